@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string
+  readonly VITE_IM_REST_BASE?: string
+  readonly VITE_IM_SOCKET_URL?: string
+  readonly VITE_STATIC_BASE?: string
+  readonly VITE_SHARE_BASE?: string
+  readonly VITE_IM_APP_KEY?: string
+  readonly VITE_UPLOAD_SALT?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

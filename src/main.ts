@@ -1,0 +1,11 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+
+async function start() {
+  const app = createApp(App)
+  app.use(createPinia())
+  app.mount('#app')
+}
+
+void start()

@@ -1,0 +1,405 @@
+// In-memory state of the fake API server, with a small believable seed.
+// Everything lives in one plain record so tests can read and change it.
+import { seedCommunityLists } from './seed-communities'
+
+export interface DbUser {
+  id: number
+  username: string
+  password: string
+  nickname: string
+  headimgurl: string
+  number: string
+  status: number
+  type: number
+  level: number
+  imusername: string
+  impassword: string
+  phone: string
+  sex: number
+  tag: string
+  tagname: string
+  id_card: string
+  full_name: string
+  group_notice: number
+  mana_member_id: number
+  be_commander_at: number
+  app_active: number
+  location_city: string
+  inviter_id: number
+  created_at: number
+}
+
+export interface DbCommunity {
+  community_id: number
+  name: string
+  headimgurl: string
+  introduction: string
+  community_no: string
+  /** 1 a main community; sub-groups are 2 */
+  type: number
+  pid: number
+  third_party_id: string
+  main_third_id: string
+  is_check: number
+  is_meeting: number
+  is_open: number
+  reward_id: number
+  ad: string
+  owner_id: number
+  created_at: number
+  /** listed among the official communities */
+  official?: boolean
+  /** shows the badge "官" */
+  is_manage?: number
+  /** members beyond the seeded memberships, for a believable count */
+  extra_members?: number
+  /** users leading a team in this community (its "captain" list) */
+  captain_ids?: number[]
+  /** the journal shown under the community's row */
+  journal?: { id: number; title: string; image: string }
+}
+
+export interface DbCommunityLike {
+  member_id: number
+  community_id: number
+}
+
+export interface DbNotice {
+  id: number
+  /** the user the notice is for */
+  member_id: number
+  type: number
+  /** 0 waiting to be handled */
+  status: number
+  created_at: number
+}
+
+export interface DbMembership {
+  id: number
+  community_id: number
+  member_id: number
+  /** 1 owner, 2 admin, 0 member */
+  my_type: number
+  admin_auth: string
+  created_at: number
+}
+
+export type MessageKind = 'group' | 'user' | 'kefu' | 'store'
+
+export interface DbMessage {
+  seq: number
+  kind: MessageKind
+  /** group: the community; user: the community the chat was begun in (0 none) */
+  community_id: number
+  /** sender's user id; 0 for the platform service */
+  from_id: number
+  /** receiver's user id; 0 for the platform service and for group messages */
+  to_id: number
+  store_id: number
+  record: Record<string, unknown>
+  created_at: number
+}
+
+export interface DbStore {
+  id: number
+  name: string
+  headimgurl: string
+  member_id: number
+  imusername: string
+}
+
+export interface DbGoods {
+  id: number
+  store_id: number
+  name: string
+  /** yuan as text, two decimals, as the server sends prices */
+  price: string
+  original_price: string
+  cover: string
+  sales: number
+  stock: number
+}
+
+export interface DbCartItem {
+  id: number
+  member_id: number
+  goods_id: number
+  num: number
+}
+
+export interface DbFile {
+  contentType: string
+  data: Buffer
+}
+
+export interface DbMedia {
+  id: number
+  member_id: number
+  path: string
+  created_at: number
+}
+
+export interface Picture {
+  kind: 'avatar' | 'cover' | 'goods'
+  label: string
+  hue: number
+}
+
+export interface Db {
+  seededAt: number
+  users: DbUser[]
+  /** sign-in token -> user id */
+  tokens: Map<string, number>
+  expiredTokens: Set<string>
+  communities: DbCommunity[]
+  memberships: DbMembership[]
+  communityLikes: DbCommunityLike[]
+  notices: DbNotice[]
+  messages: DbMessage[]
+  /** `${userId}|${kind}|${id}` -> last read message seq */
+  readMarks: Map<string, number>
+  stores: DbStore[]
+  goods: DbGoods[]
+  cart: DbCartItem[]
+  /** uploaded files by stored path */
+  files: Map<string, DbFile>
+  images: DbMedia[]
+  videos: DbMedia[]
+  /** generated seed pictures by stored path */
+  pictures: Map<string, Picture>
+  agreements: Record<string, string>
+  version: { update: boolean; link: string; reviewing: boolean }
+  /** client ids bound to users for push (cleared on sign-out) */
+  clients: Map<string, number>
+  nextId: Record<string, number>
+}
+
+/** Platform customer service: IM user name and history id. */
+export const KFIM = '1'
+
+const DAY = 86400
+
+function seedUsers(now: number): DbUser[] {
+  const base = {
+    status: 1, type: 1, level: 1, sex: 0, tag: '[]', tagname: '', id_card: '', full_name: '', group_notice: 1,
+    mana_member_id: 0, be_commander_at: 0, app_active: 0, location_city: '', inviter_id: 0,
+  }
+  return [
+    {
+      ...base, id: 1001, username: 'demo', password: '123456', nickname: '陈小满', headimgurl: '/seed/avatar/1001.svg',
+      number: '82460731', imusername: 'u1001', impassword: 'Xk7pR2mQ9t', phone: '13800138000', sex: 2, type: 2, level: 2,
+      tag: '["1","5"]', tagname: '读书,旅行', location_city: '杭州市', created_at: now - 120 * DAY,
+    },
+    {
+      ...base, id: 1002, username: 'lina', password: '123456', nickname: '李娜', headimgurl: '/seed/avatar/1002.svg',
+      number: '82460732', imusername: 'u1002', impassword: 'Wq4nT8vL3s', phone: '13900139000', sex: 2,
+      created_at: now - 90 * DAY,
+    },
+    {
+      ...base, id: 1003, username: 'wangqiang', password: '123456', nickname: '王强', headimgurl: '/seed/avatar/1003.svg',
+      number: '82460733', imusername: 'u1003', impassword: 'Jd6yH1cF5b', phone: '13700137000', sex: 1, type: 3, level: 3,
+      tag: '["2"]', tagname: '跑步', created_at: now - 200 * DAY,
+    },
+    {
+      ...base, id: 1004, username: 'zhaomin', password: '123456', nickname: '赵敏', headimgurl: '/seed/avatar/1004.svg',
+      number: '82460734', imusername: 'u1004', impassword: 'Ns2gK9eP7w', phone: '13600136000', sex: 2,
+      tag: '["3"]', tagname: '摄影', created_at: now - 60 * DAY,
+    },
+  ]
+}
+
+function seedCommunities(now: number): DbCommunity[] {
+  const c = (
+    community_id: number, name: string, owner_id: number, extra: Partial<DbCommunity> = {},
+  ): DbCommunity => ({
+    community_id, name, owner_id, headimgurl: `/seed/cover/c${community_id}.svg`, introduction: '',
+    community_no: String(600000 + community_id), type: 1, pid: 0, third_party_id: `g${community_id}`, main_third_id: '',
+    is_check: 0, is_meeting: 0, is_open: 1, reward_id: 0, ad: '', created_at: now - 30 * DAY, ...extra,
+  })
+  return [
+    c(1, 'Qilvo官方交流群', 1003, { introduction: 'Qilvo官方社群，新功能与活动第一时间发布。' }),
+    c(101, '青禾读书会', 1001, { introduction: '每月共读一本书，线下分享会在周末举行。', ad: '本月共读《额尔古纳河右岸》' }),
+    c(102, '青禾读书会·新书速递', 1001, { type: 2, pid: 101, main_third_id: 'g101', introduction: '新书上架与书评。' }),
+    c(103, '青禾读书会·城市漫步', 1001, { type: 2, pid: 101, main_third_id: 'g101', introduction: '边走边读，记录城市。' }),
+    c(201, '宝妈好物分享', 1002, { introduction: '母婴好物、育儿经验，真实分享不带货。' }),
+    c(301, '晨跑打卡团', 1003, { is_check: 1, introduction: '每天早上六点半，西湖边见。' }),
+    c(401, '摄影爱好者联盟', 1004, { is_check: 1, introduction: '手机摄影也能出大片。' }),
+    c(501, '周末徒步俱乐部', 1004, { introduction: '周末一起去山里走走。' }),
+  ]
+}
+
+const MEMBERS: [community: number, member: number, myType: number][] = [
+  [1, 1003, 1], [1, 1001, 0], [1, 1002, 0], [1, 1004, 0],
+  [101, 1001, 1], [101, 1002, 2], [101, 1003, 0],
+  [102, 1001, 1], [102, 1002, 0],
+  [103, 1001, 1], [103, 1003, 0],
+  [201, 1002, 1], [201, 1001, 2], [201, 1004, 0],
+  [301, 1003, 1], [301, 1004, 0],
+  [401, 1004, 1],
+  [501, 1004, 1], [501, 1002, 0],
+]
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** Local time text as the app writes it into chat records. */
+export function formatDate(unixSeconds: number): string {
+  const d = new Date(unixSeconds * 1000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+function chatRecord(user: DbUser, text: string, at: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: user.id, imusername: user.imusername, name: user.nickname, face: user.headimgurl, msg: text, ctype: 1,
+    date: formatDate(at), fromuser: user.id, ...extra,
+  }
+}
+
+export function createDb(now = Math.floor(Date.now() / 1000)): Db {
+  const db: Db = {
+    seededAt: now, users: seedUsers(now), tokens: new Map(), expiredTokens: new Set(), communities: seedCommunities(now),
+    memberships: [], communityLikes: [], notices: [], messages: [], readMarks: new Map(), stores: [], goods: [], cart: [], files: new Map(), images: [],
+    videos: [], pictures: new Map(), agreements: {}, version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
+    clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1005, number: 82460735 },
+  }
+  for (const u of db.users) {
+    db.tokens.set(`token-${u.username}`, u.id)
+    db.pictures.set(u.headimgurl, { kind: 'avatar', label: u.nickname, hue: (u.id * 67) % 360 })
+  }
+  for (const c of db.communities) {
+    db.pictures.set(c.headimgurl, { kind: 'cover', label: c.name.replace(/^青禾读书会·/, ''), hue: (c.community_id * 41) % 360 })
+  }
+  for (const [community_id, member_id, my_type] of MEMBERS) {
+    db.memberships.push({
+      id: db.nextId.membership++, community_id, member_id, my_type, admin_auth: my_type === 2 ? '[1,2,3]' : '',
+      created_at: now - 20 * DAY,
+    })
+  }
+
+  const [demo, lina, wang, zhao] = db.users
+  const group = (community_id: number, from: DbUser, text: string, ago: number, ctype = 1) =>
+    addMessage(db, {
+      kind: 'group', community_id, from_id: from.id, to_id: 0, store_id: 0, created_at: now - ago,
+      record: chatRecord(from, text, now - ago, { community_id, ctype }),
+    })
+  group(1, wang, '欢迎大家来到Qilvo官方交流群，有问题可以在群里提。', 3 * DAY)
+  group(1, zhao, '新版本的社群日志很好用！', 2 * DAY)
+  group(101, demo, '这个月我们共读《额尔古纳河右岸》，周六下午三点线下见。', DAY + 3600)
+  group(101, wang, '收到，我带上读书笔记。', DAY)
+  group(101, lina, '周六可能晚到半小时，大家先开始～', 3600)
+  group(101, lina, '对了，有人要拼单买新版吗？', 1800)
+  group(102, lina, '《长安的荔枝》到货了，推荐！', 5 * 3600)
+  group(201, lina, '这款婴儿湿巾亲测好用，无香味。', 2 * DAY)
+  group(201, zhao, '求推荐一款安全座椅', 7200)
+
+  addMessage(db, {
+    kind: 'user', community_id: 101, from_id: lina.id, to_id: demo.id, store_id: 0, created_at: now - 900,
+    record: chatRecord(lina, '小满，周六的场地定好了吗？', now - 900, { fromim: demo.imusername, fromgroup: 101 }),
+  })
+  addMessage(db, {
+    kind: 'user', community_id: 0, from_id: zhao.id, to_id: demo.id, store_id: 0, created_at: now - 4 * 3600,
+    record: chatRecord(zhao, '你好，徒步活动还有名额吗？', now - 4 * 3600, { fromim: demo.imusername }),
+  })
+  addMessage(db, {
+    kind: 'kefu', community_id: 0, from_id: 0, to_id: demo.id, store_id: 0, created_at: now - 7 * DAY,
+    record: {
+      id: 0, imusername: KFIM, name: '客服', face: '', msg: '您好，我是Qilvo客服，有问题随时找我～', ctype: 1,
+      date: formatDate(now - 7 * DAY), fromPlatform: 1,
+    },
+  })
+  seedCommunityLists(db, now)
+
+  // demo has read everything in the official group.
+  db.readMarks.set(`${demo.id}|group|1`, db.nextId.message - 1)
+
+  db.stores.push({ id: 1, name: '娜娜的好物铺', headimgurl: '/seed/cover/s1.svg', member_id: lina.id, imusername: lina.imusername })
+  db.pictures.set('/seed/cover/s1.svg', { kind: 'cover', label: '好物铺', hue: 20 })
+  const goods: [string, string, string][] = [
+    ['有机棉婴儿连体衣', '89.00', '129.00'],
+    ['儿童绘本套装（10册）', '59.90', '98.00'],
+    ['便携保温杯 500ml', '39.90', '69.00'],
+    ['手冲咖啡入门套装', '168.00', '238.00'],
+  ]
+  goods.forEach(([name, price, original_price], i) => {
+    const id = i + 1
+    const cover = `/seed/goods/${id}.svg`
+    db.goods.push({ id, store_id: 1, name, price, original_price, cover, sales: 120 + id * 37, stock: 50 + id * 10 })
+    db.pictures.set(cover, { kind: 'goods', label: name.slice(0, 4), hue: (id * 83) % 360 })
+  })
+  db.cart.push({ id: db.nextId.cart++, member_id: demo.id, goods_id: 1, num: 2 })
+  db.cart.push({ id: db.nextId.cart++, member_id: demo.id, goods_id: 3, num: 1 })
+
+  const agreement = (title: string, body: string) =>
+    `<h3 style="text-align:center">${title}</h3><p>${body}</p><p>本协议自用户注册或使用Qilvo服务之日起生效。</p>`
+  db.agreements = {
+    8: agreement('用户协议', '欢迎使用Qilvo。您在使用本平台服务前，应当阅读并遵守本协议，遵守法律法规，文明交流。'),
+    9: agreement('社群协议', '群主对社群内容负有管理责任，不得发布违法违规信息，不得以社群名义从事欺诈活动。'),
+    10: agreement('隐私协议', '我们仅在提供服务所必需的范围内收集您的信息，未经您的同意不会向第三方提供。'),
+    11: agreement('Qilvo平台商家合作协议', '商家应保证所售商品来源合法、质量合格，并按约定及时发货与售后。'),
+  }
+  return db
+}
+
+/** Replaces every field of db with a fresh seed, keeping the object itself. */
+export function reseed(db: Db): void {
+  Object.assign(db, createDb())
+}
+
+export function addMessage(db: Db, m: Omit<DbMessage, 'seq'>): DbMessage {
+  const stored = { ...m, seq: db.nextId.message++ }
+  db.messages.push(stored)
+  return stored
+}
+
+export function findUser(db: Db, id: unknown): DbUser | undefined {
+  return db.users.find((u) => u.id === Number(id))
+}
+
+export function findCommunity(db: Db, id: unknown): DbCommunity | undefined {
+  return db.communities.find((c) => c.community_id === Number(id))
+}
+
+export function membershipOf(db: Db, communityId: number, memberId: number): DbMembership | undefined {
+  return db.memberships.find((m) => m.community_id === communityId && m.member_id === memberId)
+}
+
+/** The user record of the sign-in answer (no sign-in password). */
+export function signInUser(u: DbUser): Record<string, unknown> {
+  return {
+    id: u.id, username: u.username, nickname: u.nickname, headimgurl: u.headimgurl, number: u.number, status: u.status,
+    type: u.type, level: u.level, imusername: u.imusername, impassword: u.impassword, created_at: u.created_at,
+  }
+}
+
+/** The `Member/info` record: profile fields, without any password. */
+export function memberInfo(u: DbUser): Record<string, unknown> {
+  const { password: _p, impassword: _ip, ...rest } = u
+  return rest
+}
+
+/** A community as a viewer sees it (`id` is the viewer's membership record). */
+export function communityView(db: Db, c: DbCommunity, viewerId: number): Record<string, unknown> {
+  const m = membershipOf(db, c.community_id, viewerId)
+  const { owner_id: _o, ...rest } = c
+  return {
+    ...rest, id: m?.id ?? 0, my_type: m?.my_type ?? 0, admin_auth: m?.admin_auth ?? '',
+    member_num: db.memberships.filter((x) => x.community_id === c.community_id).length,
+  }
+}
+
+export function readMark(db: Db, userId: number, kind: MessageKind, id: number | string): number {
+  return db.readMarks.get(`${userId}|${kind}|${id}`) ?? 0
+}
+
+export function markRead(db: Db, userId: number, kind: MessageKind, id: number | string): void {
+  const last = db.messages.reduce((max, m) => Math.max(max, m.seq), 0)
+  db.readMarks.set(`${userId}|${kind}|${id}`, last)
+}
+
+/** Rows of `page` (from 1) of `limit` items. */
+export function pageOf<T>(list: T[], page: unknown, limit: unknown, defaultLimit = 10): T[] {
+  const p = Math.max(1, Math.floor(Number(page) || 1))
+  const l = Math.min(100, Math.max(1, Math.floor(Number(limit) || defaultLimit)))
+  return list.slice((p - 1) * l, p * l)
+}

@@ -1,0 +1,37 @@
+// Seed pictures drawn on the fly, so the app has avatars and covers to show.
+import type { Picture } from './db'
+
+function escapeXml(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+const FONT = "font-family=\"'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif\""
+
+export function pictureSvg(p: Picture): string {
+  const bg = `hsl(${p.hue} 65% 58%)`
+  const bg2 = `hsl(${(p.hue + 40) % 360} 70% 48%)`
+  if (p.kind === 'avatar') {
+    const ch = escapeXml([...p.label][0] ?? '?')
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">`
+      + `<rect width="200" height="200" fill="${bg}"/>`
+      + `<text x="100" y="100" dy=".35em" text-anchor="middle" ${FONT} font-size="92" fill="#fff">${ch}</text></svg>`
+  }
+  const label = escapeXml([...p.label].slice(0, 4).join(''))
+  if (p.kind === 'cover') {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">`
+      + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>`
+      + `<rect width="300" height="300" fill="url(#g)"/>`
+      + `<text x="150" y="150" dy=".35em" text-anchor="middle" ${FONT} font-size="56" font-weight="600" fill="#fff">${label}</text></svg>`
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="500" viewBox="0 0 500 500">`
+    + `<rect width="500" height="500" fill="hsl(${p.hue} 60% 94%)"/>`
+    + `<circle cx="250" cy="210" r="110" fill="${bg}" opacity=".85"/>`
+    + `<text x="250" y="400" text-anchor="middle" ${FONT} font-size="48" fill="hsl(${p.hue} 40% 30%)">${label}</text></svg>`
+}
+
+/** Poster for the video-thumbnail address of a stored video. */
+export function videoPosterSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="338" viewBox="0 0 600 338">`
+    + `<rect width="600" height="338" fill="#2b2b33"/>`
+    + `<circle cx="300" cy="169" r="54" fill="rgba(255,255,255,.2)"/><path d="M282 140v58l48-29z" fill="#fff"/></svg>`
+}

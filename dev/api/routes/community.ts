@@ -1,0 +1,137 @@
+// Communities: the lists of the communities tab, the community record and
+// joining (at once, or by an application the owner decides).
+import { communityView, findCommunity, findUser, membershipOf, pageOf, type Db, type DbCommunity, type DbUser } from '../db'
+import { fail, int, nowSeconds, ok, routes } from './kit'
+
+function sonIds(db: Db, c: DbCommunity): number[] {
+  return db.communities.filter((s) => s.pid === c.community_id).map((s) => s.community_id)
+}
+
+function memberNumber(db: Db, c: DbCommunity): number {
+  return db.memberships.filter((m) => m.community_id === c.community_id).length + (c.extra_members ?? 0)
+}
+
+function journalFields(c: DbCommunity): Record<string, unknown> {
+  return c.journal ? { journal_id: c.journal.id, journal_title: c.journal.title, journal_image: c.journal.image } : {}
+}
+
+/** A row of the tab's recommended and liked lists. */
+function indexRow(db: Db, c: DbCommunity): Record<string, unknown> {
+  const owner = findUser(db, c.owner_id)
+  return {
+    community_id: c.community_id, son_ids: sonIds(db, c), name: c.name, headimgurl: c.headimgurl,
+    m_nickname: owner?.nickname ?? '', m_headimgurl: owner?.headimgurl ?? '', member_number: memberNumber(db, c),
+    reward_id: c.reward_id, is_manage: c.is_manage ?? 0, ...journalFields(c),
+  }
+}
+
+function ids(db: Db, list: DbCommunity[]): { id: number; son_ids: number[] }[] {
+  return list.map((c) => ({ id: c.community_id, son_ids: sonIds(db, c) }))
+}
+
+function mainCommunities(db: Db): DbCommunity[] {
+  return db.communities.filter((c) => c.pid === 0)
+}
+
+function joinedMain(db: Db, user: DbUser): DbCommunity[] {
+  return mainCommunities(db).filter((c) => membershipOf(db, c.community_id, user.id))
+}
+
+export default routes({
+  'common/getOfficialLists': {
+    auth: 'member',
+    handle({ db, user }) {
+      const lists = db.communities
+        .filter((c) => c.official)
+        .map((c) => ({ id: c.community_id, name: c.name, headimgurl: c.headimgurl, ...journalFields(c) }))
+      return ok({ lists, countMyGroup: joinedMain(db, user).length })
+    },
+  },
+
+  'common/getCountNotice': {
+    auth: 'member',
+    handle: ({ db, user }) => ok({ countNotice: db.notices.filter((n) => n.member_id === user.id && n.status === 0).length }),
+  },
+
+  'community/getMyGroupAllIds': {
+    auth: 'member',
+    handle({ db, user }) {
+      const main = mainCommunities(db)
+      return ok({
+        my_group: ids(db, main.filter((c) => c.owner_id === user.id)),
+        captain_group: ids(db, main.filter((c) => c.captain_ids?.includes(user.id))),
+        my_captain: [],
+        enterprise: [],
+      })
+    },
+  },
+
+  'community/getIndexGroup': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const flag = int(body.flag)
+      if (flag !== -1 && flag !== -2) return fail('参数错误')
+      const main = mainCommunities(db).filter((c) => !c.official)
+      const liked = new Set(db.communityLikes.filter((l) => l.member_id === user.id).map((l) => l.community_id))
+      const list = flag === -1 ? main : main.filter((c) => liked.has(c.community_id))
+      return ok({ lists: pageOf(list, body.page, body.limit, 15).map((c) => indexRow(db, c)) })
+    },
+  },
+
+  'community/checkCommunity': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const c = findCommunity(db, body.id)
+      if (!c) return fail('社群不存在')
+      return ok({
+        state: membershipOf(db, c.community_id, user.id) ? 1 : 0,
+        is_check: c.is_check, name: c.name, third_party_id: c.third_party_id,
+      })
+    },
+  },
+
+  'community/JoinCommunity': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const c = findCommunity(db, body.community_id)
+      if (!c) return fail('社群不存在')
+      // An owner's decision on an application carries the notice id.
+      if (body.community_log_id !== undefined) return fail('该申请不存在')
+      if (int(body.status) !== 1) return fail('参数错误')
+      if (membershipOf(db, c.community_id, user.id)) return fail('你已在该群中')
+      if (c.is_check === 1) return fail('该群需要群主审核')
+      db.memberships.push({
+        id: db.nextId.membership++, community_id: c.community_id, member_id: user.id, my_type: 0, admin_auth: '',
+        created_at: nowSeconds(),
+      })
+      return ok()
+    },
+  },
+
+  'community/sendCommunityApply': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const c = findCommunity(db, body.community_id)
+      if (!c) return fail('社群不存在')
+      if (membershipOf(db, c.community_id, user.id)) return fail('你已在该群中')
+      db.notices.push({ id: db.nextId.notice++, member_id: c.owner_id, type: 1, status: 0, created_at: nowSeconds() })
+      return ok()
+    },
+  },
+
+  'common/getCommunityInfo': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const c = findCommunity(db, body.community_id)
+      if (!c) return fail('社群不存在')
+      const main = c.pid ? findCommunity(db, c.pid) : undefined
+      const liked = db.communityLikes.some((l) => l.member_id === user.id && l.community_id === c.community_id)
+      const { official: _o, extra_members: _e, captain_ids: _c, journal: _j, is_manage: _m, ...view } = communityView(db, c, user.id)
+      return ok({
+        ...view, main_name: main?.name ?? '', is_like: liked ? 1 : 0, member_number: memberNumber(db, c),
+        group_notice: 1, scene: 0, store: db.stores.some((s) => s.member_id === c.owner_id) ? 1 : 0,
+        ad: null,
+      })
+    },
+  },
+})

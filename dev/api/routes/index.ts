@@ -1,0 +1,26 @@
+// Every endpoint the fake API server knows; anything else answers 404.
+import agreement from './agreement'
+import auth from './auth'
+import chat from './chat'
+import common from './common'
+import community from './community'
+import member from './member'
+import msg from './msg'
+import upload from './upload'
+import wx from './wx'
+import type { RouteTable } from './kit'
+
+const areas: RouteTable[] = [auth, member, common, community, msg, chat, agreement, upload, wx]
+
+function collect(tables: RouteTable[]): RouteTable {
+  const all: RouteTable = {}
+  for (const table of tables) {
+    for (const [endpoint, route] of Object.entries(table)) {
+      if (endpoint in all) throw new Error(`endpoint ${endpoint} is defined twice`)
+      all[endpoint] = route
+    }
+  }
+  return all
+}
+
+export const allRoutes: RouteTable = collect(areas)

@@ -1,0 +1,92 @@
+// App-level hooks: launch once, then show; afterwards show and hide follow the
+// page's visibility (the app going to the back and coming to the front).
+import { createLogger } from './log'
+
+type Hook = () => unknown
+
+const log = createLogger('app')
+const launchHooks: Hook[] = []
+const showHooks: Hook[] = []
+const hideHooks: Hook[] = []
+const visibilityWatchers: ((visible: boolean) => void)[] = []
+
+let started = false
+let visible = true
+let unbind: (() => void) | null = null
+
+function register(list: Hook[], fn: Hook): () => void {
+  list.push(fn)
+  return () => {
+    const at = list.indexOf(fn)
+    if (at >= 0) list.splice(at, 1)
+  }
+}
+
+function run(name: string, list: Hook[]): void {
+  for (const fn of [...list]) {
+    try {
+      const result = fn()
+      if (result instanceof Promise) result.catch((err: unknown) => log.error(`${name} hook failed`, err))
+    } catch (err) {
+      log.error(`${name} hook failed`, err)
+    }
+  }
+}
+
+export const onAppLaunch = (fn: Hook): (() => void) => register(launchHooks, fn)
+export const onAppShow = (fn: Hook): (() => void) => register(showHooks, fn)
+export const onAppHide = (fn: Hook): (() => void) => register(hideHooks, fn)
+
+/** The page framework's own listener (the top screen's show and hide follow the app's). */
+export function watchAppVisibility(fn: (visible: boolean) => void): () => void {
+  visibilityWatchers.push(fn)
+  return () => {
+    const at = visibilityWatchers.indexOf(fn)
+    if (at >= 0) visibilityWatchers.splice(at, 1)
+  }
+}
+
+/** Marks the app as gone to the back (false) or come to the front (true). */
+export function setAppVisible(next: boolean): void {
+  if (!started || next === visible) return
+  visible = next
+  if (next) run('show', showHooks)
+  else run('hide', hideHooks)
+  for (const fn of [...visibilityWatchers]) fn(next)
+}
+
+export function isAppVisible(): boolean {
+  return visible
+}
+
+/** Runs launch, then show, once; then follows document visibility. */
+export function startApp(): void {
+  if (started) return
+  started = true
+  visible = true
+  run('launch', launchHooks)
+  run('show', showHooks)
+  if (typeof document !== 'undefined') {
+    const onChange = (): void => setAppVisible(document.visibilityState !== 'hidden')
+    document.addEventListener('visibilitychange', onChange)
+    unbind = () => document.removeEventListener('visibilitychange', onChange)
+  }
+}
+
+/** Removes the launch image once the first screen is on the page. */
+export function hideLaunchImage(): void {
+  if (typeof document === 'undefined') return
+  document.getElementById('launch')?.remove()
+}
+
+/** Forgets hooks and start-up state (tests). */
+export function resetApp(): void {
+  unbind?.()
+  unbind = null
+  started = false
+  visible = true
+  launchHooks.length = 0
+  showHooks.length = 0
+  hideHooks.length = 0
+  visibilityWatchers.length = 0
+}

@@ -1,0 +1,19 @@
+export { createPageStack, type PageStack, type PageStackOptions, type NavigateOptions } from './stack'
+export { browserHistory, type HistoryDriver } from './history'
+export { buildUrl, parseQuery, parseUrl } from './url'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onNavigationBarButtonTap,
+  definePageFields,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+} from './hooks'
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages } from './navigation'
+export { default as PageHost } from './PageHost.vue'
+export type * from './types'

@@ -1,0 +1,401 @@
+// The page stack: every screen is a Vue component opened by route. Screens below
+// the top stay mounted with their state; tab pages stay alive once opened.
+import { markRaw, nextTick, reactive, ref, shallowRef, type App, type Component, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { createLogger } from '../log'
+import { startApp, watchAppVisibility } from '../app'
+import { browserHistory, type HistoryDriver } from './history'
+import { parseUrl } from './url'
+import type { PageConfig, PageEntry, PageLoader, PageModule, PageSettings, TabBarConfig, WindowDefaults } from './types'
+
+const log = createLogger('pages')
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navigationBarButtonTap'
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each hook kind has its own argument
+type AnyHook = (arg?: any) => unknown
+
+export interface PageInstance {
+  id: number
+  route: string
+  query: Record<string, string>
+  settings: PageSettings
+  isTab: boolean
+  component: Component
+  title: Ref<string>
+  refreshing: Ref<boolean>
+  hooks: Record<HookName, AnyHook[]>
+  /** Loaded and not yet unloaded. */
+  loaded: boolean
+  unloaded: boolean
+  /** Between its show and its hide. */
+  shown: boolean
+  entry: PageEntry
+}
+
+export type Motion = 'push' | 'pop' | 'none'
+
+export interface PageStackOptions {
+  pages: PageConfig[]
+  tabBar?: TabBarConfig
+  window?: Partial<WindowDefaults>
+  /** The lazy loader of a route's screen file; undefined when there is none. */
+  resolve: (route: string) => PageLoader | undefined
+  /** Browser history integration (default: the browser's own when there is one). */
+  history?: HistoryDriver | false
+}
+
+export interface NavigateOptions {
+  url: string
+}
+
+export interface PageStack {
+  install(app: App): void
+  /** Opens the first screen of the list, then runs the app's launch and show hooks. */
+  start(): Promise<void>
+  navigateTo(opts: NavigateOptions): Promise<void>
+  redirectTo(opts: NavigateOptions): Promise<void>
+  reLaunch(opts: NavigateOptions): Promise<void>
+  switchTab(opts: NavigateOptions): Promise<void>
+  navigateBack(opts?: { delta?: number }): Promise<void>
+  getCurrentPages(): PageEntry[]
+  readonly state: StackState
+  readonly config: { pages: PageConfig[]; tabBar?: TabBarConfig; window: WindowDefaults }
+  /** Called by the page view just before a screen's first render. */
+  pageMounting(page: PageInstance): void
+  fire(page: PageInstance, hook: HookName, arg?: unknown): void
+  startPullDownRefresh(page?: PageInstance): void
+  stopPullDownRefresh(page?: PageInstance): void
+  /** The screen whose hook or set-up is running, else the top one. */
+  currentPage(): PageInstance | undefined
+  /** Detaches the stack from the app's visibility (tests). */
+  dispose(): void
+}
+
+export interface StackState {
+  /** Every mounted screen, in opening order (covered screens and alive tab pages included). */
+  pages: ShallowRef<PageInstance[]>
+  /** The page stack, bottom first. */
+  stack: ShallowRef<PageInstance[]>
+  motion: Ref<Motion>
+  /** The screen that stays visible under a screen sliding in. */
+  revealId: Ref<number | null>
+}
+
+export const STACK_KEY: InjectionKey<PageStack> = Symbol('qv-page-stack')
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('qv-page')
+
+const DEFAULT_WINDOW: WindowDefaults = {
+  navigationBarTextStyle: 'black',
+  navigationBarTitleText: '',
+  navigationBarBackgroundColor: '#F8F8F8',
+  backgroundColor: '#F8F8F8',
+  softInputMode: 'adjustResize',
+  scrollIndicator: 'none',
+  bounce: 'none',
+}
+
+let active: PageStack | null = null
+let hookPage: PageInstance | null = null
+let nextId = 1
+
+/** The stack the module-level operations act on (the last one created). */
+export function activeStack(): PageStack | null {
+  return active
+}
+
+function componentOf(mod: PageModule): Component {
+  if (mod && typeof mod === 'object' && 'default' in mod) return (mod as { default: Component }).default
+  return mod as Component
+}
+
+function emptyHooks(): Record<HookName, AnyHook[]> {
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], navigationBarButtonTap: [] }
+}
+
+interface Target {
+  route: string
+  query: Record<string, string>
+  settings: PageSettings
+  component: Component
+}
+
+export function createPageStack(options: PageStackOptions): PageStack {
+  const windowConfig: WindowDefaults = { ...DEFAULT_WINDOW, ...options.window }
+  const settingsOf = new Map(options.pages.map((p) => [p.route, p.settings]))
+  const tabRoutes = new Set((options.tabBar?.list ?? []).map((t) => t.route))
+  const loaded = new Map<string, Component>()
+
+  const state: StackState = {
+    pages: shallowRef([]),
+    stack: shallowRef([]),
+    motion: ref('none'),
+    revealId: ref(null),
+  }
+
+  const history: HistoryDriver | null =
+    options.history === false
+      ? null
+      : (options.history ?? (typeof window !== 'undefined' && window.history ? browserHistory() : null))
+
+  let queue: Promise<void> = Promise.resolve()
+  const enqueue = (name: string, op: () => Promise<void>): Promise<void> => {
+    const run = queue.then(op).catch((err: unknown) => log.error(`${name} failed`, err))
+    queue = run
+    return run
+  }
+
+  const top = (): PageInstance | undefined => state.stack.value[state.stack.value.length - 1]
+
+  function fire(page: PageInstance, hook: HookName, arg?: unknown): void {
+    if (hook === 'show') {
+      if (page.shown || page.unloaded) return
+      page.shown = true
+    } else if (hook === 'hide') {
+      if (!page.shown) return
+      page.shown = false
+    }
+    const previous = hookPage
+    hookPage = page
+    try {
+      for (const fn of [...page.hooks[hook]]) {
+        try {
+          const result = fn(arg)
+          if (result instanceof Promise) result.catch((err: unknown) => log.error(`${page.route} on${hook} failed`, err))
+        } catch (err) {
+          log.error(`${page.route} on${hook} failed`, err)
+        }
+      }
+    } finally {
+      hookPage = previous
+    }
+  }
+
+  // A closed screen gets onUnload only (no onHide first).
+  function unload(page: PageInstance): void {
+    if (page.unloaded) return
+    page.shown = false
+    if (page.loaded) fire(page, 'unload')
+    page.unloaded = true
+  }
+
+  async function resolveTarget(op: string, url: string): Promise<Target | null> {
+    const { route, query } = parseUrl(typeof url === 'string' ? url : '')
+    const settings = settingsOf.get(route)
+    if (!settings) {
+      log.error(`${op}: "${route}" is not in the page list`)
+      return null
+    }
+    let component = loaded.get(route)
+    if (!component) {
+      const loader = options.resolve(route)
+      if (!loader) {
+        log.error(`${op}: no screen file for "${route}"`)
+        return null
+      }
+      try {
+        component = markRaw(componentOf(await loader()))
+      } catch (err) {
+        log.error(`${op}: "${route}" could not be loaded`, err)
+        return null
+      }
+      loaded.set(route, component)
+    }
+    return { route, query, settings, component }
+  }
+
+  function createInstance(target: Target): PageInstance {
+    const id = nextId++
+    const isTab = tabRoutes.has(target.route)
+    const page: PageInstance = {
+      id,
+      route: target.route,
+      query: isTab ? {} : target.query,
+      settings: target.settings,
+      isTab,
+      component: target.component,
+      title: ref(target.settings.title ?? windowConfig.navigationBarTitleText),
+      refreshing: ref(false),
+      hooks: emptyHooks(),
+      loaded: false,
+      unloaded: false,
+      shown: false,
+      entry: { id, route: target.route, query: {}, fields: reactive({}) },
+    }
+    page.entry.query = page.query
+    return page
+  }
+
+  function setStack(stack: PageInstance[], closed: PageInstance[] = []): void {
+    const gone = new Set(closed)
+    const pages = state.pages.value.filter((p) => !gone.has(p))
+    for (const p of stack) if (!pages.includes(p)) pages.push(p)
+    state.pages.value = pages
+    state.stack.value = stack
+  }
+
+  function pageMounting(page: PageInstance): void {
+    if (page.loaded || page.unloaded) return
+    page.loaded = true
+    fire(page, 'load', { ...page.query })
+    if (top() === page && appVisible) fire(page, 'show')
+  }
+
+  let appVisible = true
+  const unwatch = watchAppVisibility((visible) => {
+    appVisible = visible
+    const current = top()
+    if (current?.loaded) fire(current, visible ? 'show' : 'hide')
+  })
+
+  async function settle(): Promise<void> {
+    await nextTick()
+  }
+
+  async function doNavigateTo(url: string): Promise<void> {
+    const target = await resolveTarget('navigateTo', url)
+    if (!target) return
+    if (tabRoutes.has(target.route)) {
+      log.warn(`navigateTo: "${target.route}" is a tab page, switching tabs`)
+      return doSwitchTab(url)
+    }
+    const below = top()
+    if (below) fire(below, 'hide')
+    const page = createInstance(target)
+    state.motion.value = below ? 'push' : 'none'
+    state.revealId.value = below ? below.id : null
+    setStack([...state.stack.value, page])
+    if (below) history?.push()
+    await settle()
+  }
+
+  async function doRedirectTo(url: string): Promise<void> {
+    const target = await resolveTarget('redirectTo', url)
+    if (!target) return
+    if (tabRoutes.has(target.route)) {
+      log.warn(`redirectTo: "${target.route}" is a tab page, switching tabs`)
+      return doSwitchTab(url)
+    }
+    const old = top()
+    if (old) unload(old)
+    const page = createInstance(target)
+    state.motion.value = 'none'
+    state.revealId.value = null
+    setStack([...state.stack.value.slice(0, -1), page], old ? [old] : [])
+    await settle()
+  }
+
+  async function collapseHistory(): Promise<void> {
+    const depth = state.stack.value.length - 1
+    if (history && depth > 0) await history.back(depth)
+  }
+
+  async function doReLaunch(url: string): Promise<void> {
+    const target = await resolveTarget('reLaunch', url)
+    if (!target) return
+    await collapseHistory()
+    const closing = [...state.stack.value].reverse()
+    for (const p of state.pages.value) if (!closing.includes(p)) closing.push(p)
+    for (const p of closing) unload(p)
+    const page = createInstance(target)
+    state.motion.value = 'none'
+    state.revealId.value = null
+    setStack([page], closing)
+    await settle()
+  }
+
+  async function doSwitchTab(url: string): Promise<void> {
+    const { route } = parseUrl(typeof url === 'string' ? url : '')
+    if (settingsOf.has(route) && !tabRoutes.has(route)) {
+      log.error(`switchTab: "${route}" is not a tab page`)
+      return
+    }
+    const alive = state.pages.value.find((p) => p.isTab && p.route === route && !p.unloaded)
+    const target = alive ? null : await resolveTarget('switchTab', url)
+    if (!alive && !target) return
+    const stack = state.stack.value
+    if (alive && stack.length === 1 && stack[0] === alive) return
+    await collapseHistory()
+    const closing = stack.filter((p) => !p.isTab).reverse()
+    for (const p of closing) unload(p)
+    for (const p of stack) if (p.isTab && p !== alive) fire(p, 'hide')
+    state.motion.value = 'none'
+    state.revealId.value = null
+    if (alive) {
+      setStack([alive], closing)
+      fire(alive, 'show')
+    } else if (target) {
+      setStack([createInstance(target)], closing)
+    }
+    await settle()
+  }
+
+  async function doNavigateBack(delta: number, fromHistory: boolean): Promise<void> {
+    const stack = state.stack.value
+    const count = Math.min(Math.max(1, Math.floor(Number.isFinite(delta) ? delta : 1)), stack.length - 1)
+    if (count <= 0) return
+    const closing = stack.slice(-count).reverse()
+    for (const p of closing) unload(p)
+    state.motion.value = 'pop'
+    state.revealId.value = null
+    setStack(stack.slice(0, -count), closing)
+    if (history && !fromHistory) await history.back(count)
+    const current = top()
+    if (current?.loaded && appVisible) fire(current, 'show')
+    await settle()
+  }
+
+  history?.listen((count) => void enqueue('navigateBack', () => doNavigateBack(count, true)))
+
+  const stack: PageStack = {
+    install(app) {
+      app.provide(STACK_KEY, stack)
+    },
+    start() {
+      const first = options.pages[0]
+      if (!first) {
+        log.error('the page list is empty')
+        return Promise.resolve()
+      }
+      return doStart(first.route)
+    },
+    navigateTo: (opts) => enqueue('navigateTo', () => doNavigateTo(opts?.url)),
+    redirectTo: (opts) => enqueue('redirectTo', () => doRedirectTo(opts?.url)),
+    reLaunch: (opts) => enqueue('reLaunch', () => doReLaunch(opts?.url)),
+    switchTab: (opts) => enqueue('switchTab', () => doSwitchTab(opts?.url)),
+    navigateBack: (opts) => enqueue('navigateBack', () => doNavigateBack(opts?.delta ?? 1, false)),
+    getCurrentPages: () => state.stack.value.map((p) => p.entry),
+    state,
+    config: { pages: options.pages, tabBar: options.tabBar, window: windowConfig },
+    pageMounting,
+    fire,
+    startPullDownRefresh(page) {
+      const target = page ?? hookPage ?? top()
+      if (!target || target.refreshing.value || !target.loaded) return
+      target.refreshing.value = true
+      fire(target, 'pullDownRefresh')
+    },
+    stopPullDownRefresh(page) {
+      const targets = page ? [page] : hookPage ? [hookPage] : state.pages.value
+      for (const p of targets) p.refreshing.value = false
+    },
+    currentPage: () => hookPage ?? top(),
+    dispose() {
+      unwatch()
+      if (active === stack) active = null
+    },
+  }
+
+  async function doStart(route: string): Promise<void> {
+    await stack.reLaunch({ url: '/' + route })
+    startApp()
+  }
+
+  active = stack
+  return stack
+}
+
+/** The page a hook registration or a title change belongs to. */
+export function setHookPage(page: PageInstance | null): PageInstance | null {
+  const previous = hookPage
+  hookPage = page
+  return previous
+}

@@ -1,0 +1,60 @@
+import type { Component } from 'vue'
+
+/** One screen's own settings in the app configuration. */
+export interface PageSettings {
+  title?: string
+  enablePullDownRefresh?: boolean
+  /** 'custom': the screen draws its own header, no navigation bar. */
+  navigationStyle?: 'default' | 'custom'
+  buttons?: NavigationBarButton[]
+}
+
+export interface NavigationBarButton {
+  text?: string
+  /** A picture address (imported from static/) or a single glyph. */
+  icon?: string
+}
+
+export interface PageConfig {
+  route: string
+  settings: PageSettings
+}
+
+export interface WindowDefaults {
+  navigationBarTextStyle: 'black' | 'white'
+  navigationBarTitleText: string
+  navigationBarBackgroundColor: string
+  backgroundColor: string
+  /** The screen shrinks to the space above the soft keyboard. */
+  softInputMode: 'adjustResize'
+  scrollIndicator: 'none'
+  bounce: 'none'
+}
+
+export interface TabBarItem {
+  route: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderStyle: 'black' | 'white'
+  list: TabBarItem[]
+}
+
+export type PageModule = Component | { default: Component }
+export type PageLoader = () => Promise<PageModule>
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: Record<string, string>
+  /** The record the screen registered with definePageFields (write-back target). */
+  fields: Record<string, unknown>
+}
+
+export type QueryValue = string | number | boolean | object | null | undefined

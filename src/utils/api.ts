@@ -1,0 +1,457 @@
+// The app's whole vocabulary of server calls: one method per endpoint, built
+// from the one table below. Endpoints are written exactly as the server
+// expects them, odd spellings and capitals included.
+import { getClientId } from '@/platform/device/push'
+import { getStorage } from '@/platform/storage'
+import type {
+  ActivityEntry,
+  Address,
+  AmountParams,
+  BalancePayParams,
+  BaseTypeParams,
+  CheckGroupAnswer,
+  CheckVersionParams,
+  CollectAnswer,
+  CollectParams,
+  CommunityParams,
+  CountCartAnswer,
+  GroupApplyParams,
+  GroupHistoryParams,
+  HistoryParams,
+  IdParams,
+  IncomeSeries,
+  JoinGroupParams,
+  LoginParams,
+  MemberInfo,
+  MembersCurrencyTamdo,
+  MembersReward,
+  NextSpeakingParams,
+  NumLike,
+  OrderTotal,
+  PageParams,
+  Paged,
+  PayParameterParams,
+  PocketBookParams,
+  RechargePackage,
+  RegisterParams,
+  SetGroupHistoryParams,
+  SetHistoryParams,
+  SetReadParams,
+  StoreToolsParams,
+  TagGroup,
+  UnreadRow,
+  UpdatePwdParams,
+  UploadParams,
+  User,
+  VersionAnswer,
+  Wallet,
+  WithdrawParams,
+  WxLoginParams,
+} from './records'
+import { request, type ReplyEnvelope, type RequestParams } from './request'
+
+/** Parameters of a method whose record no screen has typed yet. */
+export type OpenParams = Record<string, unknown>
+/** A method that takes no parameters. */
+export type NoParams = Record<string, never>
+
+/** Fields the module adds: the push client id, or the stored city. */
+type Addition = 'client' | 'clientOnly' | 'city'
+
+interface Endpoint<P, R> {
+  readonly endpoint: string
+  readonly add?: Addition
+  /** carries the parameter and answer types only */
+  readonly types?: (params: P) => R
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- untyped answers stay open until their screens type them
+type Open = any
+
+function ep<P extends object = OpenParams, D = Open, X extends object = object>(
+  endpoint: string,
+  add?: Addition,
+): Endpoint<P, ReplyEnvelope<D> & Partial<X>> {
+  return add ? { endpoint, add } : { endpoint }
+}
+
+const table = {
+
+  // auth: accounts
+  register: ep<RegisterParams, unknown>('auth/register'),
+  login: ep<LoginParams, string, { user: User }>('auth/login', 'client'),
+  logout: ep('auth/logout'),
+
+  // wx: WeChat sign-in
+  wxLogin: ep<WxLoginParams, string, { user: User }>('wx/app', 'client'),
+
+  // Member and member: the member's own record, notices, fans and passwords
+  updatePwd: ep<UpdatePwdParams>('member/updatePwd'),
+  getMember: ep<OpenParams, MemberInfo>('Member/info'),
+  updateMember: ep<Partial<MemberInfo> | { app_active: 0 | 1 } | { location_city: string }, unknown>('Member/infoupdate'),
+  getMyVideoList: ep<PageParams>('member/getMyVideoList'),
+  getNoticeLists: ep('member/getNoticeLists'),
+  getNoticeDetail: ep('member/getNoticeDetail'),
+  getUserBasicInfo: ep('member/getUserBasicInfo'),
+  diary: ep<PageParams>('Member/diary'),
+  addDiary: ep('Member/add_diary'),
+  loglist: ep<PageParams, Paged<ActivityEntry>>('Member/loglist'),
+  getFans: ep('member/getFans'),
+  getFansCount: ep('member/getFansCount'),
+  getMemberDiary: ep('member/getMemberDiary'),
+  isSetPayPwd: ep('member/isSetPayPwd'),
+  sendSmsCode: ep('member/sendSmsCode'),
+  setPayPwd: ep('member/setPayPwd'),
+  checkPayPwd: ep('member/checkPayPwd'),
+
+  // Common and common: shared lookups, community information, sharing, settings and counts
+  clearClient: ep<NoParams, unknown>('common/clear_client', 'clientOnly'),
+  checkNetworkSecurity: ep('common/checkNetworkSecurity'),
+  getTags: ep<OpenParams, TagGroup[]>('Common/getTag'),
+  getGroupsLists: ep('common/getCommunityLists'),
+  getGroupInfo: ep('common/getCommunityInfo'),
+  getGroupHistoryMsg: ep<GroupHistoryParams, Paged<unknown>>('Common/get_group_record'),
+  setGroupHistoryMsg: ep<SetGroupHistoryParams, unknown>('Common/insert_group_record'),
+  getRecharge_set: ep<OpenParams, RechargePackage[]>('common/recharge_set'),
+  getAbout_us: ep('common/getAbout_us'),
+  getRewardCount: ep('common/getRewardCount', 'city'),
+  getCommunityNotice: ep('common/getCommunityAnnouncement'),
+  getCountNotice: ep('common/getCountNotice'),
+  searchCommunity: ep('common/searchCommunity'),
+  sendCode: ep('Common/sendCode'),
+  setPhone: ep('Common/set_phone'),
+  getShareDetail: ep('common/getShareDetail'),
+  getShareReward: ep('common/getShareReward'),
+  getShareWinning: ep('common/getShareWinning'),
+  addShareNum: ep('common/addShareNum'),
+  getToolsSetting: ep('common/getToolsSetting'),
+  getOfficialLists: ep('common/getOfficialLists'),
+  getCountCart: ep<OpenParams, CountCartAnswer>('common/getCountCart'),
+  getServiceSetting: ep('common/getServiceSetting'),
+  getCommunityTag: ep('common/getCommunityTag'),
+  checkCommunityNo: ep('common/checkCommunityNo'),
+  getSearchKeywords: ep('common/searchKeywords', 'city'),
+  checkVersion: ep<CheckVersionParams, VersionAnswer>('common/checkVersion'),
+  getSearchChatLists: ep('common/getChatLists'),
+  getChatMsg: ep('common/getChatMsg'),
+
+  // community: communities, members, meetings, ads, journals, topics and scenes
+  createGroup: ep('community/createCommunity'),
+  checkGroup: ep<IdParams, CheckGroupAnswer>('community/checkCommunity'),
+  joinGroup: ep<JoinGroupParams, unknown>('community/JoinCommunity'),
+  sendGroupApply: ep<GroupApplyParams, unknown>('community/sendCommunityApply'),
+  getGroups: ep('community/getCommunitys'),
+  getRecentGroups: ep('community/getRecentCommunitys'),
+  setList: ep('community/setList'),
+  setGroupFace: ep('community/editCommunityImg'),
+  setGroupName: ep('community/editCommunityName'),
+  setGroupAd: ep('community/setCommunityAd'),
+  setGroupNotice: ep('community/setCommunityAnnouncement'),
+  getGroupMembers: ep('community/getCommunityMembers'),
+  setGroupJoin: ep('community/setCommunityJoin'),
+  sendGroupMerge: ep('community/sendCommunityMerge'),
+  dealGroupMerge: ep('community/dealCommunityMerge'),
+  startMeeting: ep<CommunityParams>('community/communityMeeting'),
+  speaking: ep<CommunityParams>('community/setSpeaking'),
+  getSpeakingLists: ep<CommunityParams>('community/getSpeakingLists'),
+  nextSpeaking: ep<NextSpeakingParams>('community/nextSpeaking'),
+  putCommunityAd: ep('community/putCommunityAd'),
+  getCommunityFans: ep('community/getCommunityFans'),
+  communtiyAdminAuth: ep('community/communtiyAdminAuth'),
+  getCommunityAdminAuth: ep('community/getCommunityAdminAuth'),
+  checkCommunityAuth: ep('community/checkCommunityAuth'),
+  setCommunityAdmin: ep('community/setCommunityAdmin'),
+  delCommunityMember: ep('community/delCommunityMember'),
+  memberOut: ep('community/memberOut'),
+  delCommunity: ep('community/delCommunity'),
+  getCommunityNoticeInfo: ep('community/getAnnouncement'),
+  setBanned: ep('community/bannedMembers'),
+  cancelBanned: ep('community/cancelBanned'),
+  setCommunityReward: ep('community/setCommunityReward'),
+  createInterestCommunity: ep('community/createInterestCommunity'),
+  InterestCommunity: ep('community/InterestCommunity'),
+  getAllCommunity: ep('community/getAllCommunity'),
+  getCommunityPId: ep('community/getCommunityPId'),
+  getJournalInfo: ep('community/getJournalInfo'),
+  getRelationCommunity: ep('community/getRelationCommunity'),
+  getJournalData: ep('community/getJournalData'),
+  getJournalCommunityData: ep('community/getJournalCommunityData'),
+  setCommunityIntroduction: ep('community/setCommunityIntroduction'),
+  getMyGroup: ep('community/getMyGroup'),
+  getMyGroupList: ep('community/getMyGroupAllIds'),
+  getIndexGroup: ep('community/getIndexGroup'),
+  setJournalAccount: ep('community/setJournalAccount'),
+  getJournalSpread: ep('community/getJournalSpread'),
+  setNotice: ep('community/setNotice'),
+  addScene: ep('community/add_scene'),
+  getSceneList: ep('community/scene'),
+  delScene: ep('community/scene_del'),
+  getSceneInfo: ep('community/scene_info'),
+  getTopic: ep('community/topic_list'),
+  addTopic: ep('community/add_topic'),
+  delTopic: ep('community/del_topic'),
+  addJournal: ep('community/add_journal'),
+  publishJournal: ep('community/publish_journal'),
+  getJournal: ep('community/journal_list'),
+  getOwnerJournal: ep('community/owner_journal'),
+  journalGive: ep('community/journal_give'),
+  journalCollection: ep('community/journal_collection'),
+  journalSetTop: ep('community/set_top'),
+  journalSetEssence: ep('community/set_essence'),
+  journalDel: ep('community/journal_del'),
+  journalInfo: ep('community/journal_info'),
+  getJournalComment: ep('community/journal_comment'),
+  addJournalComment: ep('community/add_comment'),
+  getCommentAudit: ep('community/comment_audit_list'),
+  getTopicInfo: ep('community/topic_info'),
+  commentAudit: ep('community/comment_audit'),
+  addPlatformScene: ep('community/add_platform_scene'),
+  sceneLook: ep('community/scene_look'),
+  getGroupManage: ep('community/communityadmin'),
+  changeLikeCommunity: ep('community/likeCommunity'),
+
+  // Chat and chat: chat history and contact lists
+  getHistoryMsg: ep<HistoryParams, Paged<unknown>>('chat/getRecord'),
+  setHistoryMsg: ep<SetHistoryParams, unknown>('chat/insert_record'),
+  getChatLists: ep('chat/getChatLists'),
+  getChatUserLists: ep('chat/getChatUserLists'),
+  getShareJournal: ep('Chat/community_journal_share'),
+  getAllChatLists: ep('chat/getAllChatLists'),
+
+  // msg: unread counts and read marks
+  getGroupLog: ep<BaseTypeParams, UnreadRow[]>('msg/getGroupLog'),
+  getUserLog: ep<OpenParams, UnreadRow[]>('msg/getUserLog'),
+  getStoreLog: ep<OpenParams, UnreadRow[]>('msg/getStoreLog'),
+  getGroupJournalLog: ep<BaseTypeParams, UnreadRow[]>('msg/getGroupJournalLog'),
+  setRead: ep<SetReadParams, unknown>('msg/setRead'),
+
+  // video: the media library
+  getVideoLists: ep('video/getVideoLists'),
+  delVideo: ep<IdParams, unknown>('video/delVideo'),
+  getImageLists: ep('video/getImageLists'),
+  delImage: ep<IdParams, unknown>('video/delImage'),
+
+  // question: question banks
+  getQuestionLists: ep('question/getQuestionLists'),
+  createQuestoin: ep('question/createQuestoin'),
+  getQuestionDetail: ep('question/getQuestionDetail'),
+  delQuestion: ep('question/delQuestion'),
+
+  // reward: rewards
+  createReward: ep('reward/createReward'),
+  setRewardStatus: ep('reward/setRewardStatus'),
+  getRewardDetail: ep('reward/getRewardDetail'),
+  getRewardLists: ep('reward/getRewardLists', 'city'),
+  putReward: ep('reward/submitReward'),
+  getRewardQuestion: ep('reward/getRewardQuestion'),
+  buyVideo: ep('reward/buyVideo'),
+  getIsRewardDetail: ep('reward/getIsRewardDetail'),
+  getUserRewards: ep('reward/getUserRewards'),
+
+  // tools: recruitments, programmes, sharing of rewards and the pandora list
+  getRecruitInfo: ep('tools/recruit_info'),
+  joinDelegation: ep('tools/join_delegation'),
+  getProgrammeList: ep('tools/programme_list'),
+  getProgrammeCollectInfo: ep('tools/programme_collect_info'),
+  getProgramme: ep('tools/getProgramme'),
+  getProgrammeInfo: ep('tools/programme_info'),
+  programmePost: ep('tools/programme_post'),
+  programmeEdit: ep('tools/programme_edit'),
+  rewardShare: ep('tools/share'),
+  addProgrammeScreen: ep('tools/programme_screen'),
+  getPandoraList: ep('tools/pandora'),
+
+  // Lottery and lottery: lotteries
+  getLotteryLists: ep('Lottery/getLotteryLists'),
+  createdLottery: ep('Lottery/createdLottery', 'city'),
+  getLotteryDetail: ep('Lottery/getLotteryDetail'),
+  getAwardLists: ep('Lottery/getAwardLists'),
+  setLotteryStatus: ep('Lottery/setLotteryStatus'),
+  joinLottery: ep('Lottery/joinLottery'),
+  writeLotteryAdd: ep('lottery/writeLotteryAdd'),
+  getLotteryAuth: ep('lottery/getLotteryAuth'),
+  lotteryShip: ep('lottery/lotteryShip'),
+  getLotteryCount: ep('lottery/getLotteryCount'),
+
+  // redpacket: red envelopes
+  sendRedpacket: ep('redpacket/sendRedpacket'),
+  getRedpacket: ep('redpacket/getRedpacket'),
+
+  // Advert and advert: advertising
+  getadvert: ep('Advert/getadvert', 'city'),
+  getCommunityAdLists: ep('advert/getCommunityAdLists'),
+  getCommunityAdComments: ep('advert/getCommunityAdComments'),
+  getCommunityAdLikeLists: ep('advert/getCommunityAdLikeLists'),
+  doLikeAd: ep('advert/doLikeAd'),
+  commentCommunityAd: ep('advert/commentCommunityAd'),
+
+  // wallet: the wallet
+  getPocketBook: ep<PocketBookParams>('wallet/getPocketBook'),
+  getWallet: ep<OpenParams, Wallet>('wallet/getWallet'),
+  getMembersReward: ep<OpenParams, MembersReward>('wallet/getMembersReward'),
+  rewardToBalance: ep<AmountParams, unknown>('wallet/rewardToBalance'),
+  getServiceSaving: ep('wallet/getServiceSaving'),
+  getMembersCurrencyTamdo: ep<OpenParams, MembersCurrencyTamdo>('wallet/getMembersCurrencyTamdo'),
+  currencyTamdotoBalance: ep<AmountParams, unknown>('wallet/currencyTamdotoBalance'),
+  balancePay: ep<BalancePayParams, unknown>('wallet/balancePay'),
+
+  // Recharge: top-ups
+  recharge: ep('Recharge/create_log'),
+
+  // withdraw: withdrawals
+  withdrawApply: ep<WithdrawParams, unknown>('withdraw/apply'),
+  getMyApply: ep<PageParams>('withdraw/my_apply'),
+  getApplyInfo: ep<IdParams>('withdraw/info'),
+  checkWxAuth: ep<OpenParams, boolean>('withdraw/checkWxAuth'),
+
+  // spread: promotion
+  getSpreadCount: ep('spread/getSpreadCount'),
+  getSpreadLists: ep('spread/getSpreadLists'),
+  getSpreadInfo: ep('spread/getSpreadInfo'),
+  getMemberCommunitys: ep('spread/getMemberCommunitys'),
+  addCommunityMembers: ep('spread/addCommunityMembers'),
+  getComMembers: ep('spread/getComMembers'),
+
+  // Information and information: distribution statistics
+  getPersonal_data: ep('information/personal_data'),
+  getTotoal: ep<{ type: NumLike }, IncomeSeries>('information/profit'),
+  personalSales: ep('Information/personals_datas'),
+  teamSales: ep('Information/team_datas'),
+  teamSalesDetail: ep('Information/team_datas_item'),
+  getDataItem: ep('information/data_item'),
+  getMyCustomer: ep('information/my_customer'),
+  getCustomerType: ep('information/getType'),
+  getJournalLogInfo: ep('information/journal_log_info'),
+  getIncomeDetails: ep('information/income_details'),
+
+  // mall: the mall
+  mallIndex: ep('mall/mallIndex', 'city'),
+  getSpreadProduct: ep('mall/getSpreadProduct', 'city'),
+  getCategory: ep('mall/getCategory'),
+  getCategorySon: ep('mall/getCategorySon'),
+  productDetial: ep('mall/productDetial'),
+  getOrderComment: ep('mall/getOrderComment'),
+  getMallFreeGoods: ep('mall/getMallFreeGoods', 'city'),
+  getFreeGoodsDetail: ep('mall/getFreeGoodsDetail'),
+  getallProduct: ep('mall/getallProduct', 'city'),
+  getSellWellLists: ep('mall/getSellWellLists', 'city'),
+
+  // store: stores
+  getMemberStore: ep('store/getMemberStore'),
+  createStore: ep('store/createStore'),
+  getStoreOrderLists: ep('store/getStoreOrderLists'),
+  getMyStoreProduct: ep('store/getMyStoreProduct'),
+  checkStoreTools: ep<StoreToolsParams, NumLike>('store/checkStoreTools'),
+  getStoreDetail: ep('store/getStoreDetail'),
+  getStoreProduct: ep('store/getStoreProduct', 'city'),
+  getProductStatement: ep('store/getProductStatement'),
+  getStoreCategory: ep('store/getStoreCategory'),
+
+  // cart: the cart
+  addCart: ep('cart/add'),
+  getCart: ep('cart/lists'),
+  delCart: ep('cart/del'),
+  clearCart: ep('cart/clear'),
+
+  // Order and order: orders
+  orderTotal: ep<OpenParams, OrderTotal>('order/order_total'),
+  newestLogistics: ep('order/newest_logistics'),
+  getOrderLists: ep('order/lists'),
+  cancelOrder: ep('order/cancel'),
+  getOrderDetail: ep('order/info'),
+  refundOrder: ep('order/aduit_refund'),
+  getOrderLogistics: ep('order/logistics'),
+  confirmOrder: ep('order/confirm'),
+  getCommentProduct: ep('order/getCommentProduct'),
+  commentOrder: ep('order/commentOrder'),
+  orderIn: ep('Order/place_order'),
+  getOrderReward: ep('order/getOrderReward'),
+
+  // address: shipping addresses
+  getAddressLists: ep<{ limit?: number }, Address[]>('address/getAddressLists'),
+  editAddress: ep<Address, unknown>('address/editAddress'),
+  setDefaultAddress: ep('address/setDefaultAddress'),
+  delAddress: ep<IdParams, unknown>('address/delAddress'),
+
+  // coupon: coupons
+  getStoreCoupon: ep('coupon/storeCoupon'),
+  gainCoupon: ep('coupon/gainCoupon'),
+  getuserCoupon: ep('coupon/userCoupon'),
+  choiceCoupon: ep('coupon/choiceCoupon'),
+
+  // collection: collections
+  collectionLists: ep<PageParams>('collection/getCollectionLists'),
+  collect: ep<CollectParams, CollectAnswer>('collection/collect'),
+
+  // home: payment parameters
+  appAliPayParam: ep<PayParameterParams>('home/appAliPayParam'),
+  wxPayParameters: ep<PayParameterParams>('home/getPayParameters'),
+
+  // Agreement: agreements
+  getAgreement: ep<OpenParams, Record<string, string>>('Agreement/getAgreement'),
+}
+
+type Table = typeof table
+
+export type UploadReply = ReplyEnvelope<string> & { video_id?: NumLike; image_id?: NumLike }
+
+export type Api = {
+  readonly [K in keyof Table]: Table[K] extends Endpoint<infer P, infer R> ? (params?: P) => Promise<R> : never
+} & {
+  /** Sends the local file params.file; to `video/uploadVideo` when isVideo, else `common/uploadImage`. */
+  readonly uploadImage: (params: UploadParams, isVideo?: boolean) => Promise<UploadReply>
+}
+
+export type ApiMethod = keyof Api
+
+/** Endpoint of every method but the upload. */
+export const apiEndpoints: Readonly<Record<keyof Table, string>> = Object.freeze(
+  Object.fromEntries(Object.entries(table).map(([name, spec]) => [name, spec.endpoint])) as Record<keyof Table, string>,
+)
+
+/** The device's push client id as the push service reports it now; "" when it has none yet. */
+export function pushClientId(): string {
+  try {
+    return getClientId() ?? ''
+  } catch {
+    // no push service yet: the server gets an empty id
+    return ''
+  }
+}
+
+function storedCity(): string {
+  const city = getStorage<unknown>('city')
+  return typeof city === 'string' ? city : ''
+}
+
+function send(spec: Endpoint<unknown, unknown>, params?: RequestParams): Promise<ReplyEnvelope> {
+  switch (spec.add) {
+    case 'clientOnly':
+      return request(spec.endpoint, { client_id: pushClientId() })
+    case 'client': {
+      // Written into the caller's own record.
+      const record = params ?? {}
+      record.client_id = pushClientId()
+      return request(spec.endpoint, record)
+    }
+    case 'city': {
+      const record = params ?? {}
+      record.city = storedCity()
+      return request(spec.endpoint, record)
+    }
+    default:
+      return request(spec.endpoint, params)
+  }
+}
+
+function build(): Api {
+  const methods: Record<string, unknown> = {}
+  for (const [name, spec] of Object.entries(table) as [string, Endpoint<unknown, unknown>][]) {
+    methods[name] = (params?: RequestParams) => send(spec, params)
+  }
+  methods.uploadImage = (params: UploadParams, isVideo?: boolean) =>
+    request(isVideo ? 'video/uploadVideo' : 'common/uploadImage', { file: params?.file }, true)
+  return Object.freeze(methods) as Api
+}
+
+export const api: Api = build()

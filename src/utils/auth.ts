@@ -1,0 +1,161 @@
+// Who is using the app: the user record, the sign-in token and the IM account,
+// kept in storage across runs and mirrored into the store. Without a signed-in
+// user the app runs as a guest with the device's temporary IM account.
+import { logger } from '@/platform/log'
+import { reLaunch } from '@/platform/pages'
+import { randomString } from '@/platform/random'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { useStore } from '@/store'
+import { apiEndpoints, pushClientId } from './api'
+import { close as closeIm, register, type ImError } from './qvim'
+import type { GuestUser, ImAccount, SignInReply, TempImAccount, User } from './records'
+import { request } from './request'
+
+const TEMP_PASSWORD_LENGTH = 30
+const GUIDE_URL = '/pages/index/guide'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function storedUser(): User | null {
+  const user = getStorage<unknown>('login_user')
+  return isRecord(user) ? (user as User) : null
+}
+
+function isTempAccount(value: unknown): value is TempImAccount {
+  return isRecord(value) && typeof value.user === 'string' && value.user !== '' && typeof value.password === 'string'
+}
+
+/** True for a signed-in user (id 1 or more); false for the guest and for no user. */
+export function isSignedIn(user: { id?: unknown } | null | undefined): boolean {
+  return !!user && Number(user.id) >= 1
+}
+
+/** The stored sign-in token, "" when none. */
+export function getToken(): string {
+  const token = getStorage<unknown>('login_token')
+  if (typeof token === 'string') return token
+  return typeof token === 'number' ? String(token) : ''
+}
+
+/** The device's temporary IM account: the stored one, or a new one the IM server registers. */
+function temporaryImAccount(): Promise<TempImAccount> {
+  const stored = getStorage<unknown>('temp_im_user')
+  if (isTempAccount(stored)) return Promise.resolve(stored)
+  const password = randomString(TEMP_PASSWORD_LENGTH)
+  return new Promise<TempImAccount>((resolve, reject) => {
+    register({
+      data: { password },
+      success: (reply: unknown) => {
+        const data = isRecord(reply) && isRecord(reply.data) ? reply.data : null
+        if (!isRecord(reply) || !reply.success || !data || typeof data.user !== 'string' || data.user === '') {
+          reject(reply)
+          return
+        }
+        const account: TempImAccount = {
+          user: data.user,
+          password: typeof data.password === 'string' && data.password !== '' ? data.password : password,
+        }
+        setStorage('temp_im_user', account)
+        resolve(account)
+      },
+      // The IM client hands over the whole HTTP result; the IM server's answer is its body.
+      error: (err: ImError) => reject(err.ok ? err.body : err),
+    })
+  })
+}
+
+let pendingGuest: Promise<User> | null = null
+
+/** Makes the guest (reusing the device's temporary IM account) and signs it in locally. */
+function createGuest(): Promise<User> {
+  // Callers during a pending creation share it, so all keys describe one account.
+  if (pendingGuest) return pendingGuest
+  pendingGuest = temporaryImAccount()
+    .then((account): User => {
+      const current = storedUser()
+      // A sign-in finished while the IM server was answering: never overwrite it with the guest.
+      if (current && isSignedIn(current)) return current
+      const guest: GuestUser = {
+        id: 0,
+        username: '',
+        nickname: '游客',
+        status: 0,
+        headimgurl: '',
+        imusername: account.user,
+        impassword: account.password,
+        number: '00000',
+      }
+      setStorage('app_im_user', account)
+      setStorage('login_user', guest)
+      setStorage('login_token', '')
+      useStore().setLogin({ user: guest, token: '', im: account })
+      return guest
+    })
+    .finally(() => {
+      pendingGuest = null
+    })
+  return pendingGuest
+}
+
+/**
+ * The user in force. A stored record is put into the store before this returns;
+ * without one the guest is created (the result completes later, and fails with the
+ * IM server's answer when it refuses the registration).
+ */
+export function getUser(): Promise<User> {
+  const user = storedUser()
+  if (!user) return createGuest()
+  const im = getStorage<ImAccount>('app_im_user') ?? null
+  const token = getToken()
+  setStorage('login_user', user)
+  setStorage('login_token', token)
+  if (im !== null) setStorage('app_im_user', im)
+  useStore().setLogin({ user, token, im })
+  return Promise.resolve(user)
+}
+
+/**
+ * The start-up load, awaited before the first screen mounts: a stored user is in the
+ * store when it completes; a first start begins the guest creation in the background
+ * (the store's userinfo stays null until it is done, which counts as not signed in).
+ */
+export async function loadSignIn(): Promise<void> {
+  getUser().catch((err: unknown) => logger.warn('游客账户创建失败', err))
+}
+
+/** Stores and commits the sign-in answer (with the app_im_user the sign-in screen added). */
+export function login(reply: SignInReply): void {
+  setStorage('app_im_user', reply.app_im_user)
+  setStorage('login_user', reply.user)
+  setStorage('login_token', reply.data)
+  useStore().setLogin({ user: reply.user, token: reply.data, im: reply.app_im_user })
+}
+
+/**
+ * Signs out on the device: closes the IM socket (no frame for the previous user
+ * arrives afterwards) and restarts the screens at the guide, so no screen of the
+ * previous user stays open. Completes when the guide is shown.
+ */
+export function logout(): Promise<void> {
+  // Not awaited. A refusal of this call must not start another sign-out, or an
+  // expired token would sign out again every second.
+  void request(apiEndpoints.clearClient, { client_id: pushClientId() }, false, { background: true })
+  removeStorage('app_im_user')
+  removeStorage('login_token')
+  removeStorage('login_user')
+  useStore().logout()
+  closeIm()
+  return reLaunch({ url: GUIDE_URL })
+}
+
+/** Merges profile changes into the stored user and the store (fields of partial win). */
+export function setUser(partial: Partial<User>): void {
+  const user = storedUser()
+  // Nothing to merge into while signed out: a partial record is no user.
+  if (!user) return
+  const merged = { ...user, ...partial } as User
+  setStorage('login_user', merged)
+  useStore().setUserinfo(merged)
+}

@@ -1,0 +1,299 @@
+// What the app knows of a community: its records, the viewer's role and the
+// admin rights, and the one join procedure that list rows and share codes use.
+import { showModal, showToast } from '@/platform/feedback'
+import { buildUrl, navigateTo } from '@/platform/pages'
+import { useStore } from '@/store'
+import { api } from './api'
+import { qvim } from './qvim'
+import { wholeNumber } from './query'
+import type { CheckGroupAnswer, NumLike } from './records'
+
+export type { CheckGroupAnswer } from './records'
+
+/** The community's current ad. */
+export interface CommunityAd {
+  id: NumLike
+  ad_type: NumLike
+  ad_path: string
+  is_like: NumLike
+  count_like: NumLike
+  count_comment: NumLike
+  [field: string]: unknown
+}
+
+/** A community as the signed-in viewer sees it (`getGroupInfo`). */
+export interface Community {
+  community_id: number
+  /** the viewer's membership record in this community */
+  id: number
+  name: string
+  headimgurl: string
+  introduction: string
+  community_no: string
+  /** 1 or 2 */
+  type: number
+  /** 0 for a main community; else the main community's id */
+  pid: number
+  /** empty for a main community */
+  main_name: string
+  /** the IM group id */
+  third_party_id: string
+  /** the main community's IM group id; empty or 0 for a main community */
+  main_third_id: string | number
+  /** the viewer's role: 1 owner, 2 admin, else an ordinary member */
+  my_type: number
+  /** the admins' right codes (a list, or its JSON text) */
+  admin_auth: RightCodes
+  /** 1: joining needs the owner's approval */
+  is_check: number
+  is_meeting: number
+  is_like: number
+  /** content creation: 0 off, 2 free during the tools promotion, else on */
+  is_open: number
+  reward_id: number
+  group_notice: number
+  scene?: unknown
+  store?: number
+  ad?: CommunityAd | null
+  [field: string]: unknown
+}
+
+/** One community in a list of communities; rows carry a subset of these. */
+export interface CommunityListItem {
+  id?: NumLike
+  /** the community's id in the communities tab's recommended and liked lists */
+  community_id?: NumLike
+  name?: string
+  headimgurl?: string
+  m_nickname?: string
+  m_headimgurl?: string
+  member_number?: NumLike
+  reward_id?: NumLike
+  is_manage?: NumLike
+  son_ids?: NumLike[]
+  son_community?: CommunityListItem[]
+  journal_id?: NumLike
+  journal_title?: string
+  journal_image?: string
+  /** 1 when the viewer is a member */
+  state?: NumLike
+  third_party_id?: string
+  [field: string]: unknown
+}
+
+/** One member's membership (`getGroupMembers`, `checkCommunityAuth`). */
+export interface CommunityMember {
+  /** the membership id in list rows */
+  community_members_id?: NumLike
+  /** the membership id in `checkCommunityAuth`'s `user` */
+  id?: NumLike
+  member_id: NumLike
+  nickname: string
+  headimgurl: string
+  /** 1 owner, 2 admin, 0 ordinary member */
+  type: NumLike
+  /** 1 normal, 2 muted */
+  status?: NumLike
+  banned_time?: NumLike
+  created_at?: NumLike
+  inviter_id?: NumLike
+  admin_auth?: RightCodes
+  [field: string]: unknown
+}
+
+export type RightCodes = (string | number)[] | string | null | undefined
+
+export const Role = Object.freeze({ Owner: 1, Admin: 2 })
+
+/** The right codes the app gives meaning to. */
+export const Right = Object.freeze({
+  Notice: '2',
+  RemoveMember: '3',
+  Rename: '4',
+  Mute: '5',
+  Members: '6',
+  Ads: '7',
+  Merge: '9',
+  JoinConfirm: '10',
+})
+
+export type RightCode = (typeof Right)[keyof typeof Right]
+
+export function isOwner(myType: unknown): boolean {
+  return Number(myType) === Role.Owner
+}
+
+export function isAdmin(myType: unknown): boolean {
+  return Number(myType) === Role.Admin
+}
+
+/** The right codes as texts, whether the server sent a list, its JSON text or "2,3". */
+export function rightCodes(value: RightCodes): string[] {
+  if (Array.isArray(value)) return value.map((c) => String(c))
+  if (typeof value !== 'string' || value.trim() === '') return []
+  const text = value.trim()
+  if (text.startsWith('[')) {
+    try {
+      const list: unknown = JSON.parse(text)
+      if (Array.isArray(list)) return list.map((c) => String(c))
+    } catch {
+      // read below as a plain list
+    }
+  }
+  return text
+    .replace(/[[\]"\s]/g, '')
+    .split(',')
+    .filter((c) => c !== '')
+}
+
+/** Whether the right set holds the code. */
+export function hasRightCode(codes: RightCodes, code: string): boolean {
+  return rightCodes(codes).includes(String(code))
+}
+
+/** Owner, or an admin whose community's right set holds the code. */
+export function canUse(myType: unknown, codes: RightCodes, code: string): boolean {
+  if (isOwner(myType)) return true
+  return isAdmin(myType) && hasRightCode(codes, code)
+}
+
+/** The community id of a row: `id`, or `community_id` in the lists that carry only that. */
+export function rowCommunityId(row: CommunityListItem): string | null {
+  return wholeNumber(row.id ?? row.community_id)
+}
+
+export function chatUrl(communityId: NumLike): string {
+  return buildUrl('pages/group/chat', { to: communityId })
+}
+
+/** How a join ended (for callers and tests; the user has been told already). */
+export type JoinOutcome =
+  | 'guest'
+  | 'invalid'
+  | 'busy'
+  | 'check-failed'
+  | 'member'
+  | 'cancelled'
+  | 'im-failed'
+  | 'joined'
+  | 'applied'
+  | 'failed'
+
+// Communities whose join is running: a second tap meanwhile does nothing.
+const inFlight = new Set<string>()
+
+function imJoin(group: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!group) {
+      resolve(false)
+      return
+    }
+    qvim.joinGroup({ data: { group }, success: () => resolve(true), error: () => resolve(false) })
+  })
+}
+
+function isSignedIn(): boolean {
+  const user = useStore().userinfo
+  return !!user && Number(user.id) >= 1
+}
+
+async function once(communityId: string, run: () => Promise<JoinOutcome>): Promise<JoinOutcome> {
+  if (inFlight.has(communityId)) return 'busy'
+  inFlight.add(communityId)
+  try {
+    return await run()
+  } finally {
+    inFlight.delete(communityId)
+  }
+}
+
+interface JoinSteps {
+  communityId: string
+  imGroup: string
+  isCheck: boolean
+  inviterId?: string
+  /** share codes: "加群成功" without icon */
+  plainSuccess: boolean
+}
+
+/** The join itself, or the application when the community needs approval. */
+async function joinOrApply(steps: JoinSteps): Promise<JoinOutcome> {
+  const inviter = steps.inviterId === undefined ? {} : { inviter_id: steps.inviterId }
+  if (steps.isCheck) {
+    // The applicant enters the IM group only when the owner approves.
+    const reply = await api.sendGroupApply({ community_id: steps.communityId, ...inviter })
+    if (!reply.success) return 'failed'
+    showToast({ title: '请等待群主审核' })
+    return 'applied'
+  }
+  if (!(await imJoin(steps.imGroup))) {
+    showToast({ title: '加群失败', icon: 'none' })
+    return 'im-failed'
+  }
+  const reply = await api.joinGroup({ community_id: steps.communityId, ...inviter, status: 1 })
+  if (!reply.success) return 'failed'
+  showToast(steps.plainSuccess ? { title: '加群成功', icon: 'none' } : { title: '加群成功' })
+  void navigateTo({ url: chatUrl(steps.communityId) })
+  return 'joined'
+}
+
+/**
+ * The "加入" button of a community row: the membership check, then the IM group
+ * join and the join, or an application where the owner must approve.
+ */
+export function joinCommunity(row: CommunityListItem): Promise<JoinOutcome> {
+  if (!isSignedIn()) {
+    showToast({ title: '请登录账户', icon: 'none' })
+    return Promise.resolve('guest')
+  }
+  const communityId = rowCommunityId(row)
+  if (communityId === null) return Promise.resolve('invalid')
+  return once(communityId, async () => {
+    const check = await api.checkGroup({ id: communityId })
+    if (!check.success) {
+      showToast({ title: '请登录', icon: 'none' })
+      return 'check-failed'
+    }
+    const data: Partial<CheckGroupAnswer> = check.data ?? {}
+    if (Number(data.state) === 1) {
+      showToast({ title: '你已在该群中', icon: 'none' })
+      return 'member'
+    }
+    return joinOrApply({
+      communityId,
+      imGroup: String(row.third_party_id || data.third_party_id || ''),
+      isCheck: Number(data.is_check) !== 0,
+      plainSuccess: false,
+    })
+  })
+}
+
+/**
+ * A community share code: a member goes straight to the room; anyone else is asked
+ * "加入<name>?" and joins (or applies) with the sharer as inviter.
+ * Both ids must be whole numbers.
+ */
+export function joinSharedCommunity(communityId: string, inviterId: string): Promise<JoinOutcome> {
+  const id = wholeNumber(communityId)
+  const inviter = wholeNumber(inviterId)
+  if (id === null || inviter === null) return Promise.resolve('invalid')
+  return once(id, async () => {
+    const check = await api.checkGroup({ id })
+    // The request wrapper has told the user why.
+    if (!check.success) return 'check-failed'
+    const data: Partial<CheckGroupAnswer> = check.data ?? {}
+    if (Number(data.state) === 1) {
+      void navigateTo({ url: chatUrl(id) })
+      return 'member'
+    }
+    const answer = await showModal({ content: `加入${data.name ?? ''}?` })
+    if (!answer.confirm) return 'cancelled'
+    return joinOrApply({
+      communityId: id,
+      imGroup: String(data.third_party_id ?? ''),
+      isCheck: Number(data.is_check) !== 0,
+      inviterId: inviter,
+      plainSuccess: true,
+    })
+  })
+}

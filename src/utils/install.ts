@@ -1,0 +1,108 @@
+// The members every screen gets: the API object, the code tables and the
+// formatting functions, usable in scripts (this.$api …) and templates
+// ({{ cny(price) }}, :src="imagesPath(pic, 'avatar')").
+import type { App, Plugin } from 'vue'
+import { api, type Api } from './api'
+import {
+  coinformat,
+  cny,
+  dateFormat,
+  debounce,
+  deepCopy,
+  getClipboard,
+  getNowDate,
+  imagesPath,
+  iToFixed,
+  numberformat,
+  parseAddress,
+  prePage,
+  richTextImg,
+  setClipboard,
+  strLength,
+  videoThumb,
+} from './common'
+import { getImagePath, KFIM, ServiceConfig } from './config'
+import { useAudioPlayer, useAudioRecorder, type AudioPlayer, type AudioRecorder } from './audio'
+import { msgdb } from './msgdb'
+import { checkLocation, checkRecord, gotoSetting } from './permission'
+import { qvim } from './qvim'
+import {
+  getClipboarWord,
+  getGoodsInviter,
+  parseClipboard,
+  removeGoodsInviter,
+  setClipboarWord,
+  setClipboarWord2,
+  setGoodsInviter,
+} from './sharecode'
+
+/** The formatting functions; the first eight are also the template filters. */
+export const formatMembers = {
+  imagesPath,
+  dateFormat,
+  cny,
+  richTextImg,
+  videoThumb,
+  numberformat,
+  iToFixed,
+  strLength,
+  coinformat,
+  getNowDate,
+  prePage,
+  deepCopy,
+  parseAddress,
+  debounce,
+  setClipboard,
+  getClipboard,
+}
+
+type FormatMembers = typeof formatMembers
+
+/** Permission checks, share codes and goods inviters. */
+export const shareMembers = {
+  checkRecord,
+  checkLocation,
+  gotoSetting,
+  parseClipboard,
+  setClipboarWord,
+  setClipboarWord2,
+  getClipboarWord,
+  setGoodsInviter,
+  getGoodsInviter,
+  removeGoodsInviter,
+}
+
+type ShareMembers = typeof shareMembers
+
+export const sharedMembers: Plugin = {
+  install(app: App) {
+    const g = app.config.globalProperties
+    g.$api = api
+    Object.assign(g, formatMembers)
+    g.ServiceConfig = ServiceConfig
+    g.KFIM = KFIM
+    // A setting: read when used, never copied at start-up.
+    Object.defineProperty(g, 'imagePath', { get: getImagePath, enumerable: true, configurable: true })
+    g.$qvim = qvim
+    g.$msgdb = msgdb
+    Object.assign(g, shareMembers)
+    // One player and one recorder for the whole app, made when first used.
+    Object.defineProperty(g, '$audioPlayer', { get: useAudioPlayer, enumerable: true, configurable: true })
+    Object.defineProperty(g, '$audioRecorder', { get: useAudioRecorder, enumerable: true, configurable: true })
+    Object.defineProperty(g, '$audioRecorderManager', { get: useAudioRecorder, enumerable: true, configurable: true })
+  },
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties extends FormatMembers, ShareMembers {
+    $api: Api
+    $qvim: typeof qvim
+    $msgdb: typeof msgdb
+    $audioPlayer: AudioPlayer
+    $audioRecorder: AudioRecorder
+    $audioRecorderManager: AudioRecorder
+    ServiceConfig: typeof ServiceConfig
+    imagePath: string
+    KFIM: typeof KFIM
+  }
+}

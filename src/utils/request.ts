@@ -1,0 +1,174 @@
+// The one road to the API server. Every call completes exactly once with a
+// reply envelope (the server's, or the wrapper's own failed reply) and never
+// rejects; the wrapper tells the user about failures itself.
+import { md5 } from 'js-md5'
+import { networkTimeout } from '@/app.config'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { postJson, uploadFile, type HttpResult } from '@/platform/http'
+import { logger, mask } from '@/platform/log'
+import { settings } from '@/platform/settings'
+import { getToken, logout } from './auth'
+
+/** What every API call completes with. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers that no record type describes yet stay open
+export type ReplyEnvelope<T = any> = {
+  success: boolean
+  message?: string
+  data?: T
+  [field: string]: unknown
+}
+
+export type RequestParams = Record<string, unknown>
+
+export interface RequestOptions {
+  /** a call the user did not ask for: no toasts, and a refused token starts no sign-out */
+  background?: boolean
+}
+
+const SIGN_OUT_DELAY_MS = 1000
+
+/** Failed replies made here, with whether the user was already told (a toast was shown). */
+const ownFailures = new WeakMap<object, boolean>()
+
+let signOutTimer: ReturnType<typeof setTimeout> | null = null
+
+function failedReply(told: boolean): ReplyEnvelope<never> {
+  const reply = { success: false }
+  ownFailures.set(reply, told)
+  return reply
+}
+
+function toast(title: string, options: RequestOptions = {}): void {
+  if (!options.background) showToast({ title, icon: 'none' })
+}
+
+/** One shared timer: a burst of refused tokens signs out once, 1000 ms after the last. */
+function restartSignOut(): void {
+  if (signOutTimer !== null) clearTimeout(signOutTimer)
+  signOutTimer = setTimeout(() => {
+    signOutTimer = null
+    logout()
+  }, SIGN_OUT_DELAY_MS)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function settle(url: string, result: HttpResult, upload: boolean, options: RequestOptions): ReplyEnvelope {
+  const say = (title: string) => toast(title, options)
+  if (!result.ok) {
+    logger.log('请求URL：' + url)
+    logger.log('响应数据：' + JSON.stringify(mask(result.error ?? null)))
+    logger.error('网络请求失败：' + JSON.stringify(mask(result)))
+    say('网络繁忙，请稍后重试')
+    if (upload && result.timeout) say('上传超时')
+    return failedReply(true)
+  }
+  if (result.status !== 200) {
+    switch (result.status) {
+      case 401:
+        say('请登录账户')
+        if (!options.background) restartSignOut()
+        return failedReply(true)
+      case 403:
+        say('用户信息已过期，请重新登录')
+        if (!options.background) restartSignOut()
+        return failedReply(true)
+      case 404:
+        say('请求的资源不存在')
+        return failedReply(true)
+      default:
+        return failedReply(false)
+    }
+  }
+  let body = result.body
+  // Upload answers arrive as text; only text that starts with "{" is read as JSON.
+  if (typeof body === 'string' && body.startsWith('{')) {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      // stays text, and so counts as no envelope
+    }
+  }
+  if (!isRecord(body) || body.success === undefined || body.success === null) {
+    say('网络繁忙')
+    return failedReply(true)
+  }
+  const reply = body as ReplyEnvelope
+  if (!reply.success) {
+    const message = reply.message
+    // Posted after the caller's continuation, so the server's word comes last.
+    if ((typeof message === 'string' && message !== '') || typeof message === 'number') {
+      setTimeout(() => say(String(message)), 0)
+    }
+  }
+  return reply
+}
+
+/**
+ * Posts params to the endpoint (or, with upload, sends params.file as a multipart upload)
+ * and completes with the reply envelope. Never rejects.
+ */
+export async function request<T = unknown>(
+  endpoint: string,
+  params?: RequestParams,
+  upload?: boolean,
+  options: RequestOptions = {},
+): Promise<ReplyEnvelope<T>> {
+  const isUpload = upload === true
+  const url = `${settings.apiBase}/api/${endpoint}`
+  try {
+    const headers = { Authorization: getToken() }
+    let result: HttpResult
+    if (isUpload) {
+      showLoading({ title: '上传中', mask: true })
+      const timestamp = String(Date.now()).slice(0, -3)
+      const token = md5(settings.uploadSalt + timestamp)
+      logger.log('上传参数：' + timestamp)
+      result = await uploadFile(url, {
+        file: (params?.file ?? '') as Blob | string,
+        name: 'file',
+        fields: { timestamp, token },
+        headers,
+        timeoutMs: networkTimeout.upload,
+      })
+    } else {
+      result = await postJson(url, params ?? {}, { headers, timeoutMs: networkTimeout.request })
+    }
+    return settle(url, result, isUpload, options) as ReplyEnvelope<T>
+  } catch (err) {
+    // A fault of our own must still end in an envelope, never in a rejected call.
+    logger.error('网络请求失败：', err)
+    toast('网络繁忙，请稍后重试', options)
+    return failedReply(true)
+  } finally {
+    // Every call hides the indicator, also one a screen showed itself.
+    hideLoading()
+  }
+}
+
+/** True for the failed reply the wrapper made itself (no usable answer from the server). */
+export function isOwnFailure(reply: unknown): boolean {
+  return isRecord(reply) && ownFailures.has(reply)
+}
+
+/**
+ * A screen's own failure text, shown unless the wrapper already told the user.
+ * Shows nothing for a successful reply, for a failed reply the wrapper already
+ * toasted, or when text is empty; the server's own message (if any) still follows.
+ * Answers whether a toast was shown.
+ */
+export function failToast(reply: ReplyEnvelope | null | undefined, text?: string | null): boolean {
+  if (reply?.success) return false
+  if (reply && ownFailures.get(reply) === true) return false
+  if (typeof text !== 'string' || text === '') return false
+  toast(text)
+  return true
+}
+
+/** Cancels a pending sign-out (tests start from a clean state). */
+export function resetRequestState(): void {
+  if (signOutTimer !== null) clearTimeout(signOutTimer)
+  signOutTimer = null
+}

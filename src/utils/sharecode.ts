@@ -1,0 +1,162 @@
+// Share codes: the line of text through which users pass communities, goods,
+// journals, rewards and lotteries to each other (clipboard, QR code, chat card,
+// push notice), and the goods inviters remembered from them.
+//
+// A code reads "<words>-<sharer id>-<kind>-<value>-<words>"; only the three middle
+// parts count, so a QR text may carry other words before the code.
+import { showModal } from '@/platform/feedback'
+import { buildUrl, navigateTo } from '@/platform/pages'
+import { getStorage, setStorage } from '@/platform/storage'
+import { setClipboard } from './clipboard'
+import { joinSharedCommunity } from './community'
+import { wholeNumber } from './query'
+import type { NumLike } from './records'
+
+export const CODE_HEAD = '复制这段口令,打开TamdoAPP['
+export const CODE_TAIL = ']'
+
+/** The kinds of shared thing. */
+export const ShareKind = Object.freeze({
+  Community: 1,
+  Goods: 2,
+  Journal: 3,
+  Reward: 4,
+  Lottery: 5,
+  CommunityJournal: 6,
+  Recommended: 7,
+})
+
+export type ShareKindValue = (typeof ShareKind)[keyof typeof ShareKind]
+
+/** A code's three parts as they stand in the text (a missing part is absent). */
+export interface InviteCode {
+  uid?: string
+  type?: string
+  value?: string
+}
+
+/** A code that may be acted on: whole-number ids, and the kind it names (NaN for none). */
+export interface ShareCode {
+  uid: string
+  kind: number
+  value: string
+}
+
+function storedUserId(): string {
+  const user = getStorage<{ id?: unknown }>('login_user')
+  return wholeNumber(user?.id) ?? '0'
+}
+
+/** The share code of the stored user (0 while none is stored, or for the guest). */
+export function setClipboarWord(kind: NumLike, value: NumLike): string {
+  return setClipboarWord2(storedUserId(), kind, value)
+}
+
+/** The share code with the given sharer (0 when empty). */
+export function setClipboarWord2(uid: NumLike | null | undefined, kind: NumLike, value: NumLike): string {
+  const sharer = uid === null || uid === undefined || uid === '' ? 0 : uid
+  return [CODE_HEAD, sharer, kind, value, CODE_TAIL].join('-')
+}
+
+/** The text split at every "-": parts 1, 2 and 3. */
+export function getClipboarWord(text: string): InviteCode {
+  const parts = String(text ?? '').split('-')
+  const code: InviteCode = {}
+  if (parts.length > 1) code.uid = parts[1]
+  if (parts.length > 2) code.type = parts[2]
+  if (parts.length > 3) code.value = parts[3]
+  return code
+}
+
+/**
+ * The share code in a text, or null when the text is not one: kind and value must
+ * be there, the value and the sharer (empty meaning 0) must be whole numbers.
+ * A kind that does not begin with a digit still makes a code (NaN), which is
+ * consumed and ignored.
+ */
+export function readShareCode(text: string): ShareCode | null {
+  const { uid, type, value } = getClipboarWord(text)
+  if (!type || !value || type.trim() === '') return null
+  const id = wholeNumber(value)
+  const sharer = uid === undefined || uid.trim() === '' ? '0' : wholeNumber(uid)
+  if (id === null || sharer === null) return null
+  return { uid: sharer, kind: Number.parseInt(type.trim(), 10), value: id }
+}
+
+/**
+ * Handles a text as a share code: empties the clipboard and opens what the code
+ * names. A text that is not a code changes nothing. Callers do not wait for it.
+ */
+export async function parseClipboard(text: string, _screen?: unknown): Promise<void> {
+  const code = readShareCode(text)
+  if (!code) return
+  // Emptied first, so the next return to the front does not handle it again.
+  await setClipboard('')
+  const { uid, value } = code
+  switch (code.kind) {
+    case ShareKind.Community:
+      await joinSharedCommunity(value, uid)
+      return
+    case ShareKind.Goods:
+      setGoodsInviter(value, uid)
+      await navigateTo({ url: buildUrl('pages/shop/goods/index', { id: value }) })
+      return
+    case ShareKind.Journal:
+    case ShareKind.CommunityJournal:
+      await navigateTo({ url: buildUrl('pages/group/tools/look_journal', { id: value }) })
+      return
+    case ShareKind.Reward:
+      await navigateTo({ url: buildUrl('pages/common/share_reward', { id: value, uid }) })
+      return
+    case ShareKind.Lottery:
+      await navigateTo({ url: buildUrl('pages/common/share_winning', { id: value, uid }) })
+      return
+    case ShareKind.Recommended: {
+      const answer = await showModal({ title: '获取社群', content: '您将获取他推荐的社群' })
+      if (answer.confirm) await navigateTo({ url: buildUrl('pages/group/user_group', { user_id: uid }) })
+      return
+    }
+    default:
+  }
+}
+
+// ---- goods inviters: goods id → the sharer whose goods code was last handled ----
+
+export const INVITER_KEY = 'inviterData'
+
+type InviterMap = Record<string, string>
+
+function readInviters(): InviterMap {
+  const stored = getStorage<unknown>(INVITER_KEY)
+  const map: InviterMap = {}
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return map
+  for (const [goods, sharer] of Object.entries(stored)) {
+    if (typeof sharer === 'string' || typeof sharer === 'number') map[goods] = String(sharer)
+  }
+  return map
+}
+
+export function setGoodsInviter(goodsId: NumLike, sharerId: NumLike): void {
+  const goods = wholeNumber(goodsId)
+  if (goods === null) return
+  const map = readInviters()
+  map[goods] = String(sharerId)
+  setStorage(INVITER_KEY, map)
+}
+
+/** The sharer of the goods, or false when none is stored. */
+export function getGoodsInviter(goodsId: NumLike): string | false {
+  const map = readInviters()
+  const key = String(goodsId)
+  return Object.hasOwn(map, key) && map[key] !== '' ? map[key] : false
+}
+
+/** Forgets the sharers of the ordered goods; the map is written back in any case. */
+export function removeGoodsInviter(goodsIds: NumLike[]): void {
+  const map = readInviters()
+  for (const id of goodsIds ?? []) {
+    const key = String(id)
+    if (Object.hasOwn(map, key) && map[key]) delete map[key]
+  }
+  setStorage(INVITER_KEY, map)
+}

@@ -1,0 +1,240 @@
+// The app shell: the launch, show and hide work for a signed-in user, the IM
+// sign-in, the dispatch of incoming IM frames onto the event bus, the one
+// unread-refresh timer, the cart count, the city and the activity reports.
+import { watch, type WatchStopHandle } from 'vue'
+import { onAppHide, onAppLaunch, onAppShow } from '@/platform/app'
+import { bus } from '@/platform/bus'
+import { getLocation } from '@/platform/device/location'
+import { lockPortrait } from '@/platform/device/orientation'
+import { onPushClick, onPushReceive } from '@/platform/device/push'
+import { hideLoading, showLoading } from '@/platform/feedback'
+import { logger, mask } from '@/platform/log'
+import { navigateTo, redirectTo, reLaunch } from '@/platform/pages'
+import { getStorage, setStorage } from '@/platform/storage'
+import { useStore } from '@/store'
+import { api } from './api'
+import { getUser, logout as signOut } from './auth'
+import { getClipboard } from './clipboard'
+import { getMsgBase } from './msgdb'
+import { checkLocation } from './permission'
+import { click, receive, type ShareCodeHost } from './push'
+import { qvim, type ImFrame } from './qvim'
+import { parseClipboard, setClipboarWord } from './sharecode'
+import { checkUpdate } from './version'
+
+export const IM_CHECK_DELAY_MS = 500
+export const UNREAD_REFRESH_DELAY_MS = 1000
+export const CITY_KEY = 'city'
+
+const HOME_URL = '/pages/group/index'
+const WX_LOGIN_URL = '/pages/index/login_wx'
+const LOGIN_URL = '/pages/index/login'
+
+/** What the shell hands to the share-code routine and push routing as "the app". */
+export const shellHost: ShareCodeHost = { setClipboarWord, parseClipboard }
+
+type Timer = ReturnType<typeof setTimeout>
+
+let activity: 0 | 1 = 0
+let unreadTimer: Timer | null = null
+let imCheckTimer: Timer | null = null
+let pushHandlersSet = false
+
+function isSignedInId(id: unknown): boolean {
+  return id !== null && id !== undefined && Number(id) >= 1
+}
+
+function signedIn(): boolean {
+  return isSignedInId(useStore().userinfo?.id)
+}
+
+function clearTimer(timer: Timer | null): null {
+  if (timer !== null) clearTimeout(timer)
+  return null
+}
+
+/** The IM sign-in for the current user, then the socket with the shell's handlers. */
+export async function imInit(): Promise<void> {
+  let user
+  try {
+    user = await getUser()
+  } catch (err) {
+    logger.warn('游客账户创建失败', err)
+    return
+  }
+  if (!user || !isSignedInId(user.id)) {
+    await redirectTo({ url: WX_LOGIN_URL })
+    return
+  }
+  void useStore().updateMsgNum()
+  qvim.login({
+    data: { user: user.imusername, password: user.impassword },
+    success: () => {
+      qvim.open({
+        open: () => logger.log('opened'),
+        close: () => {},
+        on: receiveMsg,
+      })
+    },
+    error: (err) => logger.log('err: ' + JSON.stringify(mask(err ?? null))),
+  })
+}
+
+/** One frame from the IM socket. */
+export function receiveMsg(frame: ImFrame): void {
+  logger.log('原始消息：：' + JSON.stringify(mask(frame)))
+  let name: unknown = ''
+  switch (frame?.type) {
+    case 'close':
+      void logout()
+      return
+    case 'chat':
+      name = frame.from
+      break
+    case 'group':
+      name = frame.to
+      break
+    default:
+      return
+  }
+  if (typeof name !== 'string' || name === '') return
+  msgPushFun(frame)
+  bus.emit(name, frame.msg)
+}
+
+/** Refreshes the unread counters of the last frame's kind 1000 ms after the last frame. */
+export function msgPushFun(frame: ImFrame): void {
+  unreadTimer = clearTimer(unreadTimer)
+  unreadTimer = setTimeout(() => {
+    unreadTimer = null
+    void useStore().updateMsgNum(getMsgBase(frame).base_type)
+  }, UNREAD_REFRESH_DELAY_MS)
+}
+
+export async function getCart(): Promise<void> {
+  const reply = await api.getCountCart()
+  if (reply.success && reply.data) useStore().resetCartNum(reply.data.countCart)
+}
+
+/** The city by location; the empty text when it cannot be found. */
+export async function setCity(): Promise<void> {
+  try {
+    const place = await getLocation({ type: 'gcj02', geocode: true })
+    const city = place.address?.city ?? ''
+    if (city) void api.updateMember({ location_city: city })
+    setStorage(CITY_KEY, city)
+  } catch {
+    setStorage(CITY_KEY, '')
+  }
+}
+
+/** Reports the activity value for a signed-in user. */
+export async function setActive(): Promise<void> {
+  let user
+  try {
+    user = await getUser()
+  } catch {
+    return
+  }
+  if (user && Number(user.id) > 0) await api.updateMember({ app_active: activity })
+}
+
+/** An IM "close" frame: sign-out, then the account sign-in screen on top of the guide. */
+export async function logout(): Promise<void> {
+  await signOut()
+  await navigateTo({ url: LOGIN_URL })
+}
+
+export function onLaunch(): void {
+  if (!signedIn()) return
+  void lockPortrait().catch(() => false)
+  void checkUpdate()
+  void setCity()
+  if (!pushHandlersSet) {
+    pushHandlersSet = true
+    onPushReceive((message) => receive(message))
+    onPushClick((message) => click(message, shellHost))
+  }
+  void imInit()
+  void getCart()
+}
+
+export function onShow(): void {
+  if (!signedIn()) return
+  imCheckTimer = clearTimer(imCheckTimer)
+  imCheckTimer = setTimeout(() => {
+    imCheckTimer = null
+    if (!qvim.isOpen()) void imInit()
+  }, IM_CHECK_DELAY_MS)
+  activity = 1
+  void setActive()
+  void getClipboard().then((text) => {
+    if (text) void parseClipboard(text, shellHost)
+  })
+  void checkLocation().then((granted) => {
+    const city = getStorage<unknown>(CITY_KEY)
+    if (granted && (city === undefined || city === null || city === '')) void setCity()
+  })
+}
+
+export function onHide(): void {
+  activity = 0
+  void setActive()
+}
+
+/** A sign-in: IM restart, then every screen closed and the communities tab opened. */
+export async function signInSequence(): Promise<void> {
+  showLoading({ title: '登录中..' })
+  qvim.close()
+  void imInit()
+  hideLoading()
+  await reLaunch({ url: HOME_URL })
+}
+
+// Work scheduled for the previous user must not run for nobody (or the next one).
+function signedOut(): void {
+  unreadTimer = clearTimer(unreadTimer)
+  imCheckTimer = clearTimer(imCheckTimer)
+}
+
+/** Starts the sign-in sequence whenever the user id changes to a signed-in one. */
+export function watchSignIn(): WatchStopHandle {
+  const store = useStore()
+  return watch(
+    () => store.userinfo?.id,
+    (id, previous) => {
+      if (id === previous) return
+      if (isSignedInId(id)) void signInSequence()
+      else signedOut()
+    },
+  )
+}
+
+/** Installs the shell: the app hooks and the sign-in watch. Returns the undo. */
+export function installShell(): () => void {
+  const undo = [onAppLaunch(onLaunch), onAppShow(onShow), onAppHide(onHide), watchSignIn()]
+  return () => {
+    for (const fn of undo) fn()
+  }
+}
+
+/** Forgets timers and state (tests). */
+export function resetShell(): void {
+  signedOut()
+  activity = 0
+  pushHandlersSet = false
+}
+
+export const shell = {
+  imInit,
+  receiveMsg,
+  msgPushFun,
+  getCart,
+  setCity,
+  setActive,
+  logout,
+  onLaunch,
+  onShow,
+  onHide,
+  signInSequence,
+}

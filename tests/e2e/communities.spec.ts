@@ -1,0 +1,211 @@
+// The communities tab: its lists and paging, the unread badges, joining from a
+// scanned community code, and reloading when the user comes back to it.
+import { mkdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const asset = (name: string) => fileURLToPath(new URL(`./assets/${name}`, import.meta.url))
+const qrDataUrl = (communityId: number) =>
+  `data:image/png;base64,${readFileSync(asset(`qr-community-${communityId}.png`)).toString('base64')}`
+
+const FIRST_PAGE = [
+  '青禾读书会', '宝妈好物分享', '晨跑打卡团', '摄影爱好者联盟', '周末徒步俱乐部', '杭州吃货联盟', '咖啡手冲研习社',
+  '二次元同好会', '露营装备交流', '职场新人互助', '猫咪领养之家', '健身减脂打卡', '家常菜谱分享', '考研上岸冲刺', '城市骑行队',
+]
+
+const tab = (page: Page) => page.locator('section.qv-page[data-route="pages/group/index"]')
+const rowsOf = (page: Page, flag: number) => tab(page).locator(`[data-test="tab-list-${flag}"] [data-test="tab-row"]`)
+const tabRow = (page: Page, name: string) => rowsOf(page, -1).filter({ hasText: name })
+
+// The camera is a canvas showing the picture the test puts into window.__qr.
+async function fakeCamera(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __qr?: string }
+    const getUserMedia = async () => {
+      const img = new Image()
+      img.src = w.__qr ?? ''
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = 480
+      canvas.height = 640
+      const ctx = canvas.getContext('2d')!
+      const draw = () => {
+        ctx.fillStyle = '#ffffff'
+        ctx.fillRect(0, 0, canvas.width, canvas.height)
+        ctx.drawImage(img, 60, 140, 360, 360)
+      }
+      draw()
+      setInterval(draw, 100)
+      return canvas.captureStream(10)
+    }
+    Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true })
+  })
+}
+
+async function signIn(page: Page) {
+  await page.goto('/')
+  await page.getByText('点击使用账号密码登录').click()
+  await page.getByPlaceholder('请输入账号').fill('demo')
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByText('登录', { exact: true }).click()
+  await expect(rowsOf(page, -1)).toHaveCount(15)
+}
+
+async function scrollToEnd(page: Page) {
+  await tab(page).locator('.qv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  return lines
+}
+
+async function scan(page: Page, communityId: number) {
+  await page.evaluate((url) => ((window as unknown as { __qr: string }).__qr = url), qrDataUrl(communityId))
+  await tab(page).getByRole('button', { name: '创建' }).click()
+  await page.getByText('扫一扫', { exact: true }).click()
+}
+
+test('lists the official rows, my communities and pages each tab on its own', async ({ page, servers }) => {
+  await signIn(page)
+  const screen = tab(page)
+  await expect(screen.locator('[data-test="official-row"]')).toHaveText([/Qilvo官方交流群\s*官方社群/, /Qilvo商家服务中心\s*官方社群/])
+  await expect(screen.locator('[data-test="my-groups"]')).toContainText('我的社群')
+  await expect(screen.locator('[data-test="my-groups"]')).toContainText('社群数3')
+  await expect(rowsOf(page, -1).locator('.row__text')).toHaveText(FIRST_PAGE)
+  await expect(tabRow(page, '杭州吃货联盟')).toContainText('官')
+  await expect(tabRow(page, '杭州吃货联盟')).toContainText('李娜')
+  await expect(tabRow(page, '杭州吃货联盟')).toContainText('成员1287')
+  // a journal title longer than 10 characters is cut
+  await expect(tabRow(page, '杭州吃货联盟').locator('.teaser__title')).toHaveText('西湖边十家老字号面馆…')
+  await expect(tabRow(page, '露营装备交流')).toContainText('团')
+
+  mkdirSync('reports/screenshots', { recursive: true })
+  await page.screenshot({ path: 'reports/screenshots/communities-tab.png' })
+
+  const pageRequests = () => servers.control.requests('community/getIndexGroup').map((r) => r.body)
+  await expect.poll(pageRequests).toEqual([{ page: 1, limit: 15, mine: 1, flag: -1 }])
+  await scrollToEnd(page)
+  await expect(rowsOf(page, -1)).toHaveCount(30)
+  await scrollToEnd(page)
+  await expect(rowsOf(page, -1)).toHaveCount(41)
+  await expect(screen.locator('[data-test="tab-list--1"] .load-more')).toHaveText('已加载全部')
+  await scrollToEnd(page)
+  expect(pageRequests().map((b) => (b as { page: number }).page)).toEqual([1, 2, 3])
+
+  await screen.getByRole('tab', { name: '喜欢' }).click()
+  await expect(rowsOf(page, -2)).toHaveCount(5)
+  await expect(rowsOf(page, -2).first()).toContainText('宝妈好物分享')
+  await screen.getByRole('tab', { name: '推荐' }).click()
+  await screen.getByRole('tab', { name: '喜欢' }).click()
+  await expect(rowsOf(page, -2)).toHaveCount(5)
+  const liked = pageRequests().filter((b) => (b as { flag: number }).flag === -2)
+  expect(liked).toEqual([{ page: 1, limit: 15, mine: 1, flag: -2 }])
+})
+
+test('shows the unread badges and follows the unread refresh', async ({ page, servers }) => {
+  const many = { times: 1000 }
+  servers.control.script('common/getCountNotice', { json: { success: true, data: { countNotice: 100 } }, ...many })
+  servers.control.script('msg/getUserLog', { json: { success: true, data: [{ id: 1002, num: 100 }] }, ...many })
+  servers.control.script('msg/getGroupJournalLog', { json: { success: true, data: [{ id: 602, num: 3 }] }, ...many })
+  await signIn(page)
+  const screen = tab(page)
+  await expect(screen.locator('[data-test="notice-badge"]')).toHaveText('99+')
+  await expect(screen.locator('[data-test="message-badge"]')).toHaveText('99')
+  await expect(tabRow(page, '咖啡手冲研习社').locator('.group-avatar__badge')).toHaveText('3')
+  await expect(tabRow(page, '咖啡手冲研习社').locator('.group-avatar__laba')).toHaveCount(0)
+  // lina's messages in 青禾读书会 wait for demo
+  await expect(tabRow(page, '青禾读书会').locator('.group-avatar__laba')).toBeVisible()
+  await expect(tabRow(page, '青禾读书会').locator('.group-avatar__badge')).toHaveCount(0)
+  // the totals of 我的社群 carry the same unread messages
+  await expect(screen.locator('[data-test="my-groups"] .group-avatar__laba')).toBeVisible()
+
+  // A new message in the official group: stored by its sender, then relayed.
+  const official = screen.locator('[data-test="official-row"]').filter({ hasText: 'Qilvo官方交流群' })
+  await expect(official.locator('.group-avatar__laba')).toHaveCount(0)
+  const record = { id: 1002, imusername: 'u1002', name: '李娜', face: '', msg: '大家好', ctype: 1, date: '2026-01-01 10:00:00', community_id: 1 }
+  const stored = await fetch(`${servers.apiBase}/api/Common/insert_group_record`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'token-lina' },
+    body: JSON.stringify({ id: 1, list: [record] }),
+  })
+  expect(((await stored.json()) as { success: boolean }).success).toBe(true)
+  await expect.poll(() => servers.control.imConnected()).toContain('u1001')
+  expect(servers.control.imPush('u1001', { type: 'group', to: 'g1', msg: record })).toBe(true)
+  await expect(official.locator('.group-avatar__laba')).toBeVisible()
+})
+
+test.describe('joining from a scanned community code', () => {
+  test.beforeEach(async ({ page }) => {
+    await fakeCamera(page)
+  })
+
+  test('joins an open community and opens its room', async ({ page, servers }) => {
+    const lines = consoleLines(page)
+    await signIn(page)
+    await scan(page, 602)
+    await expect(page.getByText('加入咖啡手冲研习社?')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('加群成功')).toBeVisible()
+    await expect.poll(() => servers.control.requests('community/JoinCommunity').map((r) => r.body)).toEqual([
+      { community_id: '602', inviter_id: '1002', status: 1 },
+    ])
+    await expectRoom(page, lines, 602)
+  })
+
+  test('applies where the owner must approve, without joining the IM group', async ({ page, servers }) => {
+    const imJoins: string[] = []
+    page.on('request', (r) => {
+      if (r.url().startsWith(servers.imRestBase) && /joinGroup/.test(r.url())) imJoins.push(r.url())
+    })
+    await signIn(page)
+    await scan(page, 603)
+    await expect(page.getByText('加入二次元同好会?')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('请等待群主审核')).toBeVisible()
+    expect(servers.control.requests('community/sendCommunityApply').map((r) => r.body)).toEqual([
+      { community_id: '603', inviter_id: '1002' },
+    ])
+    expect(servers.control.requests('community/JoinCommunity')).toEqual([])
+    expect(imJoins).toEqual([])
+  })
+
+  test('takes a member straight to the room', async ({ page, servers }) => {
+    const lines = consoleLines(page)
+    await signIn(page)
+    await scan(page, 101)
+    await expectRoom(page, lines, 101)
+    await expect(page.getByText('加入青禾读书会?')).toHaveCount(0)
+    expect(servers.control.requests('community/JoinCommunity')).toEqual([])
+  })
+})
+
+// The room is a later screen: until it exists, the page stack names the route it was asked for.
+async function expectRoom(page: Page, lines: string[], communityId: number) {
+  const room = page.locator('section.qv-page--active[data-route="pages/group/chat"]')
+  await expect
+    .poll(async () => (await room.count()) > 0 || lines.some((l) => l.includes('no screen file for "pages/group/chat"')))
+    .toBe(true)
+  if ((await room.count()) > 0) {
+    expect(await page.evaluate(() => location.href)).toContain(`to=${communityId}`)
+  }
+}
+
+test('reloads both lists from page 1 when the user comes back to the tab', async ({ page, servers }) => {
+  await signIn(page)
+  await scrollToEnd(page)
+  await expect(rowsOf(page, -1)).toHaveCount(30)
+  servers.control.clearRequests()
+
+  await tab(page).locator('[data-test="my-groups"]').click()
+  await expect(page.locator('section.qv-page--active[data-route="pages/group/more"]')).toBeVisible()
+  await page.goBack()
+  await expect(tab(page)).toHaveClass(/qv-page--active/)
+  await expect(rowsOf(page, -1)).toHaveCount(15)
+  await expect.poll(() => servers.control.requests('community/getIndexGroup').map((r) => r.body)).toEqual([
+    { page: 1, limit: 15, mine: 1, flag: -1 },
+  ])
+  expect(servers.control.requests('common/getOfficialLists')).toHaveLength(1)
+})

@@ -1,0 +1,57 @@
+// Fixtures for browser journeys: each worker runs its own fake servers and its
+// own static server (the app at /, the test harness at /harness/), and every
+// page is pointed at that worker's servers before any app script runs.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { test as base, expect } from '@playwright/test'
+import { startServers, type FakeServers, type ServerSettings } from '../../dev/servers'
+import { startStaticServer } from '../../dev/static'
+
+const dist = fileURLToPath(new URL('../../dist', import.meta.url))
+const distHarness = fileURLToPath(new URL('../../dist-harness', import.meta.url))
+
+interface WorkerFixtures {
+  servers: FakeServers
+  /** address of the worker's static server, ending with "/" */
+  appUrl: string
+}
+
+export const test = base.extend<object, WorkerFixtures>({
+  servers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const servers = await startServers()
+      await use(servers)
+      await servers.close()
+    },
+    { scope: 'worker' },
+  ],
+
+  appUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      if (!existsSync(`${dist}/index.html`)) throw new Error('dist/ is not built: run `npm run build` (npm run test:e2e does)')
+      const mounts = [{ prefix: '/', dir: dist }]
+      if (existsSync(distHarness)) mounts.push({ prefix: '/harness/', dir: distHarness })
+      const site = await startStaticServer(mounts)
+      await use(site.url)
+      await site.close()
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ appUrl }, use) => {
+    await use(appUrl)
+  },
+
+  // Every test starts from the seed, with the page talking to this worker's servers.
+  page: async ({ page, servers }, use) => {
+    servers.control.reset()
+    await page.addInitScript((settings: ServerSettings) => {
+      window.__QILVO_SETTINGS__ = settings
+    }, servers.settings)
+    await use(page)
+  },
+})
+
+export { expect }

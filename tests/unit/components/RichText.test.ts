@@ -1,0 +1,44 @@
+import '../support/dom-node-name'
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import RichText from '@/components/RichText.vue'
+
+function render(html: string | null) {
+  return mount(RichText, { props: { html } }).element as HTMLElement
+}
+
+describe('RichText', () => {
+  it('fits pictures to the width and keeps ordinary formatting', () => {
+    const el = render('<p style="color:#fa436a;text-align:center">标题<IMG src="https://cdn/x.png" alt="x"></p><table><tr><td colspan="2">1</td></tr></table>')
+    const img = el.querySelector('img')!
+    expect(img.getAttribute('src')).toBe('https://cdn/x.png')
+    expect(img.getAttribute('style')).toContain('max-width:100%')
+    expect(el.querySelector('p')!.getAttribute('style')).toContain('color:#fa436a')
+    expect(el.querySelector('td')!.getAttribute('colspan')).toBe('2')
+  })
+
+  it.each([
+    ['a script', '<p>hi</p><script>window.__x = 1</script>', 'script'],
+    ['an event handler', '<img src="x.png" onerror="alert(1)">', '[onerror]'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', 'a[href]'],
+    ['an iframe', '<iframe src="https://evil.example"></iframe>', 'iframe'],
+    ['a form', '<form action="https://evil.example"><b>x</b></form>', 'form'],
+    ['an input', '<p>密码<input name="pwd"></p>', 'input'],
+    ['a style sheet', '<style>body{display:none}</style><p>x</p>', 'style'],
+    ['a fixed overlay', '<div style="position:fixed;top:0;left:0;width:100%;height:100%">x</div>', '[style*="position"]'],
+  ])('removes %s', (_name, html, selector) => {
+    expect(render(html).querySelector(selector)).toBeNull()
+  })
+
+  it('opens links outside the app', () => {
+    const a = render('<a href="https://example.com/a">更多</a>').querySelector('a')!
+    expect(a.getAttribute('target')).toBe('_blank')
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it('takes the same HTML as nodes and shows nothing for none', () => {
+    const el = mount(RichText, { props: { nodes: '<b>加粗</b>' } }).element as HTMLElement
+    expect(el.querySelector('b')!.textContent).toBe('加粗')
+    expect(render(null).textContent).toBe('')
+  })
+})

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  chooseImage,
+  compressImage,
+  createBrowserPicker,
+  isPickCancelled,
+  resetPickerDriver,
+  setPickerDriver,
+  usePickerDouble,
+} from '@/platform/device/picker'
+
+function pickerInput(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('input[data-qv-picker]')
+  if (!input) throw new Error('no picker input')
+  return input
+}
+
+function choose(input: HTMLInputElement, files: File[]) {
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change'))
+}
+
+const file = (name: string, type = 'image/jpeg') => new File(['x'.repeat(10)], name, { type })
+
+afterEach(() => {
+  resetPickerDriver()
+  document.body.innerHTML = ''
+})
+
+describe('chooseImage', () => {
+  it('should fill in one picture from album or camera when no options are given', async () => {
+    const double = usePickerDouble()
+    const res = await chooseImage()
+    expect(double.calls).toEqual([{ count: 1, sourceType: ['album', 'camera'] }])
+    expect(res.tempFilePaths).toHaveLength(1)
+    expect(res.tempFilePaths[0]).toMatch(/^data:image\/png;base64,/)
+  })
+
+  it('should reject as cancelled when the double answers null', async () => {
+    const double = usePickerDouble()
+    double.answer(() => null)
+    const err = await chooseImage({ count: 1, sourceType: ['camera'] }).catch((e: unknown) => e)
+    expect(isPickCancelled(err)).toBe(true)
+    expect(double.calls[0].sourceType).toEqual(['camera'])
+  })
+
+  it('should never return more than count paths from a driver', async () => {
+    const double = usePickerDouble()
+    double.answer(() => ['a', 'b', 'c'])
+    expect((await chooseImage({ count: 2 })).tempFilePaths).toEqual(['a', 'b'])
+  })
+})
+
+describe('browser picker', () => {
+  it.each([
+    { opts: { count: 1, sourceType: ['album', 'camera'] as const }, multiple: false, capture: null },
+    { opts: { count: 3, sourceType: ['album'] as const }, multiple: true, capture: null },
+    { opts: { count: 1, sourceType: ['camera'] as const }, multiple: false, capture: 'environment' },
+  ])('should set up a hidden image input for $opts', async ({ opts, multiple, capture }) => {
+    setPickerDriver(createBrowserPicker({ compress: async (f) => f }))
+    const p = chooseImage({ count: opts.count, sourceType: [...opts.sourceType] })
+    const input = pickerInput()
+    expect(input.type).toBe('file')
+    expect(input.accept).toBe('image/*')
+    expect(input.multiple).toBe(multiple)
+    expect(input.getAttribute('capture')).toBe(capture)
+    input.dispatchEvent(new Event('cancel'))
+    await expect(p).rejects.toThrow('cancel')
+  })
+
+  it('should compress each picked file, keep at most count, and remove its input', async () => {
+    const compress = vi.fn(async (f: Blob) => new Blob([f], { type: 'image/jpeg' }))
+    setPickerDriver(createBrowserPicker({ compress }))
+    const p = chooseImage({ count: 2 })
+    choose(pickerInput(), [file('a.jpg'), file('b.jpg'), file('c.jpg')])
+    const res = await p
+    expect(compress).toHaveBeenCalledTimes(2)
+    expect(res.tempFilePaths).toHaveLength(2)
+    for (const path of res.tempFilePaths) expect(path).toMatch(/^blob:/)
+    expect(document.querySelector('input[data-qv-picker]')).toBeNull()
+  })
+
+  it('should hand on the original file when compression fails', async () => {
+    setPickerDriver(createBrowserPicker({ compress: () => Promise.reject(new Error('decode')) }))
+    const p = chooseImage()
+    choose(pickerInput(), [file('a.jpg')])
+    expect((await p).tempFilePaths).toHaveLength(1)
+  })
+
+  it('should treat a change without files as a cancelled pick', async () => {
+    setPickerDriver(createBrowserPicker({ compress: async (f) => f }))
+    const p = chooseImage()
+    choose(pickerInput(), [])
+    expect(isPickCancelled(await p.catch((e: unknown) => e))).toBe(true)
+    expect(document.querySelector('input[data-qv-picker]')).toBeNull()
+  })
+
+  it('should cancel a pick still waiting when a new one starts', async () => {
+    setPickerDriver(createBrowserPicker({ compress: async (f) => f }))
+    const first = chooseImage()
+    const second = chooseImage()
+    expect(isPickCancelled(await first.catch((e: unknown) => e))).toBe(true)
+    expect(document.querySelectorAll('input[data-qv-picker]')).toHaveLength(1)
+    choose(pickerInput(), [file('a.jpg')])
+    expect((await second).tempFilePaths).toHaveLength(1)
+  })
+})
+
+describe('compressImage', () => {
+  it.each([
+    ['a text file', file('a.txt', 'text/plain')],
+    ['an animated gif', file('a.gif', 'image/gif')],
+    ['a vector picture', file('a.svg', 'image/svg+xml')],
+  ])('should keep %s as it is', async (_name, f) => {
+    expect(await compressImage(f)).toBe(f)
+  })
+
+  it('should keep the original when the picture cannot be decoded', async () => {
+    vi.stubGlobal('createImageBitmap', () => Promise.reject(new Error('bad image')))
+    const f = file('a.jpg')
+    expect(await compressImage(f)).toBe(f)
+    vi.unstubAllGlobals()
+  })
+})

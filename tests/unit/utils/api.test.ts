@@ -1,0 +1,125 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { usePushDouble, type PushDouble } from '@/platform/device/push'
+import { useFeedbackDouble } from '@/platform/feedback'
+import { resetHttpDriver, setHttpDriver } from '@/platform/http'
+import { getSettings } from '@/platform/settings'
+import { setStorage, useMemoryStorage } from '@/platform/storage'
+import { api } from '@/utils/api'
+
+interface Sent {
+  endpoint: string
+  body: Record<string, unknown>
+  upload: boolean
+  fields?: Record<string, string>
+}
+
+let sent: Sent[]
+let push: PushDouble
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useMemoryStorage()
+  useFeedbackDouble()
+  push = usePushDouble('cid-42')
+  sent = []
+  const endpointOf = (url: string) => url.slice(`${getSettings().apiBase}/api/`.length)
+  setHttpDriver({
+    postJson(url, body) {
+      // a snapshot: later changes to the caller's record must not rewrite what was sent
+      sent.push({ endpoint: endpointOf(url), body: structuredClone(body), upload: false })
+      return Promise.resolve({ ok: true, status: 200, body: { success: true } })
+    },
+    uploadFile(url, opts) {
+      sent.push({ endpoint: endpointOf(url), body: {}, upload: true, fields: opts.fields })
+      return Promise.resolve({ ok: true, status: 200, body: '{"success":true,"data":"/u/v.mp4","video_id":3}' })
+    },
+  })
+})
+
+afterEach(() => {
+  resetHttpDriver()
+})
+
+const CITY_METHODS = [
+  'createdLottery',
+  'getadvert',
+  'getRewardLists',
+  'getRewardCount',
+  'mallIndex',
+  'getSpreadProduct',
+  'getStoreProduct',
+  'getMallFreeGoods',
+  'getallProduct',
+  'getSellWellLists',
+  'getSearchKeywords',
+] as const
+
+describe('push client id', () => {
+  it('is written into the caller’s record of both sign-in calls', async () => {
+    const record = { username: 'demo', password: '123456' }
+    await api.login(record)
+    expect(record).toEqual({ username: 'demo', password: '123456', client_id: 'cid-42' })
+    const wx = { authResult: { code: 'c1' } }
+    push.clientId = 'cid-43'
+    await api.wxLogin(wx)
+    expect(sent.map((s) => s.body)).toEqual([
+      { username: 'demo', password: '123456', client_id: 'cid-42' },
+      { authResult: { code: 'c1' }, client_id: 'cid-43' },
+    ])
+  })
+
+  it('is all that clearClient sends', async () => {
+    await api.clearClient()
+    push.clientId = ''
+    await api.clearClient()
+    expect(sent).toEqual([
+      { endpoint: 'common/clear_client', body: { client_id: 'cid-42' }, upload: false },
+      { endpoint: 'common/clear_client', body: { client_id: '' }, upload: false },
+    ])
+  })
+})
+
+describe('stored city', () => {
+  it.each(CITY_METHODS)('%s sends the stored city, or "" when none is stored', async (method) => {
+    await api[method]({ page: 1 })
+    setStorage('city', '广州市')
+    await api[method]({ page: 2 })
+    expect(sent.map((s) => s.body)).toEqual([
+      { page: 1, city: '' },
+      { page: 2, city: '广州市' },
+    ])
+  })
+
+  it('mallIndex without parameters posts {city} alone', async () => {
+    setStorage('city', '杭州市')
+    await api.mallIndex()
+    expect(sent[0]).toEqual({ endpoint: 'mall/mallIndex', body: { city: '杭州市' }, upload: false })
+  })
+
+  it('stays on a reused record, so the next call sends it too', async () => {
+    setStorage('city', '成都市')
+    const record: Record<string, unknown> = { page: 1, limit: 10 }
+    await api.getRewardLists(record)
+    await api.getLotteryLists(record)
+    expect(sent[1]).toEqual({ endpoint: 'Lottery/getLotteryLists', body: { page: 1, limit: 10, city: '成都市' }, upload: false })
+  })
+
+  it('is not added by any other method', async () => {
+    setStorage('city', '成都市')
+    await api.getLotteryLists({ page: 1 })
+    await api.getMember()
+    expect(sent.map((s) => s.body)).toEqual([{ page: 1 }, {}])
+  })
+})
+
+describe('uploadImage', () => {
+  it('picks the endpoint by isVideo and sends the file only', async () => {
+    const reply = await api.uploadImage({ file: 'blob:local/v' }, true)
+    await api.uploadImage({ file: 'blob:local/p' })
+    await api.uploadImage({ file: 'blob:local/p' }, false)
+    expect(sent.map((s) => s.endpoint)).toEqual(['video/uploadVideo', 'common/uploadImage', 'common/uploadImage'])
+    expect(sent.every((s) => s.upload && Object.keys(s.fields ?? {}).sort().join() === 'timestamp,token')).toBe(true)
+    expect(reply).toEqual({ success: true, data: '/u/v.mp4', video_id: 3 })
+  })
+})

@@ -1,0 +1,230 @@
+// The sign-in state, with the guest's IM registration going to the fake IM server.
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServers, type FakeServers } from '../../../dev/servers'
+import { usePushDouble } from '@/platform/device/push'
+import { useFeedbackDouble } from '@/platform/feedback'
+import { browserHttpDriver, setHttpDriver } from '@/platform/http'
+import { createPageStack, getCurrentPages, navigateTo, type PageStack } from '@/platform/pages'
+import { clearStorage, getStorage, useMemoryStorage, type MemoryStorage } from '@/platform/storage'
+import { useStore } from '@/store'
+import { getToken, getUser, loadSignIn, login, logout, setUser } from '@/utils/auth'
+import type { User } from '@/utils/records'
+
+let servers: FakeServers
+let registrations: number
+let registerAnswer: 'server' | 'refuse'
+let storage: MemoryStorage
+
+beforeAll(async () => {
+  servers = await startServers()
+  window.__QILVO_SETTINGS__ = servers.settings
+})
+
+afterAll(async () => {
+  delete window.__QILVO_SETTINGS__
+  await servers.close()
+})
+
+/** A new run of the app on the same device: fresh store, same storage. */
+function restart() {
+  setActivePinia(createPinia())
+}
+
+beforeEach(() => {
+  servers.control.reset()
+  storage = useMemoryStorage()
+  usePushDouble('cid-auth')
+  useFeedbackDouble()
+  restart()
+  registrations = 0
+  registerAnswer = 'server'
+  setHttpDriver({
+    postJson(url, body, opts) {
+      if (url.includes('/register/')) {
+        registrations += 1
+        if (registerAnswer === 'refuse') {
+          return Promise.resolve({ ok: true, status: 200, body: { success: false, message: 'IM服务暂不可用' } })
+        }
+      }
+      return browserHttpDriver.postJson(url, body, opts)
+    },
+    uploadFile: (url, opts) => browserHttpDriver.uploadFile(url, opts),
+  })
+})
+
+const demo: User = {
+  id: 1001, username: 'demo', nickname: '陈小满', headimgurl: '/seed/avatar/1001.svg', number: '82460731',
+  status: 1, type: 2, imusername: 'u1001', impassword: 'Xk7pR2mQ9t',
+}
+
+describe('guest creation', () => {
+  it('registers once on a first start and stores the guest', async () => {
+    const guest = await getUser()
+    expect(registrations).toBe(1)
+    expect(guest).toMatchObject({ id: 0, username: '', nickname: '游客', status: 0, headimgurl: '', number: '00000' })
+    const temp = getStorage<{ user: string; password: string }>('temp_im_user')!
+    expect(temp.user).toMatch(/\w+/)
+    expect(temp.password).toMatch(/^[A-Za-z0-9]{30}$/)
+    expect(guest.imusername).toBe(temp.user)
+    expect(guest.impassword).toBe(temp.password)
+    expect(getStorage('app_im_user')).toEqual(temp)
+    expect(getStorage('login_user')).toEqual(guest)
+    expect(getStorage('login_token')).toBe('')
+    expect(useStore().userinfo).toEqual(guest)
+    expect(useStore().im).toEqual(temp)
+  })
+
+  it('gives each device its own random password', async () => {
+    await getUser()
+    const first = getStorage<{ password: string }>('temp_im_user')!.password
+    clearStorage()
+    await getUser()
+    const second = getStorage<{ password: string }>('temp_im_user')!.password
+    expect(registrations).toBe(2)
+    expect(second).not.toBe(first)
+  })
+
+  it('reuses the stored guest on later starts, without registering', async () => {
+    const guest = await getUser()
+    restart()
+    await loadSignIn()
+    expect(useStore().userinfo).toEqual(guest)
+    expect(registrations).toBe(1)
+  })
+
+  it('recreates the guest with the same account after a sign-out', async () => {
+    await getUser()
+    const temp = getStorage('temp_im_user')
+    login({ user: demo, data: 'token-demo', app_im_user: { username: 'u1001', password: 'Xk7pR2mQ9t' } })
+    logout()
+    expect(getStorage('login_user')).toBeUndefined()
+    expect(useStore().userinfo).toBeNull()
+
+    const guest = await getUser()
+    expect(registrations).toBe(1)
+    expect(guest.imusername).toBe((temp as { user: string }).user)
+    expect(getStorage('app_im_user')).toEqual(temp)
+    expect(useStore().userinfo?.id).toBe(0)
+  })
+
+  it('shares one registration among calls made while it is pending', async () => {
+    const [a, b] = await Promise.all([getUser(), getUser()])
+    expect(registrations).toBe(1)
+    expect(a).toEqual(b)
+  })
+
+  it('fails with the IM answer and stores nothing when the registration is refused; a later call retries', async () => {
+    registerAnswer = 'refuse'
+    await expect(getUser()).rejects.toMatchObject({ success: false })
+    expect(storage.keys()).toEqual([])
+    expect(useStore().userinfo).toBeNull()
+
+    registerAnswer = 'server'
+    await expect(getUser()).resolves.toMatchObject({ id: 0 })
+    expect(registrations).toBe(2)
+  })
+
+  it('leaves a sign-in that finished during the registration in place', async () => {
+    const pending = getUser()
+    login({ user: demo, data: 'token-demo', app_im_user: { username: 'u1001', password: 'Xk7pR2mQ9t' } })
+    await expect(pending).resolves.toMatchObject({ id: 1001 })
+    expect(getStorage('login_user')).toEqual(demo)
+    expect(getToken()).toBe('token-demo')
+    expect(getStorage('temp_im_user')).toBeDefined()
+  })
+})
+
+describe('start-up load', () => {
+  it('puts a stored signed-in user into the store before it completes', async () => {
+    storage = useMemoryStorage({
+      login_user: demo,
+      login_token: 'token-demo',
+      app_im_user: { username: 'u1001', password: 'Xk7pR2mQ9t' },
+    })
+    const loading = loadSignIn()
+    expect(useStore().userinfo).toEqual(demo)
+    await loading
+    expect(useStore().token).toBe('token-demo')
+    expect(useStore().im).toEqual({ username: 'u1001', password: 'Xk7pR2mQ9t' })
+    expect(registrations).toBe(0)
+  })
+
+  it('does not wait for a first guest creation, nor fail when it fails', async () => {
+    registerAnswer = 'refuse'
+    await expect(loadSignIn()).resolves.toBeUndefined()
+    expect(useStore().userinfo).toBeNull()
+  })
+})
+
+describe('sign-in, profile edits and sign-out', () => {
+  it('login stores the answer and commits it', () => {
+    login({ user: demo, data: 'token-demo', app_im_user: { username: 'u1001', password: 'Xk7pR2mQ9t' } })
+    expect(getStorage('login_user')).toEqual(demo)
+    expect(getToken()).toBe('token-demo')
+    expect(getStorage('app_im_user')).toEqual({ username: 'u1001', password: 'Xk7pR2mQ9t' })
+    expect(useStore().userinfo?.id).toBe(1001)
+  })
+
+  it('setUser merges the given fields only', () => {
+    login({ user: demo, data: 'token-demo', app_im_user: { username: 'u1001', password: 'Xk7pR2mQ9t' } })
+    setUser({ nickname: '小满' })
+    expect(getStorage('login_user')).toEqual({ ...demo, nickname: '小满' })
+    expect(useStore().userinfo).toEqual({ ...demo, nickname: '小满' })
+    expect(useStore().userinfo?.id).toBe(1001)
+  })
+
+  it('setUser while signed out stores no partial user', () => {
+    setUser({ nickname: '小满' })
+    expect(getStorage('login_user')).toBeUndefined()
+    expect(useStore().userinfo).toBeNull()
+  })
+
+  it('logout replaces the current screen with the guide', async () => {
+    const blank = { render: () => null }
+    const stack: PageStack = createPageStack({
+      pages: ['pages/index/guide', 'pages/group/index', 'pages/mine/setting'].map((route) => ({ route, settings: {} })),
+      resolve: () => () => Promise.resolve(blank),
+      history: false,
+    })
+    try {
+      await navigateTo({ url: '/pages/group/index' })
+      await navigateTo({ url: '/pages/mine/setting' })
+      logout()
+      await expect.poll(() => getCurrentPages().map((p) => p.route)).toEqual(['pages/group/index', 'pages/index/guide'])
+    } finally {
+      stack.dispose()
+    }
+  })
+
+  it('logout tells the server the push id and keeps every other key', async () => {
+    await getUser()
+    login({ user: demo, data: 'token-demo', app_im_user: { username: 'u1001', password: 'Xk7pR2mQ9t' } })
+    storage.set('city', '广州市')
+    storage.set('qvim-token', 'im-tok')
+    logout()
+    expect(getToken()).toBe('')
+    expect(storage.keys().sort()).toEqual(['city', 'qvim-token', 'temp_im_user'])
+    expect(useStore().token).toBeNull()
+    await expect.poll(() => servers.control.requests('common/clear_client').length).toBe(1)
+    const [call] = servers.control.requests('common/clear_client')
+    expect(call.body).toEqual({ client_id: 'cid-auth' })
+    expect(call.headers.authorization).toBe('token-demo')
+  })
+})
+
+describe('cart module', () => {
+  it('adds and resets whole numbers, also from text', () => {
+    const store = useStore()
+    store.resetCartNum(3)
+    store.setCartNum('2')
+    expect(store.cartNum).toBe(5)
+    store.resetCartNum('7')
+    expect(store.cartNum).toBe(7)
+    store.setCartNum('x')
+    expect(store.cartNum).toBe(7)
+    expect(store.networkSecurity).toBe(true)
+    store.setNetworkSecurity(false)
+    expect(store.networkSecurity).toBe(false)
+  })
+})

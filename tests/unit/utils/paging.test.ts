@@ -1,0 +1,219 @@
+import { describe, expect, it, vi } from 'vitest'
+import { LOAD_TEXTS, shufflePage, usePaging, type PageQuery, type PageReply } from '@/utils/paging'
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+const ok = (lists: unknown[], extra: Record<string, unknown> = {}): PageReply => ({ success: true, data: { lists, ...extra } })
+const fail: PageReply = { success: false, message: '网络繁忙' }
+
+/** A fetch whose replies the test hands out one by one, in any order. */
+function deferredFetch() {
+  const calls: { query: PageQuery | undefined; resolve: (r: PageReply) => void }[] = []
+  const fetch = vi.fn((query: PageQuery | undefined) => new Promise<PageReply>((resolve) => calls.push({ query, resolve })))
+  return { fetch, calls }
+}
+
+/** A fetch answering from a script of pages. */
+function scriptedFetch(pages: PageReply[]) {
+  let i = 0
+  return vi.fn(async (_q: PageQuery | undefined) => pages[i++] ?? ok([]))
+}
+
+describe('usePaging', () => {
+  it('asks page 1 with the limit, then the following pages, and appends in order', async () => {
+    const fetch = scriptedFetch([ok(rows(1, 15)), ok(rows(16, 15)), ok(rows(31, 3))])
+    const p = usePaging<{ id: number }>({ limit: 15, fetch })
+    await p.load('refresh')
+    expect(p.state).toMatchObject({ page: 2, loadingType: 'more', loaded: true })
+    await p.load('next')
+    await p.load('next')
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([
+      { page: 1, limit: 15 },
+      { page: 2, limit: 15 },
+      { page: 3, limit: 15 },
+    ])
+    expect(p.state.lists.map((r) => r.id)).toEqual(rows(1, 33).map((r) => r.id))
+    expect(p.state.loadingType).toBe('noMore')
+    expect(p.footerText.value).toBe('已加载全部')
+  })
+
+  it.each([
+    ['an empty first page ends at once', [ok([])], 1, 0],
+    ['a short first page ends the list', [ok(rows(1, 14))], 1, 14],
+    ['a full page keeps it open, the empty next one ends it', [ok(rows(1, 15)), ok([])], 2, 15],
+    ['a reply without lists counts as empty', [{ success: true, data: {} }], 1, 0],
+  ])('%s', async (_name, pages, calls, shown) => {
+    const fetch = scriptedFetch(pages as PageReply[])
+    const p = usePaging({ limit: 15, fetch })
+    await p.load('refresh')
+    await p.load('next')
+    await p.load('next')
+    expect(fetch).toHaveBeenCalledTimes(calls)
+    expect(p.state.lists).toHaveLength(shown)
+    expect(p.state.loadingType).toBe('noMore')
+  })
+
+  it('sets page to false and asks nothing more once an empty page came', async () => {
+    const onEnded = vi.fn()
+    const fetch = scriptedFetch([ok([])])
+    const p = usePaging({ limit: 15, fetch, onEnded })
+    await p.load('refresh')
+    expect(p.state.page).toBe(false)
+    await p.load('next')
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(onEnded).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks nothing while a page is loading', async () => {
+    const { fetch, calls } = deferredFetch()
+    const p = usePaging({ limit: 15, fetch })
+    void p.load('refresh')
+    expect(p.state.loadingType).toBe('loading')
+    expect(p.footerText.value).toBe('加载中...')
+    void p.load('next')
+    void p.load('tab')
+    expect(fetch).toHaveBeenCalledTimes(1)
+    calls[0]!.resolve(ok(rows(1, 15)))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(p.state.loadingType).toBe('more')
+    expect(p.footerText.value).toBe('上拉加载更多')
+  })
+
+  it('loads a tab the first time only (loaded is set as the request goes out)', async () => {
+    const { fetch, calls } = deferredFetch()
+    const p = usePaging({ limit: 15, fetch })
+    void p.load('tab')
+    expect(p.state.loaded).toBe(true)
+    calls[0]!.resolve(ok(rows(1, 15)))
+    await new Promise((r) => setTimeout(r))
+    await p.load('tab')
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('can set loaded only when the reply arrives', async () => {
+    const { fetch, calls } = deferredFetch()
+    const p = usePaging({ limit: 15, fetch, loadedOn: 'reply' })
+    void p.load('tab')
+    expect(p.state.loaded).toBe(false)
+    calls[0]!.resolve(fail)
+    await new Promise((r) => setTimeout(r))
+    expect(p.state.loaded).toBe(true)
+  })
+
+  it('leaves a failed page in "loading" with its rows until the next reset', async () => {
+    const fetch = scriptedFetch([ok(rows(1, 15)), fail, ok(rows(1, 15))])
+    const onReply = vi.fn()
+    const p = usePaging({ limit: 15, fetch, onReply })
+    await p.load('refresh')
+    await p.load('next')
+    expect(p.state).toMatchObject({ loadingType: 'loading', page: 2 })
+    expect(p.state.lists).toHaveLength(15)
+    await p.load('next')
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(onReply).toHaveBeenCalledTimes(2)
+    await p.load('refresh')
+    expect(fetch).toHaveBeenLastCalledWith({ page: 1, limit: 15 })
+    expect(p.state).toMatchObject({ loadingType: 'more', page: 2 })
+  })
+
+  it('can return a failed page to "more" so it may be asked again', async () => {
+    const fetch = scriptedFetch([fail, ok(rows(1, 3))])
+    const p = usePaging({ limit: 15, fetch, onFailure: 'retry' })
+    await p.load('refresh')
+    expect(p.state.loadingType).toBe('more')
+    await p.load('next')
+    expect(fetch).toHaveBeenLastCalledWith({ page: 1, limit: 15 })
+    expect(p.state.lists).toHaveLength(3)
+  })
+
+  it('drops a reply asked before a reset and keeps the new list clean', async () => {
+    const { fetch, calls } = deferredFetch()
+    const onReply = vi.fn()
+    const p = usePaging<{ id: number }>({ limit: 15, fetch, onReply })
+    void p.load('refresh')
+    void p.load('refresh')
+    expect(calls.map((c) => c.query)).toEqual([
+      { page: 1, limit: 15 },
+      { page: 1, limit: 15 },
+    ])
+    calls[1]!.resolve(ok(rows(100, 15)))
+    calls[0]!.resolve(ok(rows(1, 15)))
+    await new Promise((r) => setTimeout(r))
+    expect(p.state.lists.map((r) => r.id)).toEqual(rows(100, 15).map((r) => r.id))
+    expect(p.state.page).toBe(2)
+    expect(onReply).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops a reply whose key changed meanwhile and starts the new key at page 1', async () => {
+    const { fetch, calls } = deferredFetch()
+    let word = 'a'
+    const p = usePaging({ limit: 10, fetch, key: () => word })
+    void p.load('refresh')
+    word = 'b'
+    calls[0]!.resolve(ok(rows(1, 10)))
+    await new Promise((r) => setTimeout(r))
+    expect(p.state.lists).toEqual([])
+    void p.load('next')
+    expect(calls[1]!.query).toEqual({ page: 1, limit: 10 })
+  })
+
+  it('ends where the reply gives all pages, shuffling each page after the first', async () => {
+    const fetch = scriptedFetch([ok(rows(1, 3), { all: 2 }), ok(rows(4, 3), { all: 2 })])
+    // always 0: item i swaps with item 0
+    const p = usePaging<{ id: number }>({ limit: 3, fetch, shuffle: true, random: () => 0 })
+    await p.load('refresh')
+    expect(p.all).toBe(2)
+    await p.load('next')
+    await p.load('next')
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(p.state.lists.map((r) => r.id)).toEqual([1, 2, 3, 6, 4, 5])
+    expect(p.state.loadingType).toBe('noMore')
+  })
+
+  it('does not shuffle where the reply gives no all', async () => {
+    const fetch = scriptedFetch([ok(rows(1, 2)), ok(rows(3, 2))])
+    const p = usePaging<{ id: number }>({ limit: 2, fetch, shuffle: true, random: () => 0 })
+    await p.load('refresh')
+    await p.load('next')
+    expect(p.state.lists.map((r) => r.id)).toEqual([1, 2, 3, 4])
+  })
+
+  it('ends only on an empty page when asked to', async () => {
+    const fetch = scriptedFetch([ok(rows(1, 4)), ok(rows(5, 2)), ok([])])
+    const p = usePaging({ limit: 15, fetch, endOnEmptyOnly: true })
+    await p.load('refresh')
+    expect(p.state.loadingType).toBe('more')
+    await p.load('next')
+    await p.load('next')
+    expect(p.state.lists).toHaveLength(6)
+    expect(p.state.loadingType).toBe('noMore')
+  })
+
+  it('can ask the first page without parameters', async () => {
+    const fetch = scriptedFetch([ok(rows(1, 10)), ok([])])
+    const p = usePaging({ limit: 10, fetch, bareFirstPage: true })
+    await p.load('refresh')
+    await p.load('next')
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([undefined, { page: 2, limit: 10 }])
+  })
+})
+
+describe('shufflePage', () => {
+  it.each([
+    ['random 0 rotates item i with item 0', () => 0, [3, 1, 2]],
+    ['random near 1 swaps item i with position n - i - 1', () => 0.999, [1, 2, 3]],
+  ])('%s', (_n, random, expected) => {
+    expect(shufflePage([1, 2, 3], random)).toEqual(expected)
+  })
+
+  it('keeps every item', () => {
+    const seq = [0.5, 0.1, 0.9, 0.3, 0.7]
+    let i = 0
+    const out = shufflePage([1, 2, 3, 4, 5], () => seq[i++]!)
+    expect([...out].sort()).toEqual([1, 2, 3, 4, 5])
+  })
+})
+
+it('has the footer texts of every list', () => {
+  expect(LOAD_TEXTS).toEqual({ more: '上拉加载更多', loading: '加载中...', noMore: '已加载全部' })
+})

@@ -1,20 +1,5 @@
-import { execFileSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
-
-// Browser journeys run in the system's Chromium (Debian's `chromium`), found on
-// PATH; CHROMIUM_PATH names another one. Playwright's own browser downloads are not used.
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
-      if (path) return path
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium on PATH: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
-}
+import { CHROMIUM_ARGS, findChromium } from './dev/chromium'
 
 const CI = Boolean(process.env.CI)
 
@@ -40,9 +25,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
+      // The system's Chromium from PATH, never a downloaded browser.
       executablePath: findChromium(),
-      // This machine has no outside network: keep Chromium from reaching for it.
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
+      args: CHROMIUM_ARGS,
     },
   },
 })

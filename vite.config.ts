@@ -30,5 +30,7 @@ export default defineConfig({
     setupFiles: ['tests/unit/setup.ts'],
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
     testTimeout: 15000,
+    // Vant's style entries import .css files, which Node cannot load unless Vite handles them.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -5,6 +5,8 @@ import { extraPages, pages, tabBar, windowDefaults } from './app.config'
 import { hideLaunchImage } from '@/platform/app'
 import { createPageStack, type PageLoader } from '@/platform/pages'
 import { initStorage } from '@/platform/storage'
+import { loadSignIn } from '@/utils/auth'
+import { sharedMembers } from '@/utils/install'
 import './styles/index.css'
 
 const screens = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' })
@@ -16,6 +18,8 @@ async function start(): Promise<void> {
   const pinia = createPinia()
   app.use(pinia)
   setActivePinia(pinia)
+  app.use(sharedMembers)
+  await loadSignIn()
 
   const stack = createPageStack({
     pages: [...pages, ...extraPages],

@@ -127,14 +127,12 @@ const vantDriver: FeedbackDriver = {
       const root = document.createElement('div')
       document.body.appendChild(root)
       const state = reactive({ show: true })
-      let answer: number | null = null
       let settled = false
       const finish = (value: number | null) => {
         if (settled) return
         settled = true
-        answer = value
         state.show = false
-        resolve(answer)
+        resolve(value)
       }
       const app = createApp({
         render: () =>
@@ -149,6 +147,7 @@ const vantDriver: FeedbackDriver = {
             },
             onSelect: (_action: unknown, index: number) => finish(index),
             onCancel: () => finish(null),
+            // gone from the page once its closing animation ended
             onClosed: () => {
               app.unmount()
               root.remove()

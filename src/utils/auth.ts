@@ -7,7 +7,7 @@ import { randomString } from '@/platform/random'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { apiEndpoints, pushClientId } from './api'
-import { close as closeIm, register, type ImError } from './qvim'
+import { qvim, register, type ImError } from './qvim'
 import type { GuestUser, ImAccount, SignInReply, TempImAccount, User } from './records'
 import { request } from './request'
 
@@ -146,7 +146,7 @@ export function logout(): Promise<void> {
   removeStorage('login_token')
   removeStorage('login_user')
   useStore().logout()
-  closeIm()
+  qvim.close()
   return reLaunch({ url: GUIDE_URL })
 }
 

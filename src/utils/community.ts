@@ -233,7 +233,7 @@ async function joinOrApply(steps: JoinSteps): Promise<JoinOutcome> {
   const reply = await api.joinGroup({ community_id: steps.communityId, ...inviter, status: 1 })
   if (!reply.success) return 'failed'
   showToast(steps.plainSuccess ? { title: '加群成功', icon: 'none' } : { title: '加群成功' })
-  void navigateTo({ url: chatUrl(steps.communityId) })
+  await navigateTo({ url: chatUrl(steps.communityId) })
   return 'joined'
 }
 
@@ -283,7 +283,7 @@ export function joinSharedCommunity(communityId: string, inviterId: string): Pro
     if (!check.success) return 'check-failed'
     const data: Partial<CheckGroupAnswer> = check.data ?? {}
     if (Number(data.state) === 1) {
-      void navigateTo({ url: chatUrl(id) })
+      await navigateTo({ url: chatUrl(id) })
       return 'member'
     }
     const answer = await showModal({ content: `加入${data.name ?? ''}?` })

@@ -203,14 +203,15 @@ export function open(handlers: OpenHandlers = {}): void {
     logger.error('超过最大重连次数')
     return
   }
-  if (current && current.state === 'closing') supersede(current)
+  // A connection being closed, or one that reported an error, makes way for the new one.
+  if (current && current.state !== 'connecting') supersede(current)
   Object.assign(lastHandlers, handlers)
   const token = storedToken()
   if (!token) {
     logger.warn('缺少token')
     return
   }
-  if (current && current.state === 'connecting') {
+  if (current) {
     if (current.token === token) return
     supersede(current)
   }

@@ -187,8 +187,12 @@ export async function signInSequence(): Promise<void> {
   showLoading({ title: '登录中..' })
   qvim.close()
   void imInit()
-  hideLoading()
-  await reLaunch({ url: HOME_URL })
+  // Hidden once the screens have restarted, so the indicator is seen at all.
+  try {
+    await reLaunch({ url: HOME_URL })
+  } finally {
+    hideLoading()
+  }
 }
 
 // Work scheduled for the previous user must not run for nobody (or the next one).
@@ -197,15 +201,24 @@ function signedOut(): void {
   imCheckTimer = clearTimer(imCheckTimer)
 }
 
-/** Starts the sign-in sequence whenever the user id changes to a signed-in one. */
+/**
+ * Starts the sign-in sequence whenever a signed-in user comes into force: a new
+ * id, or the same id with a new token (signing in again after a password change
+ * keeps the id). A profile edit or a reload of the stored state changes neither.
+ */
 export function watchSignIn(): WatchStopHandle {
   const store = useStore()
   return watch(
-    () => store.userinfo?.id,
-    (id, previous) => {
-      if (id === previous) return
-      if (isSignedInId(id)) void signInSequence()
-      else signedOut()
+    () => ({ id: store.userinfo?.id, token: store.token }),
+    (now, before) => {
+      if (now.id === before.id && now.token === before.token) return
+      if (!isSignedInId(now.id)) {
+        if (now.id !== before.id) signedOut()
+        return
+      }
+      // A token taken away (screens leading to a new sign-in) is no sign-in.
+      if (now.id === before.id && !now.token) return
+      void signInSequence()
     },
   )
 }

@@ -12,10 +12,6 @@ export const APP_VERSION = '1.1.0'
 /** The update channel of this build. */
 export const UPDATE_CHANNEL = 4
 
-function isWebLink(link: unknown): link is string {
-  return typeof link === 'string' && /^https?:\/\//i.test(link.trim())
-}
-
 /**
  * Checks for a newer build. `manual` is true when the user asked (the settings
  * screen), which adds the "无需更新" toast when there is none.
@@ -31,11 +27,8 @@ export async function checkUpdate(manual?: boolean): Promise<void> {
   if (data.update) {
     store.setNetworkSecurity(false)
     const answer = await showModal({ title: '发现新版本', content: '是否更新新版本', confirmText: '去更新' })
-    if (answer.confirm) {
-      // Only a web address goes to the system browser.
-      if (isWebLink(data.link)) openUrl(data.link.trim())
-      else logger.warn('更新地址无效', data.link)
-    }
+    // The platform opens web addresses only.
+    if (answer.confirm) openUrl(String(data.link ?? ''))
     return
   }
   if (manual) showToast({ title: '无需更新', icon: 'none' })

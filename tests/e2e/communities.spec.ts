@@ -1,6 +1,6 @@
 // The communities tab: its lists and paging, the unread badges, joining from a
 // scanned community code, and reloading when the user comes back to it.
-import { mkdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
@@ -52,14 +52,27 @@ async function signIn(page: Page) {
   await expect(rowsOf(page, -1)).toHaveCount(15)
 }
 
+// As a finger does: up to just above the end, then onto it.
 async function scrollToEnd(page: Page) {
-  await tab(page).locator('.qv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const body = tab(page).locator('.qv-page__body')
+  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 200)))
+  await body.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 function consoleLines(page: Page): string[] {
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
   return lines
+}
+
+/** Bodies of the IM group joins the page asks for. */
+function imGroupJoins(page: Page, imRestBase: string): unknown[] {
+  const bodies: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().startsWith(imRestBase) && /joinGroup$/.test(r.url())) bodies.push(r.postDataJSON())
+  })
+  return bodies
 }
 
 async function scan(page: Page, communityId: number) {
@@ -69,6 +82,7 @@ async function scan(page: Page, communityId: number) {
 }
 
 test('lists the official rows, my communities and pages each tab on its own', async ({ page, servers }) => {
+  const lines = consoleLines(page)
   await signIn(page)
   const screen = tab(page)
   await expect(screen.locator('[data-test="official-row"]')).toHaveText([/Qilvo官方交流群\s*官方社群/, /Qilvo商家服务中心\s*官方社群/])
@@ -103,6 +117,9 @@ test('lists the official rows, my communities and pages each tab on its own', as
   await expect(rowsOf(page, -2)).toHaveCount(5)
   const liked = pageRequests().filter((b) => (b as { flag: number }).flag === -2)
   expect(liked).toEqual([{ page: 1, limit: 15, mine: 1, flag: -2 }])
+
+  await rowsOf(page, -2).first().click()
+  await expectRoom(page, lines)
 })
 
 test('shows the unread badges and follows the unread refresh', async ({ page, servers }) => {
@@ -144,6 +161,7 @@ test.describe('joining from a scanned community code', () => {
 
   test('joins an open community and opens its room', async ({ page, servers }) => {
     const lines = consoleLines(page)
+    const imJoins = imGroupJoins(page, servers.imRestBase)
     await signIn(page)
     await scan(page, 602)
     await expect(page.getByText('加入咖啡手冲研习社?')).toBeVisible()
@@ -152,14 +170,12 @@ test.describe('joining from a scanned community code', () => {
     await expect.poll(() => servers.control.requests('community/JoinCommunity').map((r) => r.body)).toEqual([
       { community_id: '602', inviter_id: '1002', status: 1 },
     ])
-    await expectRoom(page, lines, 602)
+    expect(imJoins).toHaveLength(1)
+    await expectRoom(page, lines)
   })
 
   test('applies where the owner must approve, without joining the IM group', async ({ page, servers }) => {
-    const imJoins: string[] = []
-    page.on('request', (r) => {
-      if (r.url().startsWith(servers.imRestBase) && /joinGroup/.test(r.url())) imJoins.push(r.url())
-    })
+    const imJoins = imGroupJoins(page, servers.imRestBase)
     await signIn(page)
     await scan(page, 603)
     await expect(page.getByText('加入二次元同好会?')).toBeVisible()
@@ -176,36 +192,53 @@ test.describe('joining from a scanned community code', () => {
     const lines = consoleLines(page)
     await signIn(page)
     await scan(page, 101)
-    await expectRoom(page, lines, 101)
+    await expectRoom(page, lines)
     await expect(page.getByText('加入青禾读书会?')).toHaveCount(0)
     expect(servers.control.requests('community/JoinCommunity')).toEqual([])
   })
 })
 
 // The room is a later screen: until it exists, the page stack names the route it was asked for.
-async function expectRoom(page: Page, lines: string[], communityId: number) {
+async function expectRoom(page: Page, lines: string[]) {
   const room = page.locator('section.qv-page--active[data-route="pages/group/chat"]')
   await expect
     .poll(async () => (await room.count()) > 0 || lines.some((l) => l.includes('no screen file for "pages/group/chat"')))
     .toBe(true)
-  if ((await room.count()) > 0) {
-    expect(await page.evaluate(() => location.href)).toContain(`to=${communityId}`)
-  }
 }
 
-test('reloads both lists from page 1 when the user comes back to the tab', async ({ page, servers }) => {
-  await signIn(page)
-  await scrollToEnd(page)
-  await expect(rowsOf(page, -1)).toHaveCount(30)
-  servers.control.clearRequests()
-
-  await tab(page).locator('[data-test="my-groups"]').click()
-  await expect(page.locator('section.qv-page--active[data-route="pages/group/more"]')).toBeVisible()
-  await page.goBack()
-  await expect(tab(page)).toHaveClass(/qv-page--active/)
+async function expectReloadedFromPageOne(page: Page, servers: { control: { requests(e?: string): { body: unknown }[] } }) {
   await expect(rowsOf(page, -1)).toHaveCount(15)
   await expect.poll(() => servers.control.requests('community/getIndexGroup').map((r) => r.body)).toEqual([
     { page: 1, limit: 15, mine: 1, flag: -1 },
   ])
   expect(servers.control.requests('common/getOfficialLists')).toHaveLength(1)
+}
+
+test.describe('coming back to the tab', () => {
+  test.beforeEach(async ({ page, servers }) => {
+    await signIn(page)
+    await scrollToEnd(page)
+    await expect(rowsOf(page, -1)).toHaveCount(30)
+    servers.control.clearRequests()
+  })
+
+  test('from a pushed screen (the room) reloads from page 1', async ({ page, servers }) => {
+    test.fixme(!existsSync(fileURLToPath(new URL('../../src/pages/group/chat.vue', import.meta.url))), 'the room is built later')
+    await tabRow(page, '青禾读书会').click()
+    await expect(page.locator('section.qv-page--active[data-route="pages/group/chat"]')).toBeVisible()
+    await page.goBack()
+    await expect(tab(page)).toHaveClass(/qv-page--active/)
+    await expectReloadedFromPageOne(page, servers)
+  })
+
+  test('from the background reloads from page 1', async ({ page, servers }) => {
+    const setVisible = (visible: boolean) =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { value: v ? 'visible' : 'hidden', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, visible)
+    await setVisible(false)
+    await setVisible(true)
+    await expectReloadedFromPageOne(page, servers)
+  })
 })

@@ -1,4 +1,5 @@
 // Small screens and a mounted page host for the page-stack tests.
+/* eslint-disable vue/one-component-per-file -- a set of tiny fixture screens */
 import { defineComponent, h, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import {
@@ -128,7 +129,7 @@ export function mountStack(opts: { history?: HistoryDriver } = {}): Harness {
     wrapper,
     routes: () => stack.getCurrentPages().map((p) => p.route),
     top: () => {
-      const el = wrapper.element.querySelector<HTMLElement>('.qv-page--active')
+      const el = (wrapper.element as HTMLElement).querySelector<HTMLElement>('.qv-page--active')
       if (!el) throw new Error('no active screen')
       return el
     },

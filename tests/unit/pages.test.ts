@@ -14,6 +14,7 @@ import {
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
+  browserHistory,
   type HistoryDriver,
 } from '@/platform/pages'
 import { calls, mountStack, type Harness } from './pages-fixtures'
@@ -335,5 +336,48 @@ describe('browser history', () => {
     await flushPromises()
     expect(h.routes()).toEqual(['pages/tab/one'])
     expect(history.log.slice(-1)).toEqual(['push'])
+  })
+
+  it('should keep the browser history in step: back closes one screen, forward reopens nothing', async () => {
+    h.wrapper.unmount()
+    h.stack.dispose()
+    h = mountStack({ history: browserHistory() })
+    const popped = (count = 1) =>
+      new Promise<void>((resolve) => {
+        let seen = 0
+        const on = () => {
+          if (++seen < count) return
+          window.removeEventListener('popstate', on)
+          resolve()
+        }
+        window.addEventListener('popstate', on)
+      })
+    const depth = () => (window.history.state as { depth: number }).depth
+    await reLaunch({ url: '/pages/a/a' })
+    await navigateTo({ url: '/pages/b/b' })
+    await navigateTo({ url: '/pages/c/c' })
+    expect(depth()).toBe(2)
+
+    let pop = popped()
+    window.history.back()
+    await pop
+    await flushPromises()
+    expect(h.routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(depth()).toBe(1)
+
+    // forward, then the stack's own step back again
+    pop = popped(2)
+    window.history.forward()
+    await pop
+    await flushPromises()
+    expect(h.routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(depth()).toBe(1)
+
+    await navigateTo({ url: '/pages/c/c' })
+    await navigateBack()
+    expect(depth()).toBe(1)
+    await switchTab({ url: '/pages/tab/one' })
+    expect(depth()).toBe(0)
+    expect(h.routes()).toEqual(['pages/tab/one'])
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   hideLoading,
@@ -95,10 +95,7 @@ describe('feedback double', () => {
 })
 
 describe('feedback drawn with Vant', () => {
-  beforeEach(() => {
-    resetFeedbackDriver()
-    document.body.innerHTML = ''
-  })
+  beforeEach(() => resetFeedbackDriver())
 
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
@@ -155,5 +152,6 @@ describe('feedback drawn with Vant', () => {
     await settle()
     ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')].at(-1)!.click()
     expect(await cancelled).toBeNull()
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet')).toHaveLength(0))
   })
 })

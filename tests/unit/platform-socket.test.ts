@@ -48,7 +48,7 @@ describe('socket over a real WebSocket server', () => {
     wss.on('connection', (sock, req) => {
       server.sockets.push(sock)
       server.urls.push(req.url ?? '')
-      sock.on('message', (data, isBinary) => {
+      sock.on('message', (data) => {
         const text = data.toString()
         server.received.push(text)
         if (text === 'echo') sock.send('{"type":"init"}')

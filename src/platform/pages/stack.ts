@@ -321,7 +321,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     state.revealId.value = null
     if (alive) {
       setStack([alive], closing)
-      fire(alive, 'show')
+      if (appVisible) fire(alive, 'show')
     } else if (target) {
       setStack([createInstance(target)], closing)
     }

@@ -70,7 +70,7 @@ export function msgModule() {
         refill(msgStoreNum, await selectStoreLog())
       }
     } catch (err) {
-      log.warn('未读数刷新失败', err)
+      log.warn('未读数刷新失败', err instanceof Error ? err.message : err)
     }
   }
 

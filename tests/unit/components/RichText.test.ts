@@ -21,7 +21,7 @@ describe('RichText', () => {
     ['a script', '<p>hi</p><script>window.__x = 1</script>', 'script'],
     ['an event handler', '<img src="x.png" onerror="alert(1)">', '[onerror]'],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', 'a[href]'],
-    ['an iframe', '<iframe src="https://evil.example"></iframe>', 'iframe'],
+    ['an iframe', '<iframe srcdoc="<p>x</p>"></iframe>', 'iframe'],
     ['a form', '<form action="https://evil.example"><b>x</b></form>', 'form'],
     ['an input', '<p>密码<input name="pwd"></p>', 'input'],
     ['a style sheet', '<style>body{display:none}</style><p>x</p>', 'style'],

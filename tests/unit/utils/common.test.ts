@@ -194,9 +194,9 @@ describe('clock helpers', () => {
 
   it('debounce runs only the last function', () => {
     const ran: string[] = []
-    let t = debounce(null, () => ran.push('a'), 300)
+    const first = debounce(null, () => ran.push('a'), 300)
     vi.advanceTimersByTime(200)
-    t = debounce(t, () => ran.push('b'), 300)
+    debounce(first, () => ran.push('b'), 300)
     vi.advanceTimersByTime(299)
     expect(ran).toEqual([])
     vi.advanceTimersByTime(1)

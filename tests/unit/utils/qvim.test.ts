@@ -32,6 +32,8 @@ interface Harness {
   refuse: { on: boolean }
   /** REST bodies the client posted, by URL */
   posts: { url: string; body: Record<string, unknown> }[]
+  /** while on, new sockets wait for release() before they start connecting */
+  hold: { on: boolean; release(): void }
 }
 
 let h: Harness
@@ -50,16 +52,35 @@ async function fresh(): Promise<Harness> {
   const refuse = { on: false }
   const posts: Harness['posts'] = []
   const real = socket.webSocketDriver(WebSocket as unknown as WebSocketConstructor)
+  const held: (() => void)[] = []
+  const hold = {
+    on: false,
+    release() {
+      hold.on = false
+      for (const start of held.splice(0)) start()
+    },
+  }
   socket.setSocketDriver((url, handlers): SocketTask => {
     connects.push(url)
-    const task = real(url, handlers)
+    let task: SocketTask | null = null
+    let closed = false
+    const start = () => {
+      if (!closed) task = real(url, handlers)
+    }
+    if (hold.on) held.push(start)
+    else start()
     return {
       send(text) {
         if (refuse.on) return Promise.reject(new Error('send refused'))
+        if (!task) return Promise.reject(new Error('socket not open'))
         sent.push(text)
         return task.send(text)
       },
-      close: () => task.close(),
+      close() {
+        closed = true
+        if (task) task.close()
+        else queueMicrotask(() => handlers.onClose?.())
+      },
     }
   })
   http.setHttpDriver({
@@ -70,7 +91,7 @@ async function fresh(): Promise<Harness> {
     uploadFile: (url, opts) => http.browserHttpDriver.uploadFile(url, opts),
   })
   const qvim = await import('@/utils/qvim')
-  return { qvim, storage, logs, sent, connects, refuse, posts }
+  return { qvim, storage, logs, sent, connects, refuse, posts, hold }
 }
 
 function account(username: string) {
@@ -264,8 +285,10 @@ describe('socket', () => {
 
   it('should replace a connection still being set up for an earlier account', async () => {
     await login(account('demo'))
+    h.hold.on = true
     h.qvim.open({})
     await login(account('lina'))
+    h.hold.release()
     const opened = new Promise<void>((resolve) => h.qvim.open({ open: resolve }))
     await opened
     expect(h.connects).toHaveLength(2)
@@ -276,11 +299,13 @@ describe('socket', () => {
   it('should refuse after 51 openings with "超过最大重连次数" and call no handler', async () => {
     await login(account('demo'))
     for (let i = 0; i < 51; i++) {
-      await new Promise<void>((resolve) => h.qvim.open({ open: resolve }))
-      const closed = new Promise<void>((resolve) => h.qvim.open({ close: resolve }))
+      let closed!: Promise<void>
+      await new Promise<void>((opened) => {
+        closed = new Promise<void>((resolve) => h.qvim.open({ open: opened, close: resolve }))
+      })
       servers.control.imClose('u1001')
       await closed
-      await vi.waitFor(() => expect(h.qvim.isOpen()).toBe(false))
+      expect(h.qvim.isOpen()).toBe(false)
     }
     expect(h.connects).toHaveLength(51)
     const handlers = { open: vi.fn(), close: vi.fn(), on: vi.fn() }

@@ -1,0 +1,59 @@
+// The app shell in the browser: the sign-in sequence, a share code found on the
+// clipboard when the app comes back to the front, and the IM "close" frame.
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const tabPage = (page: Page) => page.locator('section.qv-page[data-route="pages/group/index"]')
+
+async function signIn(page: Page) {
+  await page.goto('/')
+  await page.getByText('点击使用账号密码登录').click()
+  await page.getByPlaceholder('请输入账号').fill('demo')
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByText('登录', { exact: true }).click()
+  await expect(tabPage(page)).toBeVisible()
+}
+
+// The app goes to the back and comes to the front again.
+async function backAndFront(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
+test('a sign-in restarts at the communities tab with the IM socket open', async ({ page, servers }) => {
+  await signIn(page)
+  await expect.poll(() => servers.control.imConnected()).toEqual(['u1001'])
+  await expect(page.locator('section.qv-page')).toHaveCount(1)
+})
+
+test('a community code on the clipboard asks to join when the app comes back, once', async ({ page, servers, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signIn(page)
+  await page.evaluate(() => navigator.clipboard.writeText('This is our community, welcome to join our community!复制这段口令,打开TamdoAPP[-1002-1-501-]'))
+  await backAndFront(page)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('加入周末徒步俱乐部?')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('加群成功')).toBeVisible()
+  expect(servers.control.requests('community/JoinCommunity').map((r) => r.body)).toEqual([
+    { community_id: '501', inviter_id: '1002', status: 1 },
+  ])
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('')
+
+  await backAndFront(page)
+  await page.waitForTimeout(300)
+  expect(servers.control.requests('community/checkCommunity')).toHaveLength(1)
+})
+
+test('an IM "close" frame signs out and shows the account sign-in screen', async ({ page, servers }) => {
+  await signIn(page)
+  await expect.poll(() => servers.control.imConnected()).toEqual(['u1001'])
+  servers.control.imPush('u1001', { type: 'close' })
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  await expect.poll(() => servers.control.imConnected()).toEqual([])
+  expect(servers.control.requests('common/clear_client')).toHaveLength(1)
+})

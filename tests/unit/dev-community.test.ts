@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServers, type FakeServers } from '../../dev/servers'
+import { callApi } from '../../dev/test-clients'
+
+let s: FakeServers
+const demo = 'token-demo'
+type Row = Record<string, unknown>
+interface Answer {
+  success: boolean
+  message?: string
+  data: Row & { lists: Row[] }
+}
+const call = async (endpoint: string, body: Row = {}, token = demo) => (await callApi(s, endpoint, body, token)).json as Answer
+
+beforeAll(async () => {
+  s = await startServers()
+})
+afterAll(() => s.close())
+beforeEach(() => s.control.reset())
+
+describe('fake API server: the communities tab', () => {
+  it('should page the recommended communities 15 at a time until a short page', async () => {
+    const sizes: number[] = []
+    for (let page = 1; page <= 4; page++) {
+      const r = await call('community/getIndexGroup', { page, limit: 15, mine: 1, flag: -1 })
+      sizes.push(r.data.lists.length)
+    }
+    expect(sizes).toEqual([15, 15, 11, 0])
+    const first = (await call('community/getIndexGroup', { page: 1, limit: 15, mine: 1, flag: -1 })).data.lists
+    expect(first.find((r) => r.name === '杭州吃货联盟')).toMatchObject({ son_ids: [701, 702], is_manage: 1, m_nickname: '李娜' })
+  })
+
+  it('should list the liked communities, the official ones and the role lists of the user', async () => {
+    const liked = await call('community/getIndexGroup', { page: 1, limit: 15, mine: 1, flag: -2 })
+    expect(liked.data.lists.map((r) => r.community_id)).toEqual([201, 501, 603, 606, 612])
+    const official = await call('common/getOfficialLists')
+    expect(official.data.lists.map((r) => r.id)).toEqual([1, 2])
+    expect(official.data.countMyGroup).toBe(3)
+    const roles = await call('community/getMyGroupAllIds')
+    expect(roles.data.my_group).toEqual([{ id: 101, son_ids: [102, 103] }])
+    expect((await call('common/getCountNotice')).data).toEqual({ countNotice: 3 })
+  })
+})
+
+describe('fake API server: joining', () => {
+  it('should join an open community once and then report the member', async () => {
+    expect((await call('community/checkCommunity', { id: 602 })).data).toMatchObject({ state: 0, is_check: 0, third_party_id: 'g602' })
+    expect((await call('community/JoinCommunity', { community_id: 602, status: 1, inviter_id: 1002 })).success).toBe(true)
+    expect((await call('community/checkCommunity', { id: 602 })).data.state).toBe(1)
+    expect(await call('community/JoinCommunity', { community_id: 602, status: 1 })).toMatchObject({ success: false, message: '你已在该群中' })
+  })
+
+  it('should refuse a direct join where the owner approves, and take an application that notifies the owner', async () => {
+    expect((await call('community/JoinCommunity', { community_id: 603, status: 1 })).success).toBe(false)
+    expect((await call('community/sendCommunityApply', { community_id: 603, inviter_id: 1002 })).success).toBe(true)
+    // 二次元同好会 belongs to 赵敏
+    expect((await call('common/getCountNotice', {}, 'token-zhaomin')).data.countNotice).toBe(1)
+    expect((await call('community/checkCommunity', { id: 603 })).data.state).toBe(0)
+  })
+
+  it('should give the community record as the viewer sees it', async () => {
+    const info = await call('common/getCommunityInfo', { community_id: 102 })
+    expect(info.data).toMatchObject({ community_id: 102, pid: 101, main_name: '青禾读书会', my_type: 1, third_party_id: 'g102' })
+    expect(await call('common/getCommunityInfo', { community_id: 9999 })).toMatchObject({ success: false })
+  })
+})

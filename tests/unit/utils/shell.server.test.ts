@@ -1,0 +1,110 @@
+// The shell's IM road for real: a signed-in launch against the fake servers,
+// frames pushed by the IM server reaching the event bus, and a "close" frame.
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServers, type FakeServers } from '../../../dev/servers'
+import { pages, tabBar } from '@/app.config'
+import { bus } from '@/platform/bus'
+import { useClipboardDouble } from '@/platform/device/clipboard'
+import { useLocationDouble } from '@/platform/device/location'
+import { useOrientationDouble } from '@/platform/device/orientation'
+import { usePermissionsDouble } from '@/platform/device/permissions'
+import { usePushDouble, type PushDouble } from '@/platform/device/push'
+import { useFeedbackDouble } from '@/platform/feedback'
+import { resetHttpDriver } from '@/platform/http'
+import { createPageStack, PageHost, type PageStack } from '@/platform/pages'
+import { getStorage, useMemoryStorage } from '@/platform/storage'
+import Guide from '@/pages/index/guide.vue'
+import { useStore } from '@/store'
+import { getUser } from '@/utils/auth'
+import { qvim } from '@/utils/qvim'
+import { resetRequestState } from '@/utils/request'
+import { onLaunch, resetShell } from '@/utils/shell'
+
+let servers: FakeServers
+let push: PushDouble
+let stack: PageStack
+let host: VueWrapper
+
+const Blank = defineComponent({ render: () => h('div') })
+
+beforeAll(async () => {
+  servers = await startServers()
+  window.__QILVO_SETTINGS__ = servers.settings
+})
+
+afterAll(async () => {
+  delete window.__QILVO_SETTINGS__
+  await servers.close()
+})
+
+beforeEach(async () => {
+  servers.control.reset()
+  resetHttpDriver()
+  setActivePinia(createPinia())
+  useMemoryStorage({
+    login_user: { id: 1001, username: 'demo', nickname: '陈小满', headimgurl: '', number: '82460731', status: 1, imusername: 'u1001', impassword: 'Xk7pR2mQ9t' },
+    login_token: 'token-demo',
+    app_im_user: { username: 'u1001', password: 'Xk7pR2mQ9t' },
+    city: '杭州市',
+  })
+  useClipboardDouble()
+  useLocationDouble()
+  useOrientationDouble()
+  usePermissionsDouble()
+  useFeedbackDouble()
+  push = usePushDouble('cid-shell')
+  bus.clear()
+  // The real guide, which sends a user who is not signed in on to sign-in.
+  stack = createPageStack({
+    pages,
+    tabBar,
+    history: false,
+    resolve: (route) => () => Promise.resolve({ default: route === 'pages/index/guide' ? Guide : Blank }),
+  })
+  host = mount(PageHost, { global: { plugins: [stack] }, attachTo: document.body })
+  await getUser()
+  await stack.reLaunch({ url: '/pages/group/index' })
+})
+
+afterEach(async () => {
+  qvim.close()
+  await expect.poll(() => servers.control.imConnected()).toEqual([])
+  host.unmount()
+  stack.dispose()
+  push.reset()
+  resetShell()
+  resetRequestState()
+})
+
+const routes = () => stack.getCurrentPages().map((p) => p.route)
+
+describe('the shell against the fake servers', () => {
+  it('opens the socket at a signed-in launch and re-emits what the IM server sends', async () => {
+    onLaunch()
+    await expect.poll(() => servers.control.imConnected()).toEqual(['u1001'])
+    await expect.poll(() => qvim.isOpen()).toBe(true)
+
+    const got: unknown[] = []
+    bus.on('g101', (m) => got.push(m))
+    bus.on('u1002', (m) => got.push(m))
+    servers.control.imPush('u1001', { type: 'group', to: 'g101', msg: { msg: '周六见', community_id: 101 } })
+    servers.control.imPush('u1001', { type: 'chat', from: 'u1002', msg: { msg: '在吗' } })
+    await expect.poll(() => got).toEqual([{ msg: '周六见', community_id: 101 }, { msg: '在吗' }])
+    expect(useStore().cartNum).toBeGreaterThan(0)
+  })
+
+  it('signs out on a "close" frame: no socket, no user, the account sign-in on top', async () => {
+    onLaunch()
+    await expect.poll(() => qvim.isOpen()).toBe(true)
+    servers.control.imPush('u1001', { type: 'close' })
+    await expect.poll(routes).toEqual(['pages/index/login_wx', 'pages/index/login'])
+    await expect.poll(() => servers.control.imConnected()).toEqual([])
+    expect(qvim.isOpen()).toBe(false)
+    expect(useStore().userinfo).toBeNull()
+    expect(getStorage('login_token')).toBeUndefined()
+    expect(servers.control.requests('common/clear_client').map((r) => r.body)).toEqual([{ client_id: 'cid-shell' }])
+  })
+})

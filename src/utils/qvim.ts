@@ -193,9 +193,9 @@ export function isOpen(): boolean {
 
 /**
  * Opens the socket with the stored IM token. While a connection is open the
- * call changes nothing. A connection still being set up (or being closed) is
- * kept when it uses the same token and replaced otherwise, so the app ends
- * with one socket, for the account signed in last.
+ * call changes nothing. A connection still being set up is kept when it uses
+ * the same token and replaced otherwise; one being closed is replaced. So the
+ * app ends with one socket, for the account signed in last.
  */
 export function open(handlers: OpenHandlers = {}): void {
   if (openFlag && current && current.state === 'open') return
@@ -234,7 +234,9 @@ export function open(handlers: OpenHandlers = {}): void {
     onError: () => {
       if (current !== conn) return
       logger.error('连接出错')
-      if (conn.state === 'open') stopPing()
+      // The link is going; a later open replaces it rather than waiting for it.
+      conn.state = 'closing'
+      stopPing()
       clearFlag()
     },
     onClose: () => {

@@ -18,7 +18,6 @@ interface WorkerFixtures {
 
 export const test = base.extend<object, WorkerFixtures>({
   servers: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const servers = await startServers()
       await use(servers)
@@ -28,7 +27,6 @@ export const test = base.extend<object, WorkerFixtures>({
   ],
 
   appUrl: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       if (!existsSync(`${dist}/index.html`)) throw new Error('dist/ is not built: run `npm run build` (npm run test:e2e does)')
       const mounts = [{ prefix: '/', dir: dist }]

@@ -5,6 +5,11 @@ import { startServers, type FakeServers } from '../../dev/servers'
 import { callApi, post, signIn } from '../../dev/test-clients'
 
 let s: FakeServers
+type Row = Record<string, unknown>
+interface Answer {
+  success: boolean
+  data: Row & { lists: Row[] }
+}
 
 beforeAll(async () => {
   s = await startServers()
@@ -16,7 +21,7 @@ describe('fake API server: envelope and access', () => {
   it('should answer the sign-in with the token in data and the user beside it', async () => {
     const r = await callApi(s, 'auth/login', { username: 'demo', password: '123456', client_id: 'c1' })
     expect(r.status).toBe(200)
-    const body = r.json as Record<string, any>
+    const body = r.json as { data: string; user: Row }
     expect(body).toMatchObject({ success: true, user: { id: 1001, username: 'demo', nickname: '陈小满', imusername: 'u1001' } })
     expect(typeof body.data).toBe('string')
     expect(body.user.impassword).toBeTruthy()
@@ -24,8 +29,8 @@ describe('fake API server: envelope and access', () => {
     // The token works on member endpoints.
     const info = await callApi(s, 'Member/info', {}, body.data)
     expect(info.json).toMatchObject({ success: true, data: { id: 1001, phone: '13800138000' } })
-    expect((info.json as any).data).not.toHaveProperty('password')
-    expect((info.json as any).data).not.toHaveProperty('impassword')
+    expect((info.json as Answer).data).not.toHaveProperty('password')
+    expect((info.json as Answer).data).not.toHaveProperty('impassword')
   })
 
   it.each([
@@ -96,7 +101,7 @@ describe('fake API server: envelope and access', () => {
   it('should answer the version check and the agreements without a token', async () => {
     expect((await callApi(s, 'common/checkVersion', { version: '1.1.0', channel: 4 })).json)
       .toMatchObject({ success: true, data: { update: false, reviewing: true } })
-    const a = (await callApi(s, 'Agreement/getAgreement')).json as any
+    const a = (await callApi(s, 'Agreement/getAgreement')).json as { data: Record<string, string> }
     expect(Object.keys(a.data).sort()).toEqual(['10', '11', '8', '9'])
     expect(a.data[8]).toContain('用户协议')
   })
@@ -120,9 +125,9 @@ describe('fake API server: scripted answers', () => {
     const answers = []
     for (let i = 0; i < 4; i++) answers.push(await callApi(s, 'common/checkVersion', {}))
     expect(answers.map((a) => a.status)).toEqual([200, 200, 500, 200])
-    expect((answers[1].json as any).data.update).toBe(true)
+    expect((answers[1].json as Answer).data.update).toBe(true)
     expect(answers[2].text).toBe('')
-    expect((answers[3].json as any).data.update).toBe(false)
+    expect((answers[3].json as Answer).data.update).toBe(false)
   })
 
   it('should send a scripted raw text as it is, and script endpoints that do not exist yet', async () => {
@@ -226,12 +231,12 @@ describe('fake API server: chat history and unread counts', () => {
   it('should page community history newest first and stamp the sender of stored records', async () => {
     const list = Array.from({ length: 35 }, (_, i) => record(`第${i + 1}条`))
     for (const r of list) await callApi(s, 'Common/insert_group_record', { id: 501, list: [r] }, 'token-lina')
-    const page1 = (await callApi(s, 'Common/get_group_record', { id: 501, page: 1, type: 2, limit: 30 }, 'token-lina')).json as any
-    const page2 = (await callApi(s, 'Common/get_group_record', { id: 501, page: 2, type: 2, limit: 30 }, 'token-lina')).json as any
-    const page3 = (await callApi(s, 'Common/get_group_record', { id: 501, page: 3, type: 2, limit: 30 }, 'token-lina')).json as any
+    const page1 = (await callApi(s, 'Common/get_group_record', { id: 501, page: 1, type: 2, limit: 30 }, 'token-lina')).json as Answer
+    const page2 = (await callApi(s, 'Common/get_group_record', { id: 501, page: 2, type: 2, limit: 30 }, 'token-lina')).json as Answer
+    const page3 = (await callApi(s, 'Common/get_group_record', { id: 501, page: 3, type: 2, limit: 30 }, 'token-lina')).json as Answer
     expect(page1.data.lists).toHaveLength(30)
     expect(page1.data.lists[0]).toMatchObject({ msg: '第35条', id: 1002, fromuser: 1002, imusername: 'u1002', community_id: 501 })
-    expect(page2.data.lists.map((r: any) => r.msg)).toEqual(['第5条', '第4条', '第3条', '第2条', '第1条'])
+    expect(page2.data.lists.map((r) => r.msg)).toEqual(['第5条', '第4条', '第3条', '第2条', '第1条'])
     expect(page3.data.lists).toEqual([])
   })
 
@@ -243,7 +248,7 @@ describe('fake API server: chat history and unread counts', () => {
   })
 
   it('should count unread messages per kind and clear them with setRead', async () => {
-    const rows = async (endpoint: string, body = {}) => ((await callApi(s, endpoint, body, 'token-demo')).json as any).data
+    const rows = async (endpoint: string, body = {}) => ((await callApi(s, endpoint, body, 'token-demo')).json as { data: Row[] }).data
     expect(await rows('msg/getGroupLog', { base_type: '' })).toEqual(
       expect.arrayContaining([{ id: 101, num: 3 }]),
     )
@@ -254,7 +259,7 @@ describe('fake API server: chat history and unread counts', () => {
     await callApi(s, 'msg/setRead', { id: 101, type: 2 }, 'token-demo')
     await callApi(s, 'msg/setRead', { id: 1002, type: 3 }, 'token-demo')
     await callApi(s, 'msg/setRead', { id: '1', type: 5 }, 'token-demo')
-    expect((await rows('msg/getGroupLog', { base_type: '' })).find((r: any) => r.id === 101)).toBeUndefined()
+    expect((await rows('msg/getGroupLog', { base_type: '' })).find((r) => r.id === 101)).toBeUndefined()
     expect(await rows('msg/getGroupLog', { base_type: 3 })).toEqual([])
     expect(await rows('msg/getUserLog')).toEqual([{ id: 1004, num: 1 }])
 
@@ -268,7 +273,7 @@ describe('fake API server: chat history and unread counts', () => {
     await callApi(s, 'chat/insert_record', { id: '1', type: 3, list: [record('给客服')] }, 'token-demo')
     await callApi(s, 'chat/insert_record', { id: 1, type: 4, list: [record('给店铺')] }, 'token-demo')
     const msgs = async (id: unknown, type: number, token = 'token-demo') =>
-      ((await callApi(s, 'chat/getRecord', { id, type, page: 1, limit: 30 }, token)).json as any).data.lists.map((r: any) => r.msg)
+      ((await callApi(s, 'chat/getRecord', { id, type, page: 1, limit: 30 }, token)).json as Answer).data.lists.map((r) => r.msg)
     expect(await msgs(1002, 1)).toEqual(['给李娜', '小满，周六的场地定好了吗？'])
     expect(await msgs(1001, 1, 'token-lina')).toEqual(['给李娜', '小满，周六的场地定好了吗？'])
     expect(await msgs('1', 3)).toEqual(['给客服', '您好，我是Qilvo客服，有问题随时找我～'])

@@ -63,6 +63,7 @@ async function open() {
       { route: 'pages/group/index', settings: { navigationStyle: 'custom', enablePullDownRefresh: true } },
       { route: 'pages/group/search', settings: {} },
       { route: 'pages/group/create', settings: {} },
+      { route: 'pages/group/chat', settings: {} },
     ],
     tabBar: {
       color: '#999999', selectedColor: '#fa436a', backgroundColor: '#ffffff', borderStyle: 'black',
@@ -184,6 +185,22 @@ describe('communities tab: loading', () => {
     expect(tabRows(-1).map((r) => r.find('.row__text').text())).toEqual(rows(100, 15).map((r) => r.name))
   })
 
+  it('empties both lists and reloads the current tab from page 1 when the user comes back', async () => {
+    server.handlers.set('getIndexGroup', (p) => ok({ lists: rows(Number(p.page) * 100, 15) }))
+    await open()
+    stack.fire(stack.currentPage()!, 'reachBottom')
+    await flushPromises()
+    expect(tabRows(-1)).toHaveLength(30)
+    await screen().find('[data-test="tab-row"]').trigger('click')
+    await flushPromises()
+    server.calls.length = 0
+    await stack.navigateBack()
+    await flushPromises()
+    expect(tabRows(-1)).toHaveLength(15)
+    expect(named('getIndexGroup').map((c) => c.params)).toEqual([{ page: 1, limit: 15, mine: 1, flag: -1 }])
+    expect(named('getOfficialLists')).toHaveLength(1)
+  })
+
   it('keeps a failed tab page in "loading" until the next refresh', async () => {
     let reply: Reply = ok({ lists: rows(1, 15) })
     server.handlers.set('getIndexGroup', () => reply)
@@ -209,6 +226,19 @@ describe('communities tab: what a row shows', () => {
     const teaser = tabRows(-1)[0]!.find('.teaser__title')
     if (title === null) expect(teaser.exists()).toBe(false)
     else expect(teaser.text()).toBe(title)
+  })
+
+  it.each([
+    ['an official row by its id', '[data-test="official-row"]', '5'],
+    ['a tab row by its community id', '[data-test="tab-row"]', '31'],
+  ])('opens the room of %s', async (_name, selector, to) => {
+    server.handlers.set('getOfficialLists', () => ok({ lists: [{ id: 5, name: '官方' }] }))
+    server.handlers.set('getIndexGroup', () => ok({ lists: [row(31, { id: 999 })] }))
+    await open()
+    await screen().find(selector).trigger('click')
+    await flushPromises()
+    const top = stack.getCurrentPages().at(-1)!
+    expect([top.route, top.query]).toEqual(['pages/group/chat', { to, type: 'groupchat' }])
   })
 
   it('shows the badges 团 and 官, the owner and the member count', async () => {

@@ -23,7 +23,8 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
-    trace: 'retain-on-failure',
+    // Recording costs time: in CI only the retry of a failed test is traced.
+    trace: CI ? 'on-first-retry' : 'retain-on-failure',
     launchOptions: {
       // The system's Chromium from PATH, never a downloaded browser.
       executablePath: findChromium(),

@@ -18,7 +18,8 @@ export function imagesPath(path?: string | null, style?: string): string {
   if (/^(https?|blob|data):/.test(p)) return p
   if (p === '') return logoUrl
   const suffix = style && SIZE_STYLES.has(style) ? `-${style}` : ''
-  return getImagePath() + p + suffix
+  // Stored paths may or may not start with "/"; the base always ends with one.
+  return getImagePath() + p.replace(/^\/+/, '') + suffix
 }
 
 /** Still picture of a video: width 600 unless given, height only when given. */

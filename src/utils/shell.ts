@@ -21,6 +21,7 @@ import { click, receive, type ShareCodeHost } from './push'
 import { qvim, type ImFrame } from './qvim'
 import { parseClipboard, setClipboarWord } from './sharecode'
 import { checkUpdate } from './version'
+import { isAppEvent } from './events'
 
 export const IM_CHECK_DELAY_MS = 500
 export const UNREAD_REFRESH_DELAY_MS = 1000
@@ -98,6 +99,10 @@ export function receiveMsg(frame: ImFrame): void {
       return
   }
   if (typeof name !== 'string' || name === '') return
+  if (isAppEvent(name)) {
+    logger.warn('IM frame under a reserved event name dropped: ' + name)
+    return
+  }
   msgPushFun(frame)
   bus.emit(name, frame.msg)
 }

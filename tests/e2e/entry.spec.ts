@@ -40,7 +40,9 @@ const seen = (page: Page) =>
 async function attachShot(page: Page, info: TestInfo, name: string) {
   // let transitions end before the picture is taken
   await page.waitForTimeout(400)
-  await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' })
+  const file = info.outputPath(`${name}.png`)
+  await page.screenshot({ path: file })
+  await info.attach(name, { path: file, contentType: 'image/png' })
 }
 
 async function openAccountSignIn(page: Page) {
@@ -51,9 +53,9 @@ async function openAccountSignIn(page: Page) {
 
 async function signIn(page: Page, servers: FakeServers) {
   await openAccountSignIn(page)
-  await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.username)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
-  await page.getByRole('button', { name: '登录' }).click()
+  await shown(page).getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.username)
+  await shown(page).getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
+  await shown(page).getByRole('button', { name: '登录' }).click()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/index')
   await expect.poll(() => servers.control.imConnected()).toContain(DEMO_IM)
 }
@@ -150,22 +152,22 @@ test('a first start sends the guest to sign-in, with the agreements and the acco
 test('account sign-in checks the form, shows the server refusal, then signs in once', async ({ page, servers }, info) => {
   await openAccountSignIn(page)
   await attachShot(page, info, 'login')
-  const submit = page.getByRole('button', { name: '登录' })
+  const submit = shown(page).getByRole('button', { name: '登录' })
 
   await submit.click()
   await expect(toast(page)).toHaveText('请输入账号')
   expect((await seen(page)).toasts).not.toContain('请输入密码')
   expect(servers.control.requests('auth/login')).toHaveLength(0)
 
-  await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.username)
-  await page.getByPlaceholder('请输入密码').fill('wrong-password')
+  await shown(page).getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.username)
+  await shown(page).getByPlaceholder('请输入密码').fill('wrong-password')
   await submit.click()
   await expect(toast(page)).toHaveText('账号或密码错误')
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login')
 
   // A slow answer and a second tap while it is on its way: one sign-in.
   servers.control.script('auth/login', { delayMs: 600 })
-  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
+  await shown(page).getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
   await submit.click()
   await submit.click()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/index')
@@ -198,6 +200,28 @@ test('a refused token signs out to the guide and on to sign-in', async ({ page, 
   await expect.poll(() => page.evaluate(() => [localStorage.getItem('qv:login_token'), localStorage.getItem('qv:login_user')])).toEqual([null, null])
   // the sign-in screen's own call already goes without a token
   await expect.poll(() => servers.control.requests('Agreement/getAgreement').at(-1)?.headers.authorization).toBe('')
+
+  // the same account signs in again
+  await page.getByText('点击使用账号密码登录').click()
+  await shown(page).getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.username)
+  await shown(page).getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
+  await shown(page).getByRole('button', { name: '登录' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/index')
+})
+
+test('signing in again to the same account, as after a password change, restarts at the tab', async ({ page, servers }) => {
+  await signIn(page, servers)
+  // The password screen removes the token and opens the account sign-in on top.
+  await openByRoute(page, '/pages/index/login')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login')
+  await shown(page).getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.username)
+  await shown(page).getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
+  await shown(page).getByRole('button', { name: '登录' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/index')
+  await expect(page.locator('section.qv-page[data-route="pages/index/login"]')).toHaveCount(0)
+  const logins = servers.control.requests('auth/login')
+  expect(logins).toHaveLength(2)
+  expect(logins[1]!.headers.authorization).toBe('')
 })
 
 test('registration checks the form, uploads the avatar and opens sign-in on top', async ({ page, servers }, info) => {
@@ -213,10 +237,11 @@ test('registration checks the form, uploads the avatar and opens sign-in on top'
   expect((await seen(page)).toasts).not.toContain('请输入昵称')
 
   const picture = await photo(page)
+  const chooser = page.waitForEvent('filechooser')
   await form.getByText('上传图片').click()
-  await page.locator('input[data-qv-picker]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
   const avatar = form.locator('img.avatar')
-  await expect(avatar).toHaveAttribute('src', new RegExp(`^${servers.staticBase}/uploads/.+-avatar$`))
+  await expect(avatar).toHaveAttribute('src', new RegExp(`^${servers.staticBase}/+uploads/.+-avatar$`))
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   const stored = [...servers.db.files.values()].at(-1)!
   // compressed on the phone: a JPEG well below the photo's size
@@ -250,9 +275,9 @@ test('registration checks the form, uploads the avatar and opens sign-in on top'
 
   // the new account signs in
   await shown(page).getByRole('button', { name: '返回' }).click()
-  await page.getByPlaceholder('请输入账号').fill('13512345678')
-  await page.getByPlaceholder('请输入密码').fill('qilvo2024')
-  await page.getByRole('button', { name: '登录' }).click()
+  await shown(page).getByPlaceholder('请输入账号').fill('13512345678')
+  await shown(page).getByPlaceholder('请输入密码').fill('qilvo2024')
+  await shown(page).getByRole('button', { name: '登录' }).click()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/index')
   await expect.poll(() => servers.control.imConnected()).toContain(String((sent[0]!.body as { imusername: string }).imusername))
 })

@@ -43,6 +43,10 @@ describe('imagesPath', () => {
     expect(imagesPath('uploads/a.png')).toBe(`${base()}uploads/a.png`)
   })
 
+  it('joins a stored path that starts with "/" without a double slash', () => {
+    expect(imagesPath('/uploads/a.png', 'avatar')).toBe(`${base()}uploads/a.png-avatar`)
+  })
+
   it('treats "HTTPS:" as a stored path (letter case counts)', () => {
     expect(imagesPath('HTTPS://x/a.png')).toBe(`${base()}HTTPS://x/a.png`)
   })

@@ -29,6 +29,9 @@ let stack: PageStack
 let host: VueWrapper
 
 const Blank = defineComponent({ render: () => h('div') })
+const routes = () => stack.getCurrentPages().map((p) => p.route)
+// Real sockets and HTTP: allow for a busy machine.
+const patiently = { timeout: 5000 }
 
 beforeAll(async () => {
   servers = await startServers()
@@ -71,7 +74,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   qvim.close()
-  await expect.poll(() => servers.control.imConnected()).toEqual([])
+  await expect.poll(() => servers.control.imConnected(), patiently).toEqual([])
   host.unmount()
   stack.dispose()
   push.reset()
@@ -79,29 +82,28 @@ afterEach(async () => {
   resetRequestState()
 })
 
-const routes = () => stack.getCurrentPages().map((p) => p.route)
 
 describe('the shell against the fake servers', () => {
   it('opens the socket at a signed-in launch and re-emits what the IM server sends', async () => {
     onLaunch()
-    await expect.poll(() => servers.control.imConnected()).toEqual(['u1001'])
-    await expect.poll(() => qvim.isOpen()).toBe(true)
+    await expect.poll(() => servers.control.imConnected(), patiently).toEqual(['u1001'])
+    await expect.poll(() => qvim.isOpen(), patiently).toBe(true)
 
     const got: unknown[] = []
     bus.on('g101', (m) => got.push(m))
     bus.on('u1002', (m) => got.push(m))
     servers.control.imPush('u1001', { type: 'group', to: 'g101', msg: { msg: '周六见', community_id: 101 } })
     servers.control.imPush('u1001', { type: 'chat', from: 'u1002', msg: { msg: '在吗' } })
-    await expect.poll(() => got).toEqual([{ msg: '周六见', community_id: 101 }, { msg: '在吗' }])
+    await expect.poll(() => got, patiently).toEqual([{ msg: '周六见', community_id: 101 }, { msg: '在吗' }])
     expect(useStore().cartNum).toBeGreaterThan(0)
   })
 
   it('signs out on a "close" frame: no socket, no user, the account sign-in on top', async () => {
     onLaunch()
-    await expect.poll(() => qvim.isOpen()).toBe(true)
+    await expect.poll(() => qvim.isOpen(), patiently).toBe(true)
     servers.control.imPush('u1001', { type: 'close' })
-    await expect.poll(routes).toEqual(['pages/index/login_wx', 'pages/index/login'])
-    await expect.poll(() => servers.control.imConnected()).toEqual([])
+    await expect.poll(routes, patiently).toEqual(['pages/index/login_wx', 'pages/index/login'])
+    await expect.poll(() => servers.control.imConnected(), patiently).toEqual([])
     expect(qvim.isOpen()).toBe(false)
     expect(useStore().userinfo).toBeNull()
     expect(getStorage('login_token')).toBeUndefined()

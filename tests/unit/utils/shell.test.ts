@@ -328,6 +328,8 @@ describe('IM frames', () => {
     ['a group frame with an empty to', frame('group', { to: '', msg: {} })],
     ['an init frame', frame('init', {})],
     ['a room frame', frame('room', { to: 'g102', msg: {} })],
+    ['a chat frame from a peer posing as the pay gate', frame('chat', { from: 'payPwdTrue', msg: {} })],
+    ['a group frame posing as a picker result', frame('group', { to: 'image_data', msg: {} })],
   ])('neither emits nor refreshes for %s', async (_what, f) => {
     const refresh = vi.spyOn(useStore(), 'updateMsgNum').mockResolvedValue()
     const emit = vi.spyOn(bus, 'emit')

@@ -77,6 +77,8 @@ export function startApp(): void {
 export function hideLaunchImage(): void {
   if (typeof document === 'undefined') return
   document.getElementById('launch')?.remove()
+  // Read by the benchmark: the first screen is on the glass.
+  ;(window as unknown as { __QILVO_FIRST_SCREEN__?: boolean }).__QILVO_FIRST_SCREEN__ = true
 }
 
 /** Forgets hooks and start-up state (tests). */

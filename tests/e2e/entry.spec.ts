@@ -241,7 +241,7 @@ test('registration checks the form, uploads the avatar and opens sign-in on top'
   await form.getByText('上传图片').click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
   const avatar = form.locator('img.avatar')
-  await expect(avatar).toHaveAttribute('src', new RegExp(`^${servers.staticBase}/+uploads/.+-avatar$`))
+  await expect(avatar).toHaveAttribute('src', new RegExp(`^${servers.staticBase}/uploads/.+-avatar$`))
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   const stored = [...servers.db.files.values()].at(-1)!
   // compressed on the phone: a JPEG well below the photo's size

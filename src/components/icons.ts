@@ -5,7 +5,8 @@
 export interface IconDrawing {
   /** path data, drawn in order */
   paths: string[]
-  /** 'stroke': outlined in the current colour (default); 'fill': filled */
+  /** 'stroke': outlined in the current colour (default); 'fill': filled, where
+   * a path's inner rings (eyes, a cut-out cross) are holes */
   mode?: 'stroke' | 'fill'
 }
 
@@ -49,6 +50,34 @@ export const icons = {
   // a scan frame: the QR-code scanner
   'icon-saoyisao': {
     paths: ['M3.5 8V5.2a1.7 1.7 0 0 1 1.7-1.7H8', 'M16 3.5h2.8a1.7 1.7 0 0 1 1.7 1.7V8', 'M20.5 16v2.8a1.7 1.7 0 0 1-1.7 1.7H16', 'M8 20.5H5.2a1.7 1.7 0 0 1-1.7-1.7V16', 'M3 12h18'],
+  },
+  // Kit glyphs of the entry screens, drawn here so those screens need no icon font.
+  // a chevron: go on
+  arrow: {
+    paths: ['M9 5l7 7-7 7'],
+  },
+  // two speech bubbles, the smaller in front: WeChat
+  wechat: {
+    mode: 'fill',
+    paths: [
+      'M9.15 16.5A8 6.9 0 1 1 17.36 8.91A7.35 6.55 0 0 0 9.15 16.5zM5.55 7.4a1.05 1.05 0 1 0 2.1 0a1.05 1.05 0 1 0 -2.1 0zM10.85 7.4a1.05 1.05 0 1 0 2.1 0a1.05 1.05 0 1 0 -2.1 0z',
+      'M10.3 15.4a6.1 5.3 0 1 1 12.2 0a6.1 5.3 0 1 1 -12.2 0zM13.35 14.3a0.85 0.85 0 1 0 1.7 0a0.85 0.85 0 1 0 -1.7 0zM17.65 14.3a0.85 0.85 0 1 0 1.7 0a0.85 0.85 0 1 0 -1.7 0z',
+      'M3.6 13.6L2.7 17.3L6.5 15.4z',
+      'M20.5 19.1L21.4 21.8L17.8 20.2z',
+    ],
+  },
+  // a cross cut out of a disc: remove
+  clear: {
+    mode: 'fill',
+    paths: ['M2 12a10 10 0 1 0 20 0a10 10 0 1 0 -20 0zM14.55 8.04A1 1 0 0 1 15.96 9.45L13.41 12L15.96 14.55A1 1 0 0 1 14.55 15.96L12 13.41L9.45 15.96A1 1 0 0 1 8.04 14.55L10.59 12L8.04 9.45A1 1 0 0 1 9.45 8.04L12 10.59z'],
+  },
+  // a cross: close
+  cross: {
+    paths: ['M6.5 6.5l11 11', 'M17.5 6.5l-11 11'],
+  },
+  // a tick: checked
+  success: {
+    paths: ['M5.5 12.5l4.2 4.2 8.8-9.4'],
   },
 } satisfies Record<string, IconDrawing>
 

@@ -5,22 +5,7 @@
 // hideLoading / hideToast only hide their own kind (so a failure toast shown just before
 // a call's closing hideLoading stays up). Modals and action sheets queue: each waits for
 // the one on screen to be answered, so no caller is left waiting forever.
-import { createApp, h, reactive } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-// The styles of the three components and their parts, in the order Vant's own
-// style entries list them (imported as CSS files so Vite processes them everywhere).
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
+import { createLogger } from './log'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -77,86 +62,60 @@ export interface FeedbackDriver {
   actionSheet(opts: ActionSheetOptions): Promise<number | null>
 }
 
-const THEME = '#fa436a'
+const log = createLogger('feedback')
+
+// Vant's toast, dialog and action sheet come in their own file, fetched on first use.
+// Calls made while it is on its way wait in order and run as soon as it is there.
+type VantModule = typeof import('./feedback-vant')
+
+let vant: FeedbackDriver | null = null
+let waiting: ((d: FeedbackDriver) => void)[] | null = null
+
+function withVant(fn: (d: FeedbackDriver) => void): void {
+  if (vant) return fn(vant)
+  if (!waiting) {
+    waiting = []
+    import('./feedback-vant').then(
+      (mod: VantModule) => {
+        vant = mod.vantDriver
+        const calls = waiting ?? []
+        waiting = null
+        for (const call of calls) call(mod.vantDriver)
+      },
+      (err: unknown) => {
+        // dropped; the next call tries again
+        const calls = waiting ?? []
+        waiting = null
+        log.error('feedback could not be loaded', err)
+        for (const call of calls) call(unavailable)
+      },
+    )
+  }
+  waiting.push(fn)
+}
+
+// What the waiting calls get when Vant could not be loaded: nothing is shown, and
+// modals and action sheets count as cancelled.
+const unavailable: FeedbackDriver = {
+  toast() {},
+  loading() {},
+  hide() {},
+  modal: () => Promise.resolve(false),
+  actionSheet: () => Promise.resolve(null),
+}
+
+/** Fetches the drawing of feedback ahead of its first use. */
+export function preloadFeedback(): void {
+  withVant(() => {})
+}
 
 const vantDriver: FeedbackDriver = {
-  toast(opts, hidden) {
-    const type = opts.icon === 'none' ? 'text' : opts.icon === 'error' ? 'fail' : opts.icon
-    vantToast({
-      type,
-      message: opts.title,
-      duration: opts.duration,
-      forbidClick: opts.mask,
-      wordBreak: 'break-word',
-      onClose: hidden,
-    })
-  },
-  loading(opts) {
-    showLoadingToast({ message: opts.title, forbidClick: opts.mask, duration: 0, onClose: undefined })
-  },
-  hide() {
-    closeToast()
-  },
-  modal(opts) {
-    return new Promise<boolean>((resolve) => {
-      let settled = false
-      const settle = (confirm: boolean) => {
-        if (settled) return
-        settled = true
-        resolve(confirm)
-      }
-      showDialog({
-        title: opts.title,
-        message: opts.content,
-        showCancelButton: opts.showCancel,
-        confirmButtonText: opts.confirmText,
-        cancelButtonText: opts.cancelText,
-        confirmButtonColor: THEME,
-        cancelButtonColor: '#333333',
-        // closed by other means (e.g. the back button): counts as cancel; a button's
-        // answer arrives a moment after the close notice and goes first
-        onClose: () => setTimeout(() => settle(false), 0),
-      } as Parameters<typeof showDialog>[0]).then(
-        () => settle(true),
-        () => settle(false),
-      )
-    })
-  },
-  actionSheet(opts) {
-    return new Promise<number | null>((resolve) => {
-      const root = document.createElement('div')
-      document.body.appendChild(root)
-      const state = reactive({ show: true })
-      let settled = false
-      const finish = (value: number | null) => {
-        if (settled) return
-        settled = true
-        state.show = false
-        resolve(value)
-      }
-      const app = createApp({
-        render: () =>
-          h(ActionSheet, {
-            show: state.show,
-            actions: opts.itemList.map((name) => ({ name })),
-            cancelText: '取消',
-            closeOnClickAction: false,
-            round: true,
-            'onUpdate:show': (show: boolean) => {
-              if (!show) finish(null)
-            },
-            onSelect: (_action: unknown, index: number) => finish(index),
-            onCancel: () => finish(null),
-            // gone from the page once its closing animation ended
-            onClosed: () => {
-              app.unmount()
-              root.remove()
-            },
-          }),
-      })
-      app.mount(root)
-    })
-  },
+  toast: (opts, hidden) => withVant((d) => d.toast(opts, hidden)),
+  loading: (opts) => withVant((d) => d.loading(opts)),
+  hide: () => withVant((d) => d.hide()),
+  modal: (opts) => new Promise<boolean>((resolve, reject) => withVant((d) => d.modal(opts).then(resolve, reject))),
+  actionSheet: (opts) =>
+    new Promise<number | null>((resolve, reject) => withVant((d) => d.actionSheet(opts).then(resolve, reject))),
 }
 
 let driver: FeedbackDriver = vantDriver

@@ -4,7 +4,8 @@
 // (sign-in user, token, IM accounts, IM token) are AES-GCM encrypted at rest with a
 // non-extractable key kept in IndexedDB: initStorage() decrypts them into memory once
 // before the app mounts, reads are served from memory, and each write is encrypted and
-// persisted in the background (the latest write of a key always wins).
+// persisted in the background (the latest write of a key always wins). The key store
+// is only opened when there is something sealed to read or to write.
 // Without WebCrypto or IndexedDB (very old browsers) credentials stay in memory for the
 // run only; they are never written in clear.
 import { createLogger } from './log'
@@ -319,11 +320,16 @@ function createBrowserBackend(): StorageBackend {
     },
 
     async init() {
-      const cryptoKey = await getKey()
       const store = local()
-      if (!store || !cryptoKey) return
+      if (!store) return
+      const sealed = SECURE_KEYS.filter((key) => store.getItem(PREFIX + key) !== null)
+      // Nothing sealed (a first start, a guest not yet made): the key store is opened,
+      // and the key made, by the first credential write instead of delaying the start.
+      if (sealed.length === 0) return
+      const cryptoKey = await getKey()
+      if (!cryptoKey) return
       await Promise.all(
-        SECURE_KEYS.map(async (key) => {
+        sealed.map(async (key) => {
           const raw = store.getItem(PREFIX + key)
           if (raw === null || secrets.has(key)) return
           const version = versionOf(key)

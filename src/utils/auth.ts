@@ -134,9 +134,10 @@ export function login(reply: SignInReply): void {
 }
 
 /**
- * Signs out on the device: closes the IM socket (no frame for the previous user
- * arrives afterwards) and restarts the screens at the guide, so no screen of the
- * previous user stays open. Completes when the guide is shown.
+ * Signs out on the device: empties the store's badges, cart count and
+ * conversations, closes the IM socket (no frame for the previous user arrives
+ * afterwards) and restarts the screens at the guide, so nothing of the previous
+ * user stays on screen. Completes when the guide is shown.
  */
 export function logout(): Promise<void> {
   // Not awaited. A refusal of this call must not start another sign-out, or an
@@ -145,7 +146,11 @@ export function logout(): Promise<void> {
   removeStorage('app_im_user')
   removeStorage('login_token')
   removeStorage('login_user')
-  useStore().logout()
+  const store = useStore()
+  store.logout()
+  store.resetMsg()
+  store.resetChat()
+  store.resetCart()
   qvim.close()
   return reLaunch({ url: GUIDE_URL })
 }

@@ -153,6 +153,8 @@ interface Conn {
   task: SocketTask
   token: string
   state: ConnState
+  /** the close handler ran for this connection (an error and the close that follows are one loss) */
+  lost: boolean
 }
 
 let current: Conn | null = null
@@ -168,8 +170,10 @@ function stopPing(): void {
   }
 }
 
-function clearFlag(): void {
+function clearFlag(conn: Conn): void {
   openFlag = false
+  if (conn.lost) return
+  conn.lost = true
   lastHandlers.close?.()
 }
 
@@ -184,7 +188,7 @@ function supersede(conn: Conn): void {
   } catch {
     // already closed
   }
-  if (wasOpen) clearFlag()
+  if (wasOpen) clearFlag(conn)
 }
 
 export function isOpen(): boolean {
@@ -215,7 +219,7 @@ export function open(handlers: OpenHandlers = {}): void {
     if (current.token === token) return
     supersede(current)
   }
-  const conn: Conn = { task: null as unknown as SocketTask, token, state: 'connecting' }
+  const conn: Conn = { task: null as unknown as SocketTask, token, state: 'connecting', lost: false }
   current = conn
   conn.task = connectSocket(wsUrl() + '?token=' + encodeURIComponent(token), {
     onOpen: () => {
@@ -237,7 +241,7 @@ export function open(handlers: OpenHandlers = {}): void {
       // The link is going; a later open replaces it rather than waiting for it.
       conn.state = 'closing'
       stopPing()
-      clearFlag()
+      clearFlag(conn)
     },
     onClose: () => {
       if (current !== conn) return
@@ -245,7 +249,7 @@ export function open(handlers: OpenHandlers = {}): void {
       conn.state = 'gone'
       stopPing()
       logger.log('关闭连接')
-      clearFlag()
+      clearFlag(conn)
     },
     onMessage: (text) => {
       if (current !== conn) return

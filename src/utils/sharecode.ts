@@ -83,6 +83,9 @@ export function readShareCode(text: string): ShareCode | null {
   return { uid: sharer, kind: Number.parseInt(type.trim(), 10), value: id }
 }
 
+/** The text of the code handled last in this run. */
+let lastHandled: string | null = null
+
 /**
  * Handles a text as a share code: empties the clipboard and opens what the code
  * names. A text that is not a code changes nothing. Callers do not wait for it.
@@ -90,8 +93,11 @@ export function readShareCode(text: string): ShareCode | null {
 export async function parseClipboard(text: string, _screen?: unknown): Promise<void> {
   const code = readShareCode(text)
   if (!code) return
-  // Emptied first, so the next return to the front does not handle it again.
-  await setClipboard('')
+  // Emptied first, so the next return to the front does not handle it again. Where
+  // the clipboard cannot be emptied, the text handled last stands for it.
+  const emptied = await setClipboard('')
+  if (!emptied && text === lastHandled) return
+  lastHandled = text
   const { uid, value } = code
   switch (code.kind) {
     case ShareKind.Community:

@@ -138,6 +138,42 @@ describe('credential keys', () => {
     }
   })
 
+  it('should leave the key store unopened on a first start and make the key with the first credential write', async () => {
+    localStorage.setItem('qv:city', '"杭州"')
+    const open = vi.spyOn(indexedDB, 'open')
+    try {
+      const run1 = await freshRun()
+      expect(open).not.toHaveBeenCalled()
+      expect(run1.getStorage('login_token')).toBeUndefined()
+      expect(run1.getStorage('city')).toBe('杭州')
+
+      // the write is readable at once and reaches disk sealed once the key exists
+      run1.setStorage('temp_im_user', { user: 'tmp-1', password: 'secret-pw' })
+      expect(run1.getStorage('temp_im_user')).toEqual({ user: 'tmp-1', password: 'secret-pw' })
+      await run1.flushStorage()
+      expect(open).toHaveBeenCalled()
+      expect(localStorage.getItem('qv:temp_im_user')).not.toContain('secret-pw')
+
+      const run2 = await freshRun()
+      expect(run2.getStorage('temp_im_user')).toEqual({ user: 'tmp-1', password: 'secret-pw' })
+    } finally {
+      open.mockRestore()
+    }
+  })
+
+  it('should make one key for credential writes in quick succession on a first start', async () => {
+    const run1 = await freshRun()
+    run1.setStorage('app_im_user', { user: 'tmp-2' })
+    run1.setStorage('login_user', { id: 0, nickname: '游客' })
+    run1.setStorage('login_token', '')
+    await run1.flushStorage()
+
+    const run2 = await freshRun()
+    expect(run2.getStorage('app_im_user')).toEqual({ user: 'tmp-2' })
+    expect(run2.getStorage('login_user')).toEqual({ id: 0, nickname: '游客' })
+    expect(run2.getStorage('login_token')).toBe('')
+  })
+
   it('should not let initStorage overwrite a value written while it was decrypting', async () => {
     const run1 = await freshRun()
     run1.setStorage('login_token', 'stored')

@@ -21,11 +21,16 @@ export function cartModule() {
     cartNum.value = whole(n)
   }
 
+  /** Sign-out: the count goes back to 0; the review flag belongs to the run and stays. */
+  function resetCart(): void {
+    cartNum.value = 0
+  }
+
   function setNetworkSecurity(value: boolean): void {
     networkSecurity.value = value
   }
 
-  return { cartNum, networkSecurity, setCartNum, resetCartNum, setNetworkSecurity }
+  return { cartNum, networkSecurity, setCartNum, resetCartNum, resetCart, setNetworkSecurity }
 }
 
 export type CartModule = ReturnType<typeof cartModule>

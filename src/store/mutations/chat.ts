@@ -320,6 +320,24 @@ export function chatModule(deps: ChatDeps) {
     return key ? (conversations.get(key) ?? null) : null
   }
 
+  /** Back to the start values (sign-out): no peer, message or conversation of the previous user stays. */
+  function resetChat(): void {
+    mode.value = ''
+    for (const m of Object.keys(peers) as OpenMode[]) {
+      peers[m].value = null
+      currentKey[m] = null
+    }
+    groupChat.value = newGroupSlot()
+    userChat.value = newSlot()
+    kefuChat.value = newSlot()
+    storeChat.value = newSlot()
+    subGroup.value = []
+    redEnvelopeDetail.value = null
+    conversations.clear()
+    pageConversations.clear()
+    sender = null
+  }
+
   // ---------- conversation ----------
 
   function setMode(next: ChatMode): void {
@@ -844,6 +862,7 @@ export function chatModule(deps: ChatDeps) {
     getSpeakingLists,
     setCanSpeak,
     initMeeting,
+    resetChat,
   }
 }
 

@@ -18,6 +18,8 @@ const log = createLogger('msg')
 /** id to count; counts may arrive as text */
 export type UnreadMap = Record<string, NumLike>
 
+class StaleRefresh extends Error {}
+
 function kindOf(kind: unknown): number | null {
   if (kind === undefined || kind === null || kind === '') return null
   const n = Number(kind)
@@ -37,6 +39,8 @@ export function msgModule() {
   const msgStoreNum = ref<UnreadMap>({})
   /** the sum of the msgUserNum counts */
   const msgUserCount = ref(0)
+  /** bumped by a reset: a refresh begun before it must not refill the maps */
+  let generation = 0
 
   // Emptied only once the fresh list is here; entries go in one by one so badges follow.
   function refill(map: Ref<UnreadMap>, rows: readonly UnreadRow[]): void {
@@ -53,25 +57,39 @@ export function msgModule() {
    */
   async function updateMsgNum(kind?: LogKind | NumLike | ''): Promise<void> {
     const k = kindOf(kind)
+    const run = generation
+    // An answer to a query made before a reset belongs to the previous user: dropped.
+    const fresh = <T>(rows: T): T => {
+      if (run !== generation) throw new StaleRefresh()
+      return rows
+    }
     try {
       if (k === null || k === logTypes.ChatInGroup) {
-        refill(msgGroupUserNum, await selectGroupLog(logTypes.ChatInGroup))
+        refill(msgGroupUserNum, fresh(await selectGroupLog(logTypes.ChatInGroup)))
       }
       if (k === null || k === logTypes.Room || k === logTypes.Group || k === logTypes.ChatInGroup) {
-        refill(msgGroupNum, await selectGroupLog())
-        refill(msgGroupJournalNum, await selectGroupJournalLog())
+        refill(msgGroupNum, fresh(await selectGroupLog()))
+        refill(msgGroupJournalNum, fresh(await selectGroupJournalLog()))
       }
       if (k === null || k === logTypes.ChatInGroup || k === logTypes.ChatInPlatform || k === logTypes.Chat) {
-        const rows = await selectUserLog()
+        const rows = fresh(await selectUserLog())
         refill(msgUserNum, rows)
         msgUserCount.value = rows.reduce((sum, row) => sum + toCount(row?.num), 0)
       }
       if (k === null || k === logTypes.ChatInStore) {
-        refill(msgStoreNum, await selectStoreLog())
+        refill(msgStoreNum, fresh(await selectStoreLog()))
       }
     } catch (err) {
+      if (err instanceof StaleRefresh) return
       log.warn('未读数刷新失败', err instanceof Error ? err.message : err)
     }
+  }
+
+  /** Back to the start values (sign-out): no count of the previous user stays. */
+  function resetMsg(): void {
+    generation += 1
+    for (const map of [msgGroupNum, msgGroupJournalNum, msgGroupUserNum, msgUserNum, msgStoreNum]) map.value = {}
+    msgUserCount.value = 0
   }
 
   /** Marks the conversation read at the server, then refreshes the counts of its kind. */
@@ -89,6 +107,7 @@ export function msgModule() {
     msgUserCount,
     updateMsgNum,
     setMsgRead,
+    resetMsg,
   }
 }
 

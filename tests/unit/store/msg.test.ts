@@ -1,27 +1,16 @@
 // The unread counters and read marks against the fake API server.
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServers, type FakeServers } from '../../../dev/servers'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useFakeServers } from '../support/fake-servers'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { getMsgBase, logTypes, selectUserLog, setRead } from '@/utils/msgdb'
 
-let servers: FakeServers
+const servers = useFakeServers()
 let feedback: FeedbackDouble
 
-beforeAll(async () => {
-  servers = await startServers()
-  window.__QILVO_SETTINGS__ = servers.settings
-})
-
-afterAll(async () => {
-  delete window.__QILVO_SETTINGS__
-  await servers.close()
-})
-
 beforeEach(() => {
-  servers.control.reset()
   useMemoryStorage({ login_token: 'token-demo' })
   feedback = useFeedbackDouble()
   setActivePinia(createPinia())
@@ -29,7 +18,7 @@ beforeEach(() => {
 
 /** The unread queries made since the last clear, as "endpoint base_type". */
 function queries(): string[] {
-  return servers.control
+  return servers().control
     .requests()
     .filter((r) => r.endpoint.startsWith('msg/'))
     .map((r) => {
@@ -83,7 +72,7 @@ describe('updateMsgNum', () => {
   })
 
   it('should sum the user counts as whole numbers, counts given as text included', async () => {
-    servers.control.script('msg/getUserLog', ok([{ id: 1002, num: '2' }, { id: 1004, num: '3' }]))
+    servers().control.script('msg/getUserLog', ok([{ id: 1002, num: '2' }, { id: 1004, num: '3' }]))
     const store = useStore()
     await store.updateMsgNum(6)
     expect(store.msgUserNum).toEqual({ '1002': '2', '1004': '3' })
@@ -92,9 +81,9 @@ describe('updateMsgNum', () => {
 
   it('should keep showing the old counts while a query runs', async () => {
     const store = useStore()
-    servers.control.script('msg/getUserLog', ok([{ id: 1002, num: 4 }]))
+    servers().control.script('msg/getUserLog', ok([{ id: 1002, num: 4 }]))
     await store.updateMsgNum(6)
-    servers.control.script('msg/getUserLog', { ...ok([{ id: 1004, num: 1 }]), delayMs: 150 })
+    servers().control.script('msg/getUserLog', { ...ok([{ id: 1004, num: 1 }]), delayMs: 150 })
     const running = store.updateMsgNum(6)
     await new Promise((r) => setTimeout(r, 50))
     expect(store.msgUserNum).toEqual({ '1002': 4 })
@@ -110,10 +99,10 @@ describe('updateMsgNum', () => {
     const store = useStore()
     await store.updateMsgNum()
     const before = { group: { ...store.msgGroupNum }, user: { ...store.msgUserNum }, count: store.msgUserCount }
-    servers.control.clearRequests()
+    servers().control.clearRequests()
     // the first call (base_type 3) succeeds, the second (all community messages) fails
-    servers.control.script('msg/getGroupLog', ok([{ id: 101, num: 9 }]))
-    servers.control.script('msg/getGroupLog', failure)
+    servers().control.script('msg/getGroupLog', ok([{ id: 101, num: 9 }]))
+    servers().control.script('msg/getGroupLog', failure)
     await store.updateMsgNum()
     expect(queries()).toEqual(['msg/getGroupLog 3', 'msg/getGroupLog'])
     expect(store.msgGroupUserNum).toEqual({ '101': 9 })
@@ -121,8 +110,8 @@ describe('updateMsgNum', () => {
     expect(store.msgUserNum).toEqual(before.user)
     expect(store.msgUserCount).toBe(before.count)
 
-    servers.control.clearRequests()
-    servers.control.script('msg/getUserLog', ok([]))
+    servers().control.clearRequests()
+    servers().control.script('msg/getUserLog', ok([]))
     await store.updateMsgNum(6)
     expect(queries()).toEqual(['msg/getUserLog'])
     expect(store.msgUserNum).toEqual({})
@@ -131,8 +120,8 @@ describe('updateMsgNum', () => {
 
   it('should let the answer that arrives last win when refreshes overlap', async () => {
     const store = useStore()
-    servers.control.script('msg/getUserLog', { ...ok([{ id: 1002, num: 7 }]), delayMs: 150 })
-    servers.control.script('msg/getUserLog', ok([{ id: 1004, num: 1 }]))
+    servers().control.script('msg/getUserLog', { ...ok([{ id: 1002, num: 7 }]), delayMs: 150 })
+    servers().control.script('msg/getUserLog', ok([{ id: 1004, num: 1 }]))
     const slow = store.updateMsgNum(6)
     const fast = store.updateMsgNum(6)
     await Promise.all([slow, fast])
@@ -140,7 +129,7 @@ describe('updateMsgNum', () => {
   })
 
   it('should reject a failed query instead of leaving it pending', async () => {
-    servers.control.script('msg/getUserLog', { json: { success: false, message: '查询失败' } })
+    servers().control.script('msg/getUserLog', { json: { success: false, message: '查询失败' } })
     await expect(selectUserLog()).rejects.toMatchObject({ name: 'UnreadQueryError' })
     await new Promise((r) => setTimeout(r, 10))
     expect(feedback.toasts.map((t) => t.title)).toContain('查询失败')
@@ -152,15 +141,15 @@ describe('read marks', () => {
     const store = useStore()
     await store.updateMsgNum(2)
     expect(store.msgGroupNum['101']).toBe(3)
-    servers.control.clearRequests()
+    servers().control.clearRequests()
     await store.setMsgRead({ id: 101, type: logTypes.Group })
-    expect(servers.control.requests('msg/setRead').map((r) => r.body)).toEqual([{ id: 101, type: 2 }])
+    expect(servers().control.requests('msg/setRead').map((r) => r.body)).toEqual([{ id: 101, type: 2 }])
     expect(queries()).toEqual(['msg/setRead', 'msg/getGroupLog', 'msg/getGroupJournalLog'])
     expect(store.msgGroupNum['101']).toBeUndefined()
   })
 
   it('should refresh nothing when the mark is refused', async () => {
-    servers.control.script('msg/setRead', { json: { success: false, message: '参数错误' } })
+    servers().control.script('msg/setRead', { json: { success: false, message: '参数错误' } })
     await useStore().setMsgRead({ id: 1002, type: logTypes.Chat })
     expect(queries()).toEqual(['msg/setRead'])
   })
@@ -168,7 +157,7 @@ describe('read marks', () => {
   it('should call done only after a successful mark', async () => {
     const done: string[] = []
     expect(await setRead(1002, logTypes.Chat, () => done.push('first'))).toBe(true)
-    servers.control.script('msg/setRead', { status: 500, text: '' })
+    servers().control.script('msg/setRead', { status: 500, text: '' })
     expect(await setRead(1002, logTypes.Chat, () => done.push('second'))).toBe(false)
     expect(done).toEqual(['first'])
   })

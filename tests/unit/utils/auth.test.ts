@@ -1,7 +1,7 @@
 // The sign-in state, with the guest's IM registration going to the fake IM server.
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServers, type FakeServers } from '../../../dev/servers'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useFakeServers } from '../support/fake-servers'
 import { usePushDouble } from '@/platform/device/push'
 import { useFeedbackDouble } from '@/platform/feedback'
 import { browserHttpDriver, setHttpDriver } from '@/platform/http'
@@ -11,20 +11,10 @@ import { useStore } from '@/store'
 import { getToken, getUser, loadSignIn, login, logout, setUser } from '@/utils/auth'
 import type { User } from '@/utils/records'
 
-let servers: FakeServers
+const servers = useFakeServers()
 let registrations: number
 let registerAnswer: 'server' | 'refuse'
 let storage: MemoryStorage
-
-beforeAll(async () => {
-  servers = await startServers()
-  window.__QILVO_SETTINGS__ = servers.settings
-})
-
-afterAll(async () => {
-  delete window.__QILVO_SETTINGS__
-  await servers.close()
-})
 
 /** A new run of the app on the same device: fresh store, same storage. */
 function restart() {
@@ -32,7 +22,6 @@ function restart() {
 }
 
 beforeEach(() => {
-  servers.control.reset()
   storage = useMemoryStorage()
   usePushDouble('cid-auth')
   useFeedbackDouble()
@@ -207,10 +196,54 @@ describe('sign-in, profile edits and sign-out', () => {
     expect(getToken()).toBe('')
     expect(storage.keys().sort()).toEqual(['city', 'qvim-token', 'temp_im_user'])
     expect(useStore().token).toBeNull()
-    await expect.poll(() => servers.control.requests('common/clear_client').length).toBe(1)
-    const [call] = servers.control.requests('common/clear_client')
+    await expect.poll(() => servers().control.requests('common/clear_client').length).toBe(1)
+    const [call] = servers().control.requests('common/clear_client')
     expect(call.body).toEqual({ client_id: 'cid-auth' })
     expect(call.headers.authorization).toBe('token-demo')
+  })
+})
+
+describe('sign-out empties the store for the next account', () => {
+  const lina: User = { ...demo, id: 1002, username: 'lina', nickname: '李娜', imusername: 'u1002', impassword: 'lina-im' }
+  const signIn = (user: User) => login({ user, data: `token-${user.username}`, app_im_user: { username: user.imusername, password: user.impassword } })
+  const unread = () => {
+    const s = useStore()
+    return [s.msgGroupNum, s.msgGroupJournalNum, s.msgGroupUserNum, s.msgUserNum, s.msgStoreNum, s.msgUserCount]
+  }
+  const start = [{}, {}, {}, {}, {}, 0]
+  const community = { community_id: 101, third_party_id: 'g101', type: 1 }
+
+  it('shows a new account none of the old badges, cart count or conversations; the review flag stays', async () => {
+    signIn(demo)
+    const store = useStore()
+    await store.updateMsgNum()
+    expect(store.msgUserCount).toBeGreaterThan(0)
+    store.resetCartNum(4)
+    store.setNetworkSecurity(false)
+    store.setUser({ id: 1003, imusername: 'u1003', nickname: '王五' })
+    store.setGroup(community)
+    store.groupChat.msgs.push({ id: 1001, msg: '周六见', ctype: 1 })
+
+    logout()
+    signIn(lina)
+    expect(unread()).toEqual(start)
+    expect(store.cartNum).toBe(0)
+    expect(store.networkSecurity).toBe(false)
+    expect([store.mode, store.group, store.subGroup, store.user, store.kefu, store.store]).toEqual(['', null, [], null, null, null])
+    expect([store.groupChat.msgs, store.userChat.msgs]).toEqual([[], []])
+    // The conversation map is empty too: the same community opens without the old messages.
+    store.setGroup(community)
+    expect(store.groupChat.msgs).toEqual([])
+  })
+
+  it('drops the counts of a refresh that was under way at the sign-out', async () => {
+    signIn(demo)
+    servers().control.script('msg/getGroupLog', { delayMs: 150 })
+    const refresh = useStore().updateMsgNum()
+    logout()
+    await refresh
+    expect(unread()).toEqual(start)
+    expect(servers().control.requests().filter((r) => r.endpoint.startsWith('msg/'))).toHaveLength(1)
   })
 })
 

@@ -1,7 +1,7 @@
-// The join road, from a list row and from a share code, against the fake servers.
+// The join road, from a list row and from a share code, against the fake servers().
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startServers, type FakeServers } from '../../../dev/servers'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useFakeServers } from '../support/fake-servers'
 import { imToken } from '../../../dev/test-clients'
 import { usePushDouble } from '@/platform/device/push'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
@@ -14,7 +14,7 @@ import type { User } from '@/utils/records'
 import { resetRequestState } from '@/utils/request'
 import { useRouteStack, type RouteStack } from './route-stack'
 
-let servers: FakeServers
+const servers = useFakeServers()
 let feedback: FeedbackDouble
 let routes: RouteStack
 
@@ -25,22 +25,11 @@ const MEMBER_OF = 101
 const OPEN = 501
 const CHECKED = 301
 
-beforeAll(async () => {
-  servers = await startServers()
-  window.__QILVO_SETTINGS__ = servers.settings
-})
-
-afterAll(async () => {
-  delete window.__QILVO_SETTINGS__
-  await servers.close()
-})
-
 beforeEach(async () => {
-  servers.control.reset()
   resetHttpDriver()
   setActivePinia(createPinia())
   useMemoryStorage({ login_token: 'token-demo', login_user: demo })
-  setStorage('qvim-token', await imToken(servers, 'u1001', 'Xk7pR2mQ9t'))
+  setStorage('qvim-token', await imToken(servers(), 'u1001', 'Xk7pR2mQ9t'))
   usePushDouble('cid-join')
   feedback = useFeedbackDouble()
   routes = useRouteStack()
@@ -54,9 +43,9 @@ afterEach(() => {
 })
 
 const titles = () => feedback.toasts.map((t) => [t.title, t.icon])
-const calls = (endpoint: string) => servers.control.requests(endpoint).map((r) => r.body)
+const calls = (endpoint: string) => servers().control.requests(endpoint).map((r) => r.body)
 const isMember = (community: number) =>
-  servers.db.memberships.some((m) => m.community_id === community && m.member_id === demo.id)
+  servers().db.memberships.some((m) => m.community_id === community && m.member_id === demo.id)
 // The request wrapper posts the server's failure text after the caller's step.
 const afterWrapper = () => new Promise((r) => setTimeout(r, 5))
 
@@ -65,7 +54,7 @@ describe('joining from a list row', () => {
     useStore().setLogin({ user: { ...demo, id: 0 }, token: '', im: null })
     expect(await joinCommunity({ id: OPEN, third_party_id: 'g501' })).toBe('guest')
     expect(titles()).toEqual([['请登录账户', 'none']])
-    expect(servers.control.requests()).toEqual([])
+    expect(servers().control.requests()).toEqual([])
   })
 
   it('tells a member so and makes no IM call', async () => {
@@ -110,7 +99,7 @@ describe('joining from a list row', () => {
   })
 
   it('leaves a refused join to the request wrapper\'s message', async () => {
-    servers.control.script('community/JoinCommunity', { json: { success: false, message: '社群人数已满' } })
+    servers().control.script('community/JoinCommunity', { json: { success: false, message: '社群人数已满' } })
     expect(await joinCommunity({ id: OPEN, third_party_id: 'g501' })).toBe('failed')
     await afterWrapper()
     expect(titles()).toEqual([['社群人数已满', 'none']])
@@ -190,7 +179,7 @@ describe('joining from a share code', () => {
 
   it.each([['abc'], ['1.5'], ['-3'], ['']])('refuses the community id %j before any request', async (id) => {
     expect(await joinSharedCommunity(id, '12')).toBe('invalid')
-    expect(servers.control.requests()).toEqual([])
+    expect(servers().control.requests()).toEqual([])
   })
 })
 

@@ -1,7 +1,7 @@
 // The request road against the fake API server: the wire format, once for real.
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServers, type FakeServers } from '../../../dev/servers'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useFakeServers } from '../support/fake-servers'
 import { usePushDouble } from '@/platform/device/push'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { resetHttpDriver } from '@/platform/http'
@@ -9,21 +9,10 @@ import { setStorage, useMemoryStorage } from '@/platform/storage'
 import { api } from '@/utils/api'
 import { request, resetRequestState } from '@/utils/request'
 
-let servers: FakeServers
+const servers = useFakeServers()
 let feedback: FeedbackDouble
 
-beforeAll(async () => {
-  servers = await startServers()
-  window.__QILVO_SETTINGS__ = servers.settings
-})
-
-afterAll(async () => {
-  delete window.__QILVO_SETTINGS__
-  await servers.close()
-})
-
 beforeEach(() => {
-  servers.control.reset()
   resetHttpDriver()
   setActivePinia(createPinia())
   useMemoryStorage({ login_token: 'token-demo' })
@@ -40,7 +29,7 @@ describe('request against the API server', () => {
     const reply = await api.getCountCart()
     expect(reply.success).toBe(true)
     expect(typeof reply.data?.countCart).toBe('number')
-    const [call] = servers.control.requests('common/getCountCart')
+    const [call] = servers().control.requests('common/getCountCart')
     expect(call.headers.authorization).toBe('token-demo')
     expect(call.body).toEqual({})
   })
@@ -49,12 +38,12 @@ describe('request against the API server', () => {
     setStorage('login_token', '')
     const reply = await api.getCountCart()
     expect(reply).toEqual({ success: false })
-    expect(servers.control.requests('common/getCountCart')[0].headers.authorization).toBe('')
+    expect(servers().control.requests('common/getCountCart')[0].headers.authorization).toBe('')
     expect(feedback.toasts.map((t) => t.title)).toEqual(['请登录账户'])
   })
 
   it('turns an expired token into the 403 toast', async () => {
-    servers.control.expireToken('token-demo')
+    servers().control.expireToken('token-demo')
     expect(await api.getCountCart()).toEqual({ success: false })
     expect(feedback.toasts.map((t) => t.title)).toEqual(['用户信息已过期，请重新登录'])
   })
@@ -70,14 +59,14 @@ describe('request against the API server', () => {
     expect(reply.success).toBe(true)
     expect(reply.data).toMatch(/^\/uploads\/\d{8}\/\w+\.png$/)
     expect(reply.image_id).toEqual(expect.any(Number))
-    const [call] = servers.control.requests('common/uploadImage')
+    const [call] = servers().control.requests('common/uploadImage')
     expect(Object.keys(call.body as object).sort()).toEqual(['file', 'timestamp', 'token'])
     expect((call.body as { file: { size: number } }).file.size).toBe(4)
     expect(feedback.loadingLog).toEqual(['show:上传中', 'hide'])
   })
 
   it('gives a server text answer that is not JSON as "网络繁忙"', async () => {
-    servers.control.script('Member/info', { text: '<html>gateway</html>' })
+    servers().control.script('Member/info', { text: '<html>gateway</html>' })
     expect(await api.getMember()).toEqual({ success: false })
     expect(feedback.toasts.map((t) => t.title)).toEqual(['网络繁忙'])
   })

@@ -160,6 +160,24 @@ describe('handling a text', () => {
   })
 })
 
+describe('a clipboard that cannot be emptied', () => {
+  const journal = (id: number) => code(3, 3, id)
+  const opened = (id: number) => `pages/group/tools/look_journal?id=${id}`
+
+  it.each([
+    ['the same code twice in a row', true, [61, 61], [61]],
+    ['a code again after another one', true, [62, 63, 62], [62, 63, 62]],
+    ['the same code again once the clipboard could be emptied', false, [64, 64], [64, 64]],
+  ])('handles %s as often as expected', async (_what, failWrites, ids, openedIds) => {
+    clipboard.failWrites = failWrites
+    for (const id of ids) {
+      clipboard.text = journal(id)
+      await parseClipboard(clipboard.text)
+    }
+    expect(routes.urls()).toEqual(openedIds.map(opened))
+  })
+})
+
 describe('goods inviters', () => {
   it('answers false for goods without a sharer, also on an empty store', () => {
     expect(getGoodsInviter(8)).toBe(false)

@@ -3,8 +3,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServers, type FakeServers } from '../../../dev/servers'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useFakeServers } from '../support/fake-servers'
 import { pages, tabBar } from '@/app.config'
 import { bus } from '@/platform/bus'
 import { useClipboardDouble } from '@/platform/device/clipboard'
@@ -23,7 +23,7 @@ import { qvim } from '@/utils/qvim'
 import { resetRequestState } from '@/utils/request'
 import { onLaunch, resetShell } from '@/utils/shell'
 
-let servers: FakeServers
+const servers = useFakeServers()
 let push: PushDouble
 let stack: PageStack
 let host: VueWrapper
@@ -33,18 +33,7 @@ const routes = () => stack.getCurrentPages().map((p) => p.route)
 // Real sockets and HTTP: allow for a busy machine.
 const patiently = { timeout: 5000 }
 
-beforeAll(async () => {
-  servers = await startServers()
-  window.__QILVO_SETTINGS__ = servers.settings
-})
-
-afterAll(async () => {
-  delete window.__QILVO_SETTINGS__
-  await servers.close()
-})
-
 beforeEach(async () => {
-  servers.control.reset()
   resetHttpDriver()
   setActivePinia(createPinia())
   useMemoryStorage({
@@ -74,7 +63,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   qvim.close()
-  await expect.poll(() => servers.control.imConnected(), patiently).toEqual([])
+  await expect.poll(() => servers().control.imConnected(), patiently).toEqual([])
   host.unmount()
   stack.dispose()
   push.reset()
@@ -86,14 +75,14 @@ afterEach(async () => {
 describe('the shell against the fake servers', () => {
   it('opens the socket at a signed-in launch and re-emits what the IM server sends', async () => {
     onLaunch()
-    await expect.poll(() => servers.control.imConnected(), patiently).toEqual(['u1001'])
+    await expect.poll(() => servers().control.imConnected(), patiently).toEqual(['u1001'])
     await expect.poll(() => qvim.isOpen(), patiently).toBe(true)
 
     const got: unknown[] = []
     bus.on('g101', (m) => got.push(m))
     bus.on('u1002', (m) => got.push(m))
-    servers.control.imPush('u1001', { type: 'group', to: 'g101', msg: { msg: '周六见', community_id: 101 } })
-    servers.control.imPush('u1001', { type: 'chat', from: 'u1002', msg: { msg: '在吗' } })
+    servers().control.imPush('u1001', { type: 'group', to: 'g101', msg: { msg: '周六见', community_id: 101 } })
+    servers().control.imPush('u1001', { type: 'chat', from: 'u1002', msg: { msg: '在吗' } })
     await expect.poll(() => got, patiently).toEqual([{ msg: '周六见', community_id: 101 }, { msg: '在吗' }])
     expect(useStore().cartNum).toBeGreaterThan(0)
   })
@@ -101,12 +90,12 @@ describe('the shell against the fake servers', () => {
   it('signs out on a "close" frame: no socket, no user, the account sign-in on top', async () => {
     onLaunch()
     await expect.poll(() => qvim.isOpen(), patiently).toBe(true)
-    servers.control.imPush('u1001', { type: 'close' })
+    servers().control.imPush('u1001', { type: 'close' })
     await expect.poll(routes, patiently).toEqual(['pages/index/login_wx', 'pages/index/login'])
-    await expect.poll(() => servers.control.imConnected(), patiently).toEqual([])
+    await expect.poll(() => servers().control.imConnected(), patiently).toEqual([])
     expect(qvim.isOpen()).toBe(false)
     expect(useStore().userinfo).toBeNull()
     expect(getStorage('login_token')).toBeUndefined()
-    expect(servers.control.requests('common/clear_client').map((r) => r.body)).toEqual([{ client_id: 'cid-shell' }])
+    expect(servers().control.requests('common/clear_client').map((r) => r.body)).toEqual([{ client_id: 'cid-shell' }])
   })
 })

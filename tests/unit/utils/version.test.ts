@@ -1,7 +1,7 @@
 // The version check and the review flag, against the fake API server.
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServers, type FakeServers } from '../../../dev/servers'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useFakeServers } from '../support/fake-servers'
 import { useBrowserDouble, type BrowserDouble } from '@/platform/device/browser'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { useLogDouble, type LogDouble } from '@/platform/log'
@@ -9,23 +9,12 @@ import { useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { checkUpdate } from '@/utils/version'
 
-let servers: FakeServers
+const servers = useFakeServers()
 let feedback: FeedbackDouble
 let browser: BrowserDouble
 let logs: LogDouble
 
-beforeAll(async () => {
-  servers = await startServers()
-  window.__QILVO_SETTINGS__ = servers.settings
-})
-
-afterAll(async () => {
-  delete window.__QILVO_SETTINGS__
-  await servers.close()
-})
-
 beforeEach(() => {
-  servers.control.reset()
   useMemoryStorage({ login_token: 'token-demo' })
   feedback = useFeedbackDouble()
   browser = useBrowserDouble()
@@ -34,7 +23,7 @@ beforeEach(() => {
 })
 
 function answer(data: unknown, success = true) {
-  servers.control.script('common/checkVersion', { json: { success, data, message: success ? undefined : '检查失败' } })
+  servers().control.script('common/checkVersion', { json: { success, data, message: success ? undefined : '检查失败' } })
 }
 
 const toastTitles = () => feedback.toasts.map((t) => t.title)
@@ -43,7 +32,7 @@ describe('checkUpdate', () => {
   it('should ask with the built-in version and channel and log the answer', async () => {
     answer({ update: false, reviewing: true })
     await checkUpdate()
-    expect(servers.control.requests('common/checkVersion').map((r) => r.body)).toEqual([{ version: '1.1.0', channel: 4 }])
+    expect(servers().control.requests('common/checkVersion').map((r) => r.body)).toEqual([{ version: '1.1.0', channel: 4 }])
     expect(logs.lines()).toContain('checkVersion: {"success":true,"data":{"update":false,"reviewing":true}}')
   })
 
@@ -87,7 +76,7 @@ describe('checkUpdate', () => {
 
   it.each([
     ['a refusal', () => answer({ update: true, link: 'https://example.com/a.apk' }, false)],
-    ['a server error', () => servers.control.script('common/checkVersion', { status: 500, text: '' })],
+    ['a server error', () => servers().control.script('common/checkVersion', { status: 500, text: '' })],
   ])('should leave the flag and show nothing of its own on %s', async (_name, script) => {
     script()
     await checkUpdate(true)

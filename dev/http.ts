@@ -22,13 +22,30 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   })
 }
 
-/** Any origin may call a dev server; the app sends its token in Authorization. */
-export function allowCors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*')
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i
+
+/**
+ * Pages served from this machine (any port) may call a dev server; so may tools
+ * that send no Origin. Any other web page open in the developer's browser may not,
+ * or it could drive the control API.
+ */
+export function isAllowedOrigin(origin: string | undefined): boolean {
+  return origin === undefined || LOOPBACK_ORIGIN.test(origin)
+}
+
+/**
+ * Sets the CORS headers for an allowed origin and answers true; for any other
+ * origin it sets none and answers false: the caller refuses the request.
+ */
+export function allowCors(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin
   res.setHeader('Vary', 'Origin')
+  if (!isAllowedOrigin(origin)) return false
+  res.setHeader('Access-Control-Allow-Origin', origin ?? '*')
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
   res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type')
   res.setHeader('Access-Control-Max-Age', '600')
+  return true
 }
 
 export function send(res: ServerResponse, status: number, body: string | Buffer, contentType = 'text/plain; charset=utf-8'): void {

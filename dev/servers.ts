@@ -7,6 +7,7 @@ import { createRecorder, type LoggedRequest, type ScriptedAnswer } from './api/r
 import { createImServer, type ImFrameLog, type ImSeed } from './im/server'
 import { closeServer, listen, urlHost } from './http'
 import { DEFAULT_HOST, IM_APP_KEY, UPLOAD_SALT } from './config'
+import type { Settings } from '../src/platform/settings'
 
 export interface Control {
   /** The next `times` calls of the endpoint get this answer (json, text or just a status), after `delayMs`; a delay alone delays the real answer. */
@@ -28,15 +29,8 @@ export interface Control {
   reset(): void
 }
 
-export interface ServerSettings {
-  apiBase: string
-  imRestBase: string
-  imSocketUrl: string
-  staticBase: string
-  shareBase: string
-  imAppKey: string
-  uploadSalt: string
-}
+/** The app's settings that reach these servers (window.__QILVO_SETTINGS__). */
+export type ServerSettings = Settings
 
 export interface FakeServers {
   apiBase: string

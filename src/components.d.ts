@@ -11,10 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    VanCheckbox: typeof import('vant/es')['Checkbox']
-    VanIcon: typeof import('vant/es')['Icon']
     VanPopover: typeof import('vant/es')['Popover']
-    VanPopup: typeof import('vant/es')['Popup']
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
   }

@@ -1,16 +1,15 @@
-import { createApp, nextTick, type Component } from 'vue'
+import { createApp, watch, type Component, type WatchStopHandle } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { extraPages, pages, tabBar, windowDefaults } from './app.config'
 import { hideLaunchImage } from '@/platform/app'
 import { preloadFeedback } from '@/platform/feedback'
-import { createPageStack, type PageLoader } from '@/platform/pages'
+import { createPageStack, type PageLoader, type PageStack } from '@/platform/pages'
 import { initStorage } from '@/platform/storage'
-import { useStore } from '@/store'
-import { isSignedIn, loadSignIn } from '@/utils/auth'
+import { loadSignIn } from '@/utils/auth'
 import { sharedMembers } from '@/utils/install'
 // The guide, first in the page list, only decides where a start goes: it comes with
-// the start instead of in a file of its own.
+// the start instead of in a file of its own, which would be one more wait in a row.
 import Guide from './pages/index/guide.vue'
 import './styles/index.css'
 
@@ -33,19 +32,22 @@ function loaderOf(route: string): PageLoader | undefined {
   }
 }
 
-/** Starts fetching the screen the guide will open (it decides from the signed-in user alone). */
-function fetchGuideTarget(): void {
-  const route = isSignedIn(useStore().userinfo) ? 'pages/group/index' : 'pages/index/login_wx'
-  screens[`./${route}.vue`]?.().catch(() => undefined)
-}
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-// The guide goes on from its onLoad; the launch image stays until the screen it went
-// on to has rendered.
-async function firstScreenSettled(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0))
+/**
+ * Resolves once the screen the guide went on to (from its onLoad) has rendered: the
+ * launch image stays until then. A screen file that fails to load opens nothing.
+ */
+async function firstScreenSettled(stack: PageStack): Promise<void> {
+  await nextTask()
   while (loading.size > 0) {
+    let stop: WatchStopHandle = () => {}
+    const rendered = new Promise<void>((resolve) => {
+      stop = watch(stack.state.stack, () => resolve(), { flush: 'post' })
+    })
     await Promise.allSettled([...loading])
-    await nextTick()
+    await Promise.race([rendered, nextTask()])
+    stop()
   }
 }
 
@@ -58,7 +60,6 @@ async function start(): Promise<void> {
   setActivePinia(pinia)
   app.use(sharedMembers)
   await loadSignIn()
-  fetchGuideTarget()
 
   const stack = createPageStack({
     pages: [...pages, ...extraPages],
@@ -70,10 +71,11 @@ async function start(): Promise<void> {
 
   app.mount('#app')
   await stack.start()
-  await firstScreenSettled()
+  await firstScreenSettled(stack)
   hideLaunchImage()
-  // toasts and dialogs are drawn by a file of their own: ready before the first tap
-  preloadFeedback()
+  // Toasts and dialogs are drawn by a file of their own: fetched once the first
+  // screen has been painted, so it is there before the first tap.
+  requestAnimationFrame(() => setTimeout(preloadFeedback, 0))
 }
 
 void start()

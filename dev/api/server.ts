@@ -32,7 +32,11 @@ export function createApiServer(opts: ApiServerOptions): Server {
 }
 
 async function handle(opts: ApiServerOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  allowCors(req, res)
+  // Refused before anything runs: a simple POST needs no preflight.
+  if (!allowCors(req, res)) {
+    send(res, 403, 'origin not allowed')
+    return
+  }
   if (req.method === 'OPTIONS') {
     res.statusCode = 204
     res.end()

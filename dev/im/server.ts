@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { WebSocketServer, WebSocket } from 'ws'
-import { allowCors, BodyTooLarge, parseJsonObject, readBody, send, sendJson } from '../http'
+import { allowCors, BodyTooLarge, isAllowedOrigin, parseJsonObject, readBody, send, sendJson } from '../http'
 
 export interface ImSeed {
   accounts: { user: string; password: string }[]
@@ -121,7 +121,10 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
   }
 
   async function onRequest(req: IncomingMessage, res: ServerResponse) {
-    allowCors(req, res)
+    if (!allowCors(req, res)) {
+      send(res, 403, 'origin not allowed')
+      return
+    }
     if (req.method === 'OPTIONS') {
       res.statusCode = 204
       res.end()
@@ -147,6 +150,11 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 })
 
   server.on('upgrade', (req, socket, head) => {
+    // Browsers let any page open a socket: only pages of this machine may.
+    if (!isAllowedOrigin(req.headers.origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
     const url = new URL(req.url ?? '/', 'http://localhost')
     const user = url.pathname === '/ws' ? userOf(url.searchParams.get('token')) : undefined
     if (!user) {

@@ -8,6 +8,8 @@ export interface IconDrawing {
   /** 'stroke': outlined in the current colour (default); 'fill': filled, where
    * a path's inner rings (eyes, a cut-out cross) are holes */
   mode?: 'stroke' | 'fill'
+  /** stroke width on the 24 grid (default 1.7), for glyphs drawn small */
+  weight?: number
 }
 
 export const icons = {
@@ -69,15 +71,16 @@ export const icons = {
   // a cross cut out of a disc: remove
   clear: {
     mode: 'fill',
-    paths: ['M2 12a10 10 0 1 0 20 0a10 10 0 1 0 -20 0zM14.55 8.04A1 1 0 0 1 15.96 9.45L13.41 12L15.96 14.55A1 1 0 0 1 14.55 15.96L12 13.41L9.45 15.96A1 1 0 0 1 8.04 14.55L10.59 12L8.04 9.45A1 1 0 0 1 9.45 8.04L12 10.59z'],
+    paths: ['M2 12a10 10 0 1 0 20 0a10 10 0 1 0 -20 0zM15.18 7.69A0.8 0.8 0 0 1 16.31 8.82L13.13 12L16.31 15.18A0.8 0.8 0 0 1 15.18 16.31L12 13.13L8.82 16.31A0.8 0.8 0 0 1 7.69 15.18L10.87 12L7.69 8.82A0.8 0.8 0 0 1 8.82 7.69L12 10.87z'],
   },
   // a cross: close
   cross: {
     paths: ['M6.5 6.5l11 11', 'M17.5 6.5l-11 11'],
   },
-  // a tick: checked
+  // a tick: checked (drawn bold: it sits in a small round box)
   success: {
-    paths: ['M5.5 12.5l4.2 4.2 8.8-9.4'],
+    paths: ['M6 12.4l4 4 8-8.6'],
+    weight: 2.6,
   },
 } satisfies Record<string, IconDrawing>
 

@@ -7,6 +7,7 @@ import { randomString } from '@/platform/random'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { apiEndpoints, pushClientId } from './api'
+import { isRecordValue } from './query'
 import { qvim, register, type ImError } from './qvim'
 import type { GuestUser, ImAccount, SignInReply, TempImAccount, User } from './records'
 import { request } from './request'
@@ -14,17 +15,13 @@ import { request } from './request'
 const TEMP_PASSWORD_LENGTH = 30
 const GUIDE_URL = '/pages/index/guide'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function storedUser(): User | null {
   const user = getStorage<unknown>('login_user')
-  return isRecord(user) ? (user as User) : null
+  return isRecordValue(user) ? (user as User) : null
 }
 
 function isTempAccount(value: unknown): value is TempImAccount {
-  return isRecord(value) && typeof value.user === 'string' && value.user !== '' && typeof value.password === 'string'
+  return isRecordValue(value) && typeof value.user === 'string' && value.user !== '' && typeof value.password === 'string'
 }
 
 /** True for a signed-in user (id 1 or more); false for the guest and for no user. */
@@ -48,8 +45,8 @@ function temporaryImAccount(): Promise<TempImAccount> {
     register({
       data: { password },
       success: (reply: unknown) => {
-        const data = isRecord(reply) && isRecord(reply.data) ? reply.data : null
-        if (!isRecord(reply) || !reply.success || !data || typeof data.user !== 'string' || data.user === '') {
+        const data = isRecordValue(reply) && isRecordValue(reply.data) ? reply.data : null
+        if (!isRecordValue(reply) || !reply.success || !data || typeof data.user !== 'string' || data.user === '') {
           reject(reply)
           return
         }

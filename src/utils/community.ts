@@ -4,6 +4,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { buildUrl, navigateTo } from '@/platform/pages'
 import { useStore } from '@/store'
 import { api } from './api'
+import { isSignedIn } from './auth'
 import { qvim } from './qvim'
 import { wholeNumber } from './query'
 import type { CheckGroupAnswer, NumLike } from './records'
@@ -192,11 +193,6 @@ function imJoin(group: string): Promise<boolean> {
   })
 }
 
-function isSignedIn(): boolean {
-  const user = useStore().userinfo
-  return !!user && Number(user.id) >= 1
-}
-
 async function once(communityId: string, run: () => Promise<JoinOutcome>): Promise<JoinOutcome> {
   if (inFlight.has(communityId)) return 'busy'
   inFlight.add(communityId)
@@ -242,7 +238,7 @@ async function joinOrApply(steps: JoinSteps): Promise<JoinOutcome> {
  * join and the join, or an application where the owner must approve.
  */
 export function joinCommunity(row: CommunityListItem): Promise<JoinOutcome> {
-  if (!isSignedIn()) {
+  if (!isSignedIn(useStore().userinfo)) {
     showToast({ title: '请登录账户', icon: 'none' })
     return Promise.resolve('guest')
   }

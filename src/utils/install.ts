@@ -24,17 +24,8 @@ import {
 import { getImagePath, KFIM, ServiceConfig } from './config'
 import { useAudioPlayer, useAudioRecorder, type AudioPlayer, type AudioRecorder } from './audio'
 import { msgdb } from './msgdb'
-import { checkLocation, checkRecord, gotoSetting } from './permission'
 import { qvim } from './qvim'
-import {
-  getClipboarWord,
-  getGoodsInviter,
-  parseClipboard,
-  removeGoodsInviter,
-  setClipboarWord,
-  setClipboarWord2,
-  setGoodsInviter,
-} from './sharecode'
+import * as shareAndPermission from './index'
 
 /** The formatting functions; the first eight are also the template filters. */
 export const formatMembers = {
@@ -58,19 +49,8 @@ export const formatMembers = {
 
 type FormatMembers = typeof formatMembers
 
-/** Permission checks, share codes and goods inviters. */
-export const shareMembers = {
-  checkRecord,
-  checkLocation,
-  gotoSetting,
-  parseClipboard,
-  setClipboarWord,
-  setClipboarWord2,
-  getClipboarWord,
-  setGoodsInviter,
-  getGoodsInviter,
-  removeGoodsInviter,
-}
+/** Permission checks, share codes and goods inviters: the members of utils/index. */
+export const shareMembers = { ...shareAndPermission }
 
 type ShareMembers = typeof shareMembers
 

@@ -41,7 +41,8 @@ function field(record: unknown, name: string): unknown {
   return record && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined
 }
 
-function above0(value: unknown): boolean {
+/** Whether a record's id or mark names something: a number above 0, numeric text included. */
+export function above0(value: unknown): boolean {
   const n = Number(value)
   return Number.isFinite(n) && n > 0
 }

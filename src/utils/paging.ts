@@ -58,6 +58,8 @@ export interface PagingOptions<T> {
   onFailure?: 'stay' | 'retry'
   /** every reply that is not dropped, success or not, after the record was updated */
   onReply?: (reply: PageReply, query: PageQuery) => void
+  /** every request once it has settled, its reply dropped or not (where a pull-down indicator stops) */
+  onSettled?: () => void
   /** asked for a next page after the list had ended */
   onEnded?: () => void
   /** a number in [0, 1) for the shuffle; tests pass their own */
@@ -133,7 +135,12 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     state.loadingType = 'loading'
     if (loadedOn === 'request') state.loaded = true
 
-    const reply = await options.fetch(options.bareFirstPage && page === 1 ? undefined : query)
+    let reply: PageReply
+    try {
+      reply = await options.fetch(options.bareFirstPage && page === 1 ? undefined : query)
+    } finally {
+      options.onSettled?.()
+    }
 
     if (asked !== generation || (options.key && !Object.is(options.key(), recordKey))) return
     if (loadedOn === 'reply') state.loaded = true

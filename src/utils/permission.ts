@@ -1,6 +1,6 @@
 // The two permission checks screens make before using the location or the
 // microphone, and the prompt that sends the user to the system settings.
-import { showModal } from '@/platform/feedback'
+import { showModal, showToast } from '@/platform/feedback'
 import { openAppSettings, requestPermission } from '@/platform/device/permissions'
 import { logger } from '@/platform/log'
 
@@ -24,6 +24,21 @@ export function checkLocation(): Promise<boolean> {
   return check('location')
 }
 
+/**
+ * Opens the app's page in the system settings; where that cannot be done (a
+ * browser) the user is told to go there. True when the settings were opened.
+ */
+export async function openSettings(): Promise<boolean> {
+  let opened = false
+  try {
+    opened = await openAppSettings()
+  } catch (err) {
+    logger.warn('打开系统设置失败', err)
+  }
+  if (!opened) showToast({ title: '请在系统设置中开启权限', icon: 'none' })
+  return opened
+}
+
 export interface GotoSettingOptions {
   /** the subject named in the prompt, "定位服务" by default */
   permissionText?: string
@@ -40,7 +55,7 @@ export async function gotoSetting(options: GotoSettingOptions = {}): Promise<voi
     confirmText: '开启服务',
   })
   if (answer.confirm) {
-    await openAppSettings()
+    await openSettings()
     return
   }
   options.cancel?.()

@@ -5,7 +5,7 @@ import { clearNotices, createLocalNotice, type PushMessage } from '@/platform/de
 import { logger } from '@/platform/log'
 import { buildUrl, navigateTo } from '@/platform/pages'
 import { useStore } from '@/store'
-import { wholeNumber } from './query'
+import { isRecordValue, wholeNumber } from './query'
 import { ShareKind } from './sharecode'
 
 export type { PushMessage } from '@/platform/device/push'
@@ -82,7 +82,7 @@ export function readPayload(message: PushMessage | null | undefined): PushPayloa
       return null
     }
   }
-  return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? { ...(payload as PushPayload) } : null
+  return isRecordValue(payload) ? { ...(payload as PushPayload) } : null
 }
 
 function sameId(a: unknown, b: unknown): boolean {

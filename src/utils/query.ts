@@ -45,7 +45,7 @@ export function parseJsonQuery<T = unknown>(value: string | null | undefined, op
   return null
 }
 
-/** For `accept`: a plain record (not a list, not null). */
-export function isRecordValue(value: unknown): boolean {
+/** A plain record (not a list, not null); also for `accept`. */
+export function isRecordValue(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -109,7 +109,8 @@ export interface UpdatePwdParams {
 
 export interface CheckVersionParams {
   version: string
-  channel: string
+  /** the server takes the channel as a number */
+  channel: number
 }
 
 export interface VersionAnswer {

@@ -8,6 +8,7 @@ import { postJson, uploadFile, type HttpResult } from '@/platform/http'
 import { logger, mask } from '@/platform/log'
 import { settings } from '@/platform/settings'
 import { getToken, logout } from './auth'
+import { isRecordValue } from './query'
 
 /** What every API call completes with. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers that no record type describes yet stay open
@@ -51,10 +52,6 @@ function restartSignOut(): void {
   }, SIGN_OUT_DELAY_MS)
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function settle(url: string, result: HttpResult, upload: boolean, options: RequestOptions): ReplyEnvelope {
   const say = (title: string) => toast(title, options)
   if (!result.ok) {
@@ -91,7 +88,7 @@ function settle(url: string, result: HttpResult, upload: boolean, options: Reque
       // stays text, and so counts as no envelope
     }
   }
-  if (!isRecord(body) || body.success === undefined || body.success === null) {
+  if (!isRecordValue(body) || body.success === undefined || body.success === null) {
     say('网络繁忙')
     return failedReply(true)
   }
@@ -150,7 +147,7 @@ export async function request<T = unknown>(
 
 /** True for the failed reply the wrapper made itself (no usable answer from the server). */
 export function isOwnFailure(reply: unknown): boolean {
-  return isRecord(reply) && ownFailures.has(reply)
+  return isRecordValue(reply) && ownFailures.has(reply)
 }
 
 /**

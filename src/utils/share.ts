@@ -1,8 +1,7 @@
 // What the share sheet shares: a title, a summary, a link on the share web site
 // and, for things the app can open again, the share code.
-import { getStorage } from '@/platform/storage'
 import { settings } from '@/platform/settings'
-import { setClipboarWord, ShareKind } from './sharecode'
+import { setClipboarWord, ShareKind, storedUserId } from './sharecode'
 import { wholeNumber } from './query'
 import type { NumLike } from './records'
 
@@ -16,20 +15,17 @@ export interface ShareData {
 
 export const APP_SUMMARY = 'QilvoAPP为用户提供与企业直连关系，让用户和企业得到更大利益。'
 
-// The sharer is the stored user; 0 (the guest's id) while none is stored.
-function sharerId(): string {
-  const user = getStorage<{ id?: unknown }>('login_user')
-  return wholeNumber(user?.id) ?? '0'
-}
-
 function link(path: string): string {
-  return `${settings.shareBase}/?inviter_id=${sharerId()}#/pages${path}`
+  return `${settings.shareBase}/?inviter_id=${storedUserId()}#/pages${path}`
 }
 
 // The code goes into the link as it is: the share site's page reads it after the "#".
-function thing(kind: number, page: string, title: string, summary: string, id: NumLike): ShareData {
-  const code = setClipboarWord(kind, id)
-  return { title, summary, href: link(`/share/${page}?id=${id}&pwdstr=${code}`), code }
+// Only a whole-number id makes a link and a code; anything else shares nothing.
+function thing(kind: number, page: string, title: string, summary: string, id: NumLike): ShareData | null {
+  const whole = wholeNumber(id)
+  if (whole === null) return null
+  const code = setClipboarWord(kind, whole)
+  return { title, summary, href: link(`/share/${page}?id=${whole}&pwdstr=${code}`), code }
 }
 
 export function app(): ShareData {
@@ -38,30 +34,30 @@ export function app(): ShareData {
 
 /** The business-lock link of the current user. */
 export function manage(): ShareData {
-  return { title: '业务锁定', summary: APP_SUMMARY, href: link(`/index/set_manage?management_id=${sharerId()}`) }
+  return { title: '业务锁定', summary: APP_SUMMARY, href: link(`/index/set_manage?management_id=${storedUserId()}`) }
 }
 
-export function group(id: NumLike): ShareData {
+export function group(id: NumLike): ShareData | null {
   return thing(ShareKind.Community, 'group', '社群分享', '我在Qilvo邀请您加入社群，快来看看吧！', id)
 }
 
-export function goods(id: NumLike): ShareData {
+export function goods(id: NumLike): ShareData | null {
   return thing(ShareKind.Goods, 'goods', '产品分享', '我在Qilvo分享产品给您，快来看看吧！', id)
 }
 
-export function journal(id: NumLike): ShareData {
+export function journal(id: NumLike): ShareData | null {
   return thing(ShareKind.Journal, 'journal', '日志分享', '我在Qilvo分享日志给您，快来看看吧！', id)
 }
 
-export function reward(id: NumLike): ShareData {
+export function reward(id: NumLike): ShareData | null {
   return thing(ShareKind.Reward, 'reward', '悬赏分享', '我在Qilvo分享悬赏给您，快来看看吧！', id)
 }
 
-export function lottery(id: NumLike): ShareData {
+export function lottery(id: NumLike): ShareData | null {
   return thing(ShareKind.Lottery, 'lottery', '抽奖分享', '我在Qilvo分享抽奖给您，快来看看吧！', id)
 }
 
-export function groupJournal(id: NumLike): ShareData {
+export function groupJournal(id: NumLike): ShareData | null {
   return thing(ShareKind.CommunityJournal, 'groupJournal', '日志分享', '我在Qilvo分享日志给您，快来看看吧！', id)
 }
 

@@ -9,7 +9,7 @@ import { buildUrl, navigateTo } from '@/platform/pages'
 import { getStorage, setStorage } from '@/platform/storage'
 import { setClipboard } from './clipboard'
 import { joinSharedCommunity } from './community'
-import { wholeNumber } from './query'
+import { isRecordValue, wholeNumber } from './query'
 import type { NumLike } from './records'
 
 export const CODE_HEAD = '复制这段口令,打开TamdoAPP['
@@ -42,7 +42,8 @@ export interface ShareCode {
   value: string
 }
 
-function storedUserId(): string {
+/** The stored user's id as the sharer: 0 (the guest's id) while none is stored. */
+export function storedUserId(): string {
   const user = getStorage<{ id?: unknown }>('login_user')
   return wholeNumber(user?.id) ?? '0'
 }
@@ -135,7 +136,7 @@ type InviterMap = Record<string, string>
 function readInviters(): InviterMap {
   const stored = getStorage<unknown>(INVITER_KEY)
   const map: InviterMap = {}
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return map
+  if (!isRecordValue(stored)) return map
   for (const [goods, sharer] of Object.entries(stored)) {
     if (typeof sharer === 'string' || typeof sharer === 'number') map[goods] = String(sharer)
   }

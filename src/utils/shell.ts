@@ -13,7 +13,7 @@ import { navigateTo, redirectTo, reLaunch } from '@/platform/pages'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { api } from './api'
-import { getUser, logout as signOut } from './auth'
+import { getUser, isSignedIn, logout as signOut } from './auth'
 import { getClipboard } from './clipboard'
 import { getMsgBase } from './msgdb'
 import { checkLocation } from './permission'
@@ -41,12 +41,8 @@ let unreadTimer: Timer | null = null
 let imCheckTimer: Timer | null = null
 let pushHandlersSet = false
 
-function isSignedInId(id: unknown): boolean {
-  return id !== null && id !== undefined && Number(id) >= 1
-}
-
 function signedIn(): boolean {
-  return isSignedInId(useStore().userinfo?.id)
+  return isSignedIn(useStore().userinfo)
 }
 
 function clearTimer(timer: Timer | null): null {
@@ -63,7 +59,7 @@ export async function imInit(): Promise<void> {
     logger.warn('游客账户创建失败', err)
     return
   }
-  if (!user || !isSignedInId(user.id)) {
+  if (!isSignedIn(user)) {
     await redirectTo({ url: WX_LOGIN_URL })
     return
   }
@@ -217,7 +213,7 @@ export function watchSignIn(): WatchStopHandle {
     () => ({ id: store.userinfo?.id, token: store.token }),
     (now, before) => {
       if (now.id === before.id && now.token === before.token) return
-      if (!isSignedInId(now.id)) {
+      if (!isSignedIn({ id: now.id })) {
         if (now.id !== before.id) signedOut()
         return
       }

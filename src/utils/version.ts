@@ -17,8 +17,7 @@ export const UPDATE_CHANNEL = 4
  * screen), which adds the "无需更新" toast when there is none.
  */
 export async function checkUpdate(manual?: boolean): Promise<void> {
-  // The server takes the channel as a number.
-  const params = { version: APP_VERSION, channel: UPDATE_CHANNEL } as unknown as CheckVersionParams
+  const params: CheckVersionParams = { version: APP_VERSION, channel: UPDATE_CHANNEL }
   const res = await api.checkVersion(params)
   logger.log('checkVersion: ' + JSON.stringify(mask(res)))
   if (!res.success) return

@@ -34,6 +34,10 @@ async function recordScreen(page: Page) {
   })
 }
 
+// The kit's icon font is a large download the entry screens draw without.
+const iconFontLoaded = (page: Page) =>
+  page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'vant-icon'))
+
 const seen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __seen: { toasts: string[]; routes: string[] } }).__seen)
 
@@ -132,6 +136,7 @@ test('a first start sends the guest to sign-in, with the agreements and the acco
   await expect(page.getByText('登录即代表您同意Qilvo以下协议')).toBeVisible()
   await expect(page.getByText('《隐私协议》', { exact: true })).toBeVisible()
   await attachShot(page, info, 'login_wx')
+  expect(await iconFontLoaded(page)).toBe(false)
 
   await page.getByText('《用户协议》', { exact: true }).click()
   const agreement = page.locator('.agreement-dialog')
@@ -139,7 +144,7 @@ test('a first start sends the guest to sign-in, with the agreements and the acco
   await expect(agreement.locator('.dialog-title')).toHaveText('《用户协议》')
   await expect(agreement).toContainText('欢迎使用Qilvo。您在使用本平台服务前，应当阅读并遵守本协议')
   await attachShot(page, info, 'agreement')
-  await agreement.getByRole('button', { name: '关闭' }).click()
+  await agreement.getByRole('button', { name: '关闭', exact: true }).click()
   await expect(agreement).toBeHidden()
 
   await page.getByText('点击使用账号密码登录').click()
@@ -255,6 +260,7 @@ test('registration checks the form, uploads the avatar and opens sign-in on top'
   await submit.click()
   await expect(toast(page)).toHaveText('两次密码输入不一致')
   await attachShot(page, info, 'register')
+  expect(await iconFontLoaded(page)).toBe(false)
 
   await form.getByPlaceholder('请重复输入密码').fill('qilvo2024')
   servers.control.script('auth/register', { delayMs: 400 })

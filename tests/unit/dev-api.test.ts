@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { md5 } from 'js-md5'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { isAllowedOrigin } from '../../dev/http'
 import { startServers, type FakeServers } from '../../dev/servers'
 import { callApi, post, signIn } from '../../dev/test-clients'
 
@@ -75,6 +76,41 @@ describe('fake API server: envelope and access', () => {
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:7300')
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization')
+  })
+
+  it.each([
+    ['http://127.0.0.1:7300', true],
+    ['https://127.0.0.1:4173', true],
+    ['http://localhost', true],
+    ['https://LOCALHOST:5173', true],
+    ['http://[::1]:8080', true],
+    [undefined, true],
+    ['http://evil.example', false],
+    ['http://127.0.0.1.evil.example:7300', false],
+    ['http://localhost.evil.example', false],
+    ['http://127.0.0.2:7300', false],
+    ['http://192.168.1.5:7300', false],
+    ['http://localhost:7300/path', false],
+    ['ws://localhost:7300', false],
+    ['null', false],
+  ])('should take origin %s as allowed: %s', (origin, allowed) => {
+    expect(isAllowedOrigin(origin)).toBe(allowed)
+  })
+
+  it('should refuse a page of another origin, preflight or not, before the control API runs', async () => {
+    const preflight = await fetch(`${s.apiBase}/__control/expireToken`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' },
+    })
+    expect(preflight.status).toBe(403)
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
+    // A text/plain POST needs no preflight: the server itself must refuse it.
+    const simple = await post(s.apiBase, '__control/expireToken', { token: 'token-lina' }, { Origin: 'http://evil.example', 'Content-Type': 'text/plain' })
+    expect(simple.status).toBe(403)
+    expect((await callApi(s, 'common/getCountCart', {}, 'token-lina')).status).toBe(200)
+    // The same call from a page of this machine goes through.
+    expect((await post(s.apiBase, '__control/expireToken', { token: 'token-lina' }, { Origin: 'http://localhost:7300' })).status).toBe(200)
+    expect((await callApi(s, 'common/getCountCart', {}, 'token-lina')).status).toBe(403)
   })
 
   it('should keep profile edits to the editable fields', async () => {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import WebSocket from 'ws'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServers, type FakeServers } from '../../dev/servers'
 import { imToken, openSocket, post, type TestSocket } from '../../dev/test-clients'
@@ -28,6 +29,33 @@ async function connect(username: string): Promise<TestSocket> {
 }
 
 const msg = (text: string) => ({ id: 1001, imusername: 'u1001', name: '陈小满', face: '', msg: text, ctype: 1, date: '2026-01-01 10:00:00' })
+
+describe('fake IM server: origins', () => {
+  it('should refuse REST calls and sockets from a page of another origin', async () => {
+    const { user, password } = account('demo')
+    const token = await imToken(s, user, password)
+    const evil = { Origin: 'http://evil.example' }
+    expect((await post(s.imRestBase, 'joinGroup', { group: 'g101', token }, evil)).status).toBe(403)
+    const status = await new Promise<number>((resolve, reject) => {
+      const ws = new WebSocket(`${s.imSocketUrl}?token=${token}`, { headers: evil })
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
+      ws.on('open', () => {
+        ws.close()
+        reject(new Error('opened'))
+      })
+      ws.on('error', () => {})
+    })
+    expect(status).toBe(403)
+    expect(s.control.imConnected()).toEqual([])
+    // A page of this machine still connects.
+    const local = new WebSocket(`${s.imSocketUrl}?token=${token}`, { headers: { Origin: 'http://127.0.0.1:7300' } })
+    await new Promise((resolve, reject) => {
+      local.on('open', resolve)
+      local.on('error', reject)
+    })
+    local.close()
+  })
+})
 
 describe('fake IM server: REST', () => {
   it('should register a temporary account that can sign in', async () => {

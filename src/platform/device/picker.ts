@@ -55,12 +55,18 @@ export async function compressImage(file: Blob): Promise<Blob> {
 
 export interface BrowserPickerOptions {
   compress?: (file: Blob) => Promise<Blob>
+  /** ms after the window got its focus back without a chosen file before the
+   * pick counts as cancelled (default 1000) */
+  focusGraceMs?: number
 }
 
 /** The browser driver: one hidden file input per pick, removed when the pick
- * ends. A new pick cancels one still waiting (its input never answered). */
+ * ends. A new pick cancels one still waiting (its input never answered). Where
+ * the input fires no `cancel`, the window getting its focus back without a
+ * file chosen soon after cancels the pick. */
 export function createBrowserPicker(options: BrowserPickerOptions = {}): PickerDriver {
   const compress = options.compress ?? compressImage
+  const focusGraceMs = options.focusGraceMs ?? 1000
   let pending: (() => void) | null = null
 
   return (opts) =>
@@ -76,9 +82,12 @@ export function createBrowserPicker(options: BrowserPickerOptions = {}): PickerD
       input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0;'
 
       let settled = false
+      let focusTimer: ReturnType<typeof setTimeout> | undefined
       const finish = () => {
         settled = true
         if (pending === cancel) pending = null
+        clearTimeout(focusTimer)
+        window.removeEventListener('focus', onFocus)
         input.remove()
       }
       const cancel = () => {
@@ -86,10 +95,7 @@ export function createBrowserPicker(options: BrowserPickerOptions = {}): PickerD
         finish()
         reject(new Error(PICK_CANCELLED))
       }
-      pending = cancel
-
-      input.addEventListener('cancel', cancel)
-      input.addEventListener('change', () => {
+      const take = () => {
         if (settled) return
         const files = Array.from(input.files ?? []).slice(0, opts.count)
         finish()
@@ -101,7 +107,17 @@ export function createBrowserPicker(options: BrowserPickerOptions = {}): PickerD
           (blobs) => resolve({ tempFilePaths: blobs.map((b) => URL.createObjectURL(b)) }),
           reject,
         )
-      })
+      }
+      // The system picker has closed; its change, if any, may come a little later.
+      const onFocus = () => {
+        clearTimeout(focusTimer)
+        focusTimer = setTimeout(take, focusGraceMs)
+      }
+      pending = cancel
+
+      input.addEventListener('cancel', cancel)
+      input.addEventListener('change', take)
+      window.addEventListener('focus', onFocus)
       document.body.appendChild(input)
       input.click()
     })

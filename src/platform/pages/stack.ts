@@ -36,6 +36,7 @@ export type Motion = 'push' | 'pop' | 'none'
 export interface PageStackOptions {
   pages: PageConfig[]
   tabBar?: TabBarConfig
+  /** The app's window defaults (app.config); a stack made without them draws a plain bar. */
   window?: Partial<WindowDefaults>
   /** The lazy loader of a route's screen file; undefined when there is none. */
   resolve: (route: string) => PageLoader | undefined
@@ -58,7 +59,7 @@ export interface PageStack {
   navigateBack(opts?: { delta?: number }): Promise<void>
   getCurrentPages(): PageEntry[]
   readonly state: StackState
-  readonly config: { pages: PageConfig[]; tabBar?: TabBarConfig; window: WindowDefaults }
+  readonly config: { pages: PageConfig[]; tabBar?: TabBarConfig; window: Partial<WindowDefaults> }
   /** Called by the page view just before a screen's first render. */
   pageMounting(page: PageInstance): void
   fire(page: PageInstance, hook: HookName, arg?: unknown): void
@@ -82,16 +83,6 @@ export interface StackState {
 
 export const STACK_KEY: InjectionKey<PageStack> = Symbol('qv-page-stack')
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('qv-page')
-
-const DEFAULT_WINDOW: WindowDefaults = {
-  navigationBarTextStyle: 'black',
-  navigationBarTitleText: '',
-  navigationBarBackgroundColor: '#F8F8F8',
-  backgroundColor: '#F8F8F8',
-  softInputMode: 'adjustResize',
-  scrollIndicator: 'none',
-  bounce: 'none',
-}
 
 let active: PageStack | null = null
 let hookPage: PageInstance | null = null
@@ -119,7 +110,7 @@ interface Target {
 }
 
 export function createPageStack(options: PageStackOptions): PageStack {
-  const windowConfig: WindowDefaults = { ...DEFAULT_WINDOW, ...options.window }
+  const windowConfig: Partial<WindowDefaults> = { ...options.window }
   const settingsOf = new Map(options.pages.map((p) => [p.route, p.settings]))
   const tabRoutes = new Set((options.tabBar?.list ?? []).map((t) => t.route))
   const loaded = new Map<string, Component>()
@@ -212,7 +203,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
       settings: target.settings,
       isTab,
       component: target.component,
-      title: ref(target.settings.title ?? windowConfig.navigationBarTitleText),
+      title: ref(target.settings.title ?? windowConfig.navigationBarTitleText ?? ''),
       refreshing: ref(false),
       hooks: emptyHooks(),
       loaded: false,

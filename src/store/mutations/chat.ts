@@ -8,6 +8,7 @@ import { createLogger } from '@/platform/log'
 import { getCurrentPages } from '@/platform/pages'
 import { api } from '@/utils/api'
 import { getNowDate } from '@/utils/common'
+import { above0 } from '@/utils/msgdb'
 import { getMsgInGroup as readMsgInGroup } from '@/utils/msgNum'
 import { chat as imChat, group as imGroup, type ImSend } from '@/utils/qvim'
 import type { NumLike, User } from '@/utils/records'
@@ -162,11 +163,6 @@ function newGroupSlot(): GroupChatSlot {
 
 function same(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && String(a) === String(b)
-}
-
-function above0(value: unknown): boolean {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0
 }
 
 /** New scroll offset: always a new value, so the list jumps to its end. */

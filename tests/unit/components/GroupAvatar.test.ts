@@ -28,9 +28,18 @@ describe('GroupAvatar', () => {
     expect(w.find('.group-avatar__badge').text()).toBe('2')
   })
 
-  it('uses the app\'s own pictures unchanged', () => {
-    const w = mount(GroupAvatar, { props: { avatar: '/static/images/more-active.png' } })
-    expect(picture(w)).toBe('/static/images/more-active.png')
+  it.each([
+    ['a picture the build inlined', 'data:image/svg+xml,%3Csvg%3E%3C/svg%3E'],
+    ['a bigger shipped picture with a relative URL', './assets/more-active-3f2a9c.png'],
+    ['a shipped picture served from the root', '/assets/more-active-3f2a9c.png'],
+  ])('shows %s given as src unchanged, before any avatar', (_name, src) => {
+    const w = mount(GroupAvatar, { props: { src, avatar: 'c/1.png' } })
+    expect(picture(w)).toBe(src)
+  })
+
+  it('makes a path starting like an app picture absolute when it is an avatar', () => {
+    const w = mount(GroupAvatar, { props: { avatar: '/static/images/c1.png' } })
+    expect(picture(w)).toBe(imagesPath('/static/images/c1.png'))
   })
 
   it.each([[''], [undefined]])('shows the logo for an avatar of %s', (avatar) => {

@@ -2,15 +2,20 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QvIcon from '@/components/QvIcon.vue'
 import LoadMore from '@/components/LoadMore.vue'
-import { icons, type IconName } from '@/components/icons'
+import { icons, type IconDrawing, type IconName } from '@/components/icons'
 
 describe('QvIcon', () => {
   it.each(Object.keys(icons) as IconName[])('draws %s from the table in the current colour', (name) => {
     const w = mount(QvIcon, { props: { name, size: 20 } })
     const paths = w.findAll('path').map((p) => p.attributes('d'))
-    expect(paths).toEqual(icons[name].paths)
+    const drawing: IconDrawing = icons[name]
+    expect(paths).toEqual(drawing.paths)
     expect(w.attributes('style')).toContain('width: 20px')
-    expect(w.attributes('stroke')).toBe('currentColor')
+    const filled = drawing.mode === 'fill'
+    expect(w.attributes(filled ? 'fill' : 'stroke')).toBe('currentColor')
+    expect(w.attributes(filled ? 'stroke' : 'fill')).toBe('none')
+    // inner rings of a filled glyph (eyes, a cut-out cross) stay open
+    expect(w.attributes('fill-rule')).toBe(filled ? 'evenodd' : undefined)
   })
 
   it('takes a length in design units and a colour', () => {

@@ -11,7 +11,7 @@ import { resetLogDriver, useLogDouble, type LogDouble } from '@/platform/log'
 import { getStorage, useMemoryStorage, type MemoryStorage } from '@/platform/storage'
 import { resetWechatDriver, useWechatDouble, type WechatDouble } from '@/platform/device/wechat'
 import { resetSystemInfoDriver, useSystemInfoDouble } from '@/platform/device/system'
-import { resetPickerDriver, usePickerDouble, type PickerDouble } from '@/platform/device/picker'
+import { PICK_CANCELLED, resetPickerDriver, setPickerDriver, usePickerDouble, type PickerDouble } from '@/platform/device/picker'
 import { resetPermissionsDriver, usePermissionsDouble, type PermissionsDouble } from '@/platform/device/permissions'
 import { useStore } from '@/store'
 import { imagesPath } from '@/utils/common'
@@ -159,6 +159,7 @@ describe('WeChat sign-in screen', () => {
     expect(shown().text()).toContain('点击使用账号密码登录')
     expect(shown().text()).not.toContain('微信一键登录')
     expect(shown().text()).toContain('登录即代表您同意Qilvo以下协议')
+    // the bottom inset is left out once, by the height
     expect(shown().find('.login-wx').attributes('style')).toContain('height: 666px')
     await byText('点击使用账号密码登录').trigger('click')
     await flushPromises()
@@ -167,7 +168,9 @@ describe('WeChat sign-in screen', () => {
 
   it('should refuse WeChat when the agreements are not accepted, and grey the button', async () => {
     await open('pages/index/login_wx', guest, { networkSecurity: false })
-    await shown().find('.van-checkbox').trigger('click')
+    const tick = shown().find('[role="checkbox"]')
+    await tick.trigger('click')
+    expect(tick.attributes('aria-checked')).toBe('false')
     expect(button('微信一键登录').classes()).toContain('off')
     await button('微信一键登录').trigger('click')
     await flushPromises()
@@ -226,10 +229,21 @@ describe('WeChat sign-in screen', () => {
     expect(dialog.querySelector('.dialog-title')!.textContent).toBe('《用户协议》')
     expect(dialog.textContent).toContain('用户协议正文')
     expect(dialog.querySelector('.dialog-body')!.getAttribute('style')).toContain('max-height: 466px')
-    dialog.querySelectorAll('button')[0]!.click()
+    const buttons = [...dialog.querySelectorAll('button')]
+    buttons.find((b) => b.textContent === '关闭')!.click()
     await flushPromises()
     expect(document.querySelector<HTMLElement>('.agreement-dialog')?.style.display).toBe('none')
-    expect(shown().find('.van-checkbox').attributes('aria-checked')).toBe('true')
+    expect(shown().find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
+  })
+
+  it('should close the agreement with its close mark too', async () => {
+    server.handlers.set('getAgreement', () => ({ success: true, data: { 8: '<p>用户协议正文</p>' } }))
+    await open('pages/index/login_wx')
+    await byText('《用户协议》').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.agreement-dialog [aria-label="关闭协议"]')!.click()
+    await flushPromises()
+    expect(document.querySelector<HTMLElement>('.agreement-dialog')?.style.display).toBe('none')
   })
 
   it('should open nothing when the agreements did not load', async () => {
@@ -345,6 +359,75 @@ describe('registration', () => {
     await flushPromises()
     expect(named('uploadImage')).toHaveLength(uploads)
     expect(shown().find('img.avatar').exists()).toBe(false)
+  })
+
+  it('should pick again on the next tap when a pick never settled', async () => {
+    server.handlers.set('uploadImage', () => ({ success: true, data: 'uploads/b.jpg' }))
+    let picks = 0
+    // the first pick's system picker never answers
+    setPickerDriver(() => (++picks === 1 ? new Promise(() => undefined) : Promise.resolve({ tempFilePaths: ['blob:b'] })))
+    await open('pages/index/register')
+    await shown().find('.avatar-box.empty').trigger('click')
+    await flushPromises()
+    await shown().find('.avatar-box.empty').trigger('click')
+    await flushPromises()
+    expect(picks).toBe(2)
+    expect(named('uploadImage').map((c) => c.params)).toEqual([{ file: 'blob:b' }])
+    expect(shown().find('img.avatar').attributes('src')).toBe(imagesPath('uploads/b.jpg', 'avatar'))
+  })
+
+  it('should upload one picture at a time', async () => {
+    const upload = deferred()
+    server.handlers.set('uploadImage', () => upload.promise)
+    await open('pages/index/register')
+    await shown().find('.avatar-box.empty').trigger('click')
+    await flushPromises()
+    await shown().find('.avatar-box.empty').trigger('click')
+    await flushPromises()
+    expect(named('uploadImage')).toHaveLength(1)
+    upload.resolve({ success: false, message: '上传校验失败' })
+    await flushPromises()
+    setPickerDriver(() => Promise.reject(new Error(PICK_CANCELLED)))
+    await shown().find('.avatar-box.empty').trigger('click')
+    await flushPromises()
+    expect(named('uploadImage')).toHaveLength(1)
+  })
+
+  /** A complete registration that succeeded; sign-in opens after the wait. */
+  async function registered() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    server.handlers.set('register', () => ({ success: true, message: '注册成功' }))
+    await open('pages/index/register', guest)
+    await withAvatar()
+    await fill(complete)
+    await button('注册').trigger('click')
+    await flushPromises()
+  }
+
+  it('should send no second registration while it waits to open sign-in', async () => {
+    await registered()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(button('注册').classes()).toContain('busy')
+    await button('注册').trigger('click')
+    await flushPromises()
+    expect(named('register')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(route()).toBe('pages/index/login')
+    await stack.navigateBack()
+    await flushPromises()
+    expect(button('注册').classes()).not.toContain('busy')
+  })
+
+  it('should not open sign-in once the screen was closed during the wait', async () => {
+    await registered()
+    await stack.reLaunch({ url: '/pages/index/guide' })
+    await flushPromises()
+    const after = stack.getCurrentPages().map((p) => p.route)
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(after)
+    expect(after).not.toContain('pages/index/login')
   })
 
   it("should register once with the current user's IM account, then open sign-in on top 1000 ms later", async () => {

@@ -7,6 +7,7 @@ import { useFeedbackDouble, resetFeedbackDriver } from '@/platform/feedback'
 import { NO_CAMERA, resetScannerDriver, useScannerDouble } from '@/platform/device/scanner'
 import { useStore } from '@/store'
 import GroupIndex from '@/pages/group/index.vue'
+import moreActive from '@static/images/more-active.svg'
 
 type Reply = { success: boolean; data?: unknown; message?: string }
 
@@ -142,6 +143,8 @@ describe('communities tab: loading', () => {
     const my = screen().find('[data-test="my-groups"]')
     expect(my.find('.group-avatar__laba').exists()).toBe(true)
     expect(my.find('.group-avatar__badge').text()).toBe('5')
+    // the app's own picture, as the build resolved it
+    expect(my.find('.group-avatar__img').attributes('src')).toBe(moreActive)
 
     server.handlers.set('getMyGroupList', () => ok({}))
     stack.startPullDownRefresh()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   chooseImage,
   compressImage,
@@ -24,6 +24,7 @@ const file = (name: string, type = 'image/jpeg') => new File(['x'.repeat(10)], n
 
 afterEach(() => {
   resetPickerDriver()
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -103,6 +104,55 @@ describe('browser picker', () => {
     expect(document.querySelectorAll('input[data-qv-picker]')).toHaveLength(1)
     choose(pickerInput(), [file('a.jpg')])
     expect((await second).tempFilePaths).toHaveLength(1)
+  })
+})
+
+describe('browser picker where the input fires no cancel', () => {
+  const backFromPicker = () => window.dispatchEvent(new Event('focus'))
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setPickerDriver(createBrowserPicker({ compress: async (f) => f }))
+  })
+
+  it('should settle as cancelled 1 s after the window got its focus back without a file', async () => {
+    const settled = vi.fn()
+    const p = chooseImage().then(settled, (e: unknown) => {
+      settled(e)
+      return e
+    })
+    backFromPicker()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(isPickCancelled(await p)).toBe(true)
+    expect(document.querySelector('input[data-qv-picker]')).toBeNull()
+  })
+
+  it('should take a file whose change comes shortly after the focus', async () => {
+    const p = chooseImage()
+    const input = pickerInput()
+    backFromPicker()
+    await vi.advanceTimersByTimeAsync(400)
+    choose(input, [file('a.jpg')])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect((await p).tempFilePaths).toHaveLength(1)
+  })
+
+  it('should take a file that is chosen when the wait ends even if its change never came', async () => {
+    const p = chooseImage()
+    Object.defineProperty(pickerInput(), 'files', { value: [file('a.jpg')], configurable: true })
+    backFromPicker()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect((await p).tempFilePaths).toHaveLength(1)
+  })
+
+  it('should stop listening for the focus once the pick has ended', async () => {
+    const p = chooseImage()
+    choose(pickerInput(), [file('a.jpg')])
+    await p
+    backFromPicker()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

@@ -144,6 +144,27 @@ describe('usePaging', () => {
     expect(onReply).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['a reset', (p: { reset(): void }) => p.reset()],
+    ['a changed key', (_p: unknown, key: { word: string }) => (key.word = 'b')],
+  ])('settles a request whose reply is dropped after %s (a pull-down indicator stops)', async (_name, drop) => {
+    const { fetch, calls } = deferredFetch()
+    const onReply = vi.fn()
+    const onSettled = vi.fn()
+    const key = { word: 'a' }
+    const p = usePaging({ limit: 15, fetch, key: () => key.word, onReply, onSettled })
+    void p.load('refresh')
+    drop(p, key)
+    calls[0]!.resolve(ok(rows(1, 15)))
+    await new Promise((r) => setTimeout(r))
+    expect([onSettled.mock.calls.length, onReply.mock.calls.length]).toEqual([1, 0])
+    expect(p.state.lists).toEqual([])
+    void p.load('refresh')
+    calls[1]!.resolve(ok(rows(1, 15)))
+    await new Promise((r) => setTimeout(r))
+    expect([onSettled.mock.calls.length, onReply.mock.calls.length]).toEqual([2, 1])
+  })
+
   it('drops a reply whose key changed meanwhile and starts the new key at page 1', async () => {
     const { fetch, calls } = deferredFetch()
     let word = 'a'

@@ -4,7 +4,7 @@ import WebSocket from 'ws'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startServers, type FakeServers } from '../../../dev/servers'
 import { imToken, openSocket, type TestSocket } from '../../../dev/test-clients'
-import type { SocketTask, WebSocketConstructor } from '@/platform/socket'
+import type { SocketHandlers, SocketTask, WebSocketConstructor } from '@/platform/socket'
 
 type Qvim = typeof import('@/utils/qvim')
 
@@ -28,6 +28,8 @@ interface Harness {
   sent: string[]
   /** sockets the client asked the platform for */
   connects: string[]
+  /** the notification handlers the client gave each socket, to play a platform notification */
+  notify: SocketHandlers[]
   /** while true, every send of the client's sockets is refused */
   refuse: { on: boolean }
   /** REST bodies the client posted, by URL */
@@ -49,6 +51,7 @@ async function fresh(): Promise<Harness> {
   const logs = log.useLogDouble()
   const sent: string[] = []
   const connects: string[] = []
+  const notify: SocketHandlers[] = []
   const refuse = { on: false }
   const posts: Harness['posts'] = []
   const real = socket.webSocketDriver(WebSocket as unknown as WebSocketConstructor)
@@ -62,6 +65,7 @@ async function fresh(): Promise<Harness> {
   }
   socket.setSocketDriver((url, handlers): SocketTask => {
     connects.push(url)
+    notify.push(handlers)
     let task: SocketTask | null = null
     let closed = false
     const start = () => {
@@ -91,7 +95,7 @@ async function fresh(): Promise<Harness> {
     uploadFile: (url, opts) => http.browserHttpDriver.uploadFile(url, opts),
   })
   const qvim = await import('@/utils/qvim')
-  return { qvim, storage, logs, sent, connects, refuse, posts, hold }
+  return { qvim, storage, logs, sent, connects, notify, refuse, posts, hold }
 }
 
 function account(username: string) {
@@ -252,6 +256,19 @@ describe('socket', () => {
     await vi.waitFor(() => expect(close).toHaveBeenCalled())
     expect(h.qvim.isOpen()).toBe(false)
     expect(h.logs.lines().join('\n')).toContain('关闭连接')
+  })
+
+  it('should call close once for an error followed by the close notification, logging both', async () => {
+    const close = vi.fn()
+    await openAs('demo', { close })
+    h.notify[0]!.onError?.(new Error('connection reset'))
+    expect(h.qvim.isOpen()).toBe(false)
+    expect(close).toHaveBeenCalledTimes(1)
+    // The platform's close notification follows the error.
+    h.qvim.close()
+    await vi.waitFor(() => expect(h.logs.lines()).toContain('关闭连接'))
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(h.logs.lines().filter((l) => l === '连接出错' || l === '关闭连接')).toEqual(['连接出错', '关闭连接'])
   })
 
   it('should close on request, with the close handler called', async () => {

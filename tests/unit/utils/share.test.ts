@@ -15,7 +15,7 @@ beforeEach(() => {
 
 describe('share links', () => {
   it('puts the parts of a goods link in order, with nothing between them', () => {
-    const data = share.goods(8)
+    const data = share.goods(8)!
     expect(data.href).toBe(`${base()}/?inviter_id=12#/pages/share/goods?id=8&pwdstr=${setClipboarWord(2, 8)}`)
     expect(data.href).toContain('&pwdstr=复制这段口令,打开TamdoAPP[-12-2-8-]')
     expect(data).toEqual({ title: '产品分享', summary: '我在Qilvo分享产品给您，快来看看吧！', href: data.href, code: setClipboarWord(2, 8) })
@@ -34,6 +34,23 @@ describe('share links', () => {
     expect(data).toEqual({ title, summary, code, href: `${base()}/?inviter_id=12#/pages/share/${page}?id=33&pwdstr=${code}` })
   })
 
+  it('takes the id as a whole number, leading zeros and blanks dropped', () => {
+    expect(share.journal(' 007')).toEqual(share.journal(7))
+    expect(share.journal('7')!.code).toBe('复制这段口令,打开TamdoAPP[-12-3-7-]')
+  })
+
+  it.each([
+    ['a decimal', 8.5],
+    ['a negative number', -3],
+    ['a query in the id', '8&pwdstr=x'],
+    ['a path in the id', '../index/index'],
+    ['an empty id', ''],
+  ])('makes no link and no code for %s', (_what, id) => {
+    for (const member of ['group', 'goods', 'journal', 'reward', 'lottery', 'groupJournal'] as const) {
+      expect(share[member](id)).toBeNull()
+    }
+  })
+
   it('makes the app, business-lock and authorisation links without a code', () => {
     expect(share.app()).toEqual({ title: 'APP分享', summary: APP_SUMMARY, href: `${base()}/?inviter_id=12#/pages/index/index` })
     expect(share.manage().href.endsWith('#/pages/index/set_manage?management_id=12')).toBe(true)
@@ -43,7 +60,7 @@ describe('share links', () => {
 
   it('carries sharer 0 in every link and code while no user is stored', () => {
     storage.remove('login_user')
-    const data = share.group(7)
+    const data = share.group(7)!
     expect(data.href.startsWith(`${base()}/?inviter_id=0#/pages`)).toBe(true)
     expect(data.code).toBe('复制这段口令,打开TamdoAPP[-0-1-7-]')
     expect(share.manage().href.endsWith('management_id=0')).toBe(true)

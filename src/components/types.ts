@@ -1,0 +1,11 @@
+// Props shared by more than one component.
+
+/** A community's picture and its unread counts (GroupAvatar, and the rows that hold one). */
+export interface GroupAvatarProps {
+  /** a stored picture path (or web address), made absolute by imagesPath */
+  avatar?: string
+  /** a picture URL already resolved, such as an imported app picture: used as it is */
+  src?: string
+  journalNum?: number
+  allMsgNum?: number
+}

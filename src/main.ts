@@ -1,4 +1,4 @@
-import { createApp, watch, type Component, type WatchStopHandle } from 'vue'
+import { createApp, nextTick, watch, type Component, type WatchStopHandle } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { extraPages, pages, tabBar, windowDefaults } from './app.config'
@@ -8,19 +8,26 @@ import { createPageStack, type PageLoader, type PageStack } from '@/platform/pag
 import { initStorage } from '@/platform/storage'
 import { loadSignIn } from '@/utils/auth'
 import { sharedMembers } from '@/utils/install'
-// The guide, first in the page list, only decides where a start goes: it comes with
-// the start instead of in a file of its own, which would be one more wait in a row.
+// The screens of a start come with it instead of in files of their own (each file
+// would be one more wait in a row): the guide, first in the page list, which only
+// decides where a start goes, and the WeChat sign-in it sends a new device to.
 import Guide from './pages/index/guide.vue'
+import LoginWx from './pages/index/login_wx.vue'
 import './styles/index.css'
 
 const GUIDE_ROUTE = 'pages/index/guide'
-const screens = import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/index/guide.vue'], { import: 'default' })
+const startScreens: Record<string, Component> = { [GUIDE_ROUTE]: Guide, 'pages/index/login_wx': LoginWx }
+const screens = import.meta.glob<Component>(
+  ['./pages/**/*.vue', '!./pages/index/guide.vue', '!./pages/index/login_wx.vue'],
+  { import: 'default' },
+)
 
 // Screen files on their way.
 const loading = new Set<Promise<unknown>>()
 
 function loaderOf(route: string): PageLoader | undefined {
-  if (route === GUIDE_ROUTE) return () => Promise.resolve(Guide)
+  const known = startScreens[route]
+  if (known) return () => Promise.resolve(known)
   const load = screens[`./${route}.vue`]
   if (!load) return undefined
   return () => {
@@ -34,21 +41,25 @@ function loaderOf(route: string): PageLoader | undefined {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-/**
- * Resolves once the screen the guide went on to (from its onLoad) has rendered: the
- * launch image stays until then. A screen file that fails to load opens nothing.
- */
-async function firstScreenSettled(stack: PageStack): Promise<void> {
-  await nextTask()
-  while (loading.size > 0) {
-    let stop: WatchStopHandle = () => {}
-    const rendered = new Promise<void>((resolve) => {
-      stop = watch(stack.state.stack, () => resolve(), { flush: 'post' })
-    })
-    await Promise.allSettled([...loading])
-    await Promise.race([rendered, nextTask()])
-    stop()
-  }
+/** Resolves once the screen the guide went on to (from its onLoad) has rendered. */
+async function firstScreenShown(stack: PageStack): Promise<void> {
+  const handedOver = () => stack.state.stack.value.at(-1)?.route !== GUIDE_ROUTE
+  let stop: WatchStopHandle = () => {}
+  const shown = new Promise<void>((resolve) => {
+    // after the render of each change of the page stack
+    stop = watch(stack.state.stack, () => handedOver() && resolve(), { flush: 'post' })
+  })
+  // A screen file that fails to load opens nothing: the launch image goes all the same.
+  const stuck = (async () => {
+    do {
+      await nextTask()
+      await Promise.allSettled([...loading])
+    } while (loading.size > 0)
+    await nextTask()
+  })()
+  // already on another screen: its render may still be pending
+  await (handedOver() ? nextTick() : Promise.race([shown, stuck]))
+  stop()
 }
 
 async function start(): Promise<void> {
@@ -71,11 +82,12 @@ async function start(): Promise<void> {
 
   app.mount('#app')
   await stack.start()
-  await firstScreenSettled(stack)
+  // the launch image stays until then
+  await firstScreenShown(stack)
   hideLaunchImage()
   // Toasts and dialogs are drawn by a file of their own: fetched once the first
   // screen has been painted, so it is there before the first tap.
-  requestAnimationFrame(() => setTimeout(preloadFeedback, 0))
+  requestAnimationFrame(() => setTimeout(() => void preloadFeedback(), 0))
 }
 
 void start()

@@ -104,9 +104,9 @@ const unavailable: FeedbackDriver = {
   actionSheet: () => Promise.resolve(null),
 }
 
-/** Fetches the drawing of feedback ahead of its first use. */
-export function preloadFeedback(): void {
-  withVant(() => {})
+/** Fetches the drawing of feedback ahead of its first use; resolves once it is there (or failed). */
+export function preloadFeedback(): Promise<void> {
+  return new Promise((resolve) => withVant(() => resolve()))
 }
 
 const vantDriver: FeedbackDriver = {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   hideLoading,
   hideToast,
+  preloadFeedback,
   resetFeedbackDriver,
   showActionSheet,
   showLoading,
@@ -95,6 +96,7 @@ describe('feedback double', () => {
 })
 
 describe('feedback drawn with Vant', () => {
+  beforeAll(() => preloadFeedback())
   beforeEach(() => resetFeedbackDriver())
 
   const settle = async () => {
@@ -153,5 +155,73 @@ describe('feedback drawn with Vant', () => {
     ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')].at(-1)!.click()
     expect(await cancelled).toBeNull()
     await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet')).toHaveLength(0))
+  })
+})
+
+describe('feedback drawn with Vant, fetched on first use', () => {
+  afterEach(() => {
+    vi.doUnmock('@/platform/feedback-vant')
+    vi.resetModules()
+  })
+
+  // A fresh module instance: Vant's part not fetched yet, as at the start of the app.
+  const fresh = async () => {
+    document.body.innerHTML = ''
+    vi.resetModules()
+    return import('@/platform/feedback')
+  }
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      await nextTick()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+  }
+  const shownToasts = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+
+  it('should run the calls made while it was on its way in their order', async () => {
+    const fb = await fresh()
+    fb.showLoading({ title: '提交中' })
+    fb.showToast({ title: '提交失败', icon: 'error' })
+    fb.hideLoading()
+    expect(shownToasts()).toHaveLength(0)
+    await vi.waitFor(() => expect(shownToasts()).toHaveLength(1))
+    expect(shownToasts().map((el) => el.querySelector('.van-toast__text')?.textContent)).toEqual(['提交失败'])
+    fb.hideToast()
+    await settle()
+    expect(shownToasts()).toHaveLength(0)
+  })
+
+  it.each([
+    ['success', 'data:image/svg+xml'],
+    ['error', 'data:image/svg+xml'],
+  ] as const)('should draw the %s icon as a picture, not with the icon font', async (icon, src) => {
+    const fb = await fresh()
+    fb.showToast({ title: '完成', icon })
+    await vi.waitFor(() => expect(shownToasts()).toHaveLength(1))
+    const toast = shownToasts()[0]!
+    const img = toast.querySelector<HTMLImageElement>('.van-toast__icon img.van-icon__image')
+    expect(img?.getAttribute('src')).toContain(src)
+    expect(toast.querySelector('[class*="van-icon-success"], [class*="van-icon-fail"]')).toBeNull()
+    fb.hideToast()
+  })
+
+  it('should answer waiting modals and action sheets as cancelled when it cannot be fetched, and try again later', async () => {
+    vi.doMock('@/platform/feedback-vant', () => {
+      throw new Error('offline')
+    })
+    const fb = await fresh()
+    const log = (await import('@/platform/log')).useLogDouble()
+    fb.showToast({ title: 'x', icon: 'none' })
+    expect(await fb.showModal({ content: '确定吗？' })).toEqual({ confirm: false, cancel: true })
+    expect(await fb.showActionSheet({ itemList: ['a'] })).toBeNull()
+    expect(log.lines('error').join()).toContain('feedback could not be loaded')
+
+    vi.doUnmock('@/platform/feedback-vant')
+    const answer = fb.showModal({ content: '再试一次' })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    expect([...document.querySelectorAll('.van-dialog__message')].map((el) => el.textContent)).toContain('再试一次')
+    ;[...document.querySelectorAll<HTMLElement>('.van-dialog__confirm')].at(-1)!.click()
+    expect(await answer).toEqual({ confirm: true, cancel: false })
   })
 })

@@ -48,6 +48,24 @@ export function allowCors(req: IncomingMessage, res: ServerResponse): boolean {
   return true
 }
 
+/**
+ * The common front of both fake servers: refuses other origins (before anything
+ * runs: a simple POST needs no preflight) and answers preflights. True when the
+ * request was answered here.
+ */
+export function answeredByCors(req: IncomingMessage, res: ServerResponse): boolean {
+  if (!allowCors(req, res)) {
+    send(res, 403, 'origin not allowed')
+    return true
+  }
+  if (req.method === 'OPTIONS') {
+    res.statusCode = 204
+    res.end()
+    return true
+  }
+  return false
+}
+
 export function send(res: ServerResponse, status: number, body: string | Buffer, contentType = 'text/plain; charset=utf-8'): void {
   if (res.headersSent) return
   res.statusCode = status

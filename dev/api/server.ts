@@ -7,7 +7,7 @@ import { videoPosterSvg, pictureSvg } from './pictures'
 import type { Recorder } from './recorder'
 import { allRoutes } from './routes'
 import { isRaw, type RouteCtx, type UploadedFile } from './routes/kit'
-import { allowCors, BodyTooLarge, flatHeaders, parseJsonObject, readBody, send, sendJson } from '../http'
+import { answeredByCors, BodyTooLarge, flatHeaders, parseJsonObject, readBody, send, sendJson } from '../http'
 
 const JSON_LIMIT = 2 * 1024 * 1024
 const UPLOAD_LIMIT = 30 * 1024 * 1024
@@ -32,16 +32,7 @@ export function createApiServer(opts: ApiServerOptions): Server {
 }
 
 async function handle(opts: ApiServerOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  // Refused before anything runs: a simple POST needs no preflight.
-  if (!allowCors(req, res)) {
-    send(res, 403, 'origin not allowed')
-    return
-  }
-  if (req.method === 'OPTIONS') {
-    res.statusCode = 204
-    res.end()
-    return
-  }
+  if (answeredByCors(req, res)) return
   const url = new URL(req.url ?? '/', 'http://localhost')
   const path = url.pathname
   if (path.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) {

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { WebSocketServer, WebSocket } from 'ws'
-import { allowCors, BodyTooLarge, isAllowedOrigin, parseJsonObject, readBody, send, sendJson } from '../http'
+import { answeredByCors, BodyTooLarge, isAllowedOrigin, parseJsonObject, readBody, send, sendJson } from '../http'
 
 export interface ImSeed {
   accounts: { user: string; password: string }[]
@@ -121,15 +121,7 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
   }
 
   async function onRequest(req: IncomingMessage, res: ServerResponse) {
-    if (!allowCors(req, res)) {
-      send(res, 403, 'origin not allowed')
-      return
-    }
-    if (req.method === 'OPTIONS') {
-      res.statusCode = 204
-      res.end()
-      return
-    }
+    if (answeredByCors(req, res)) return
     const path = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/^\/+/, '')
     const handler = Object.hasOwn(rest, path) ? rest[path] : undefined
     if (!handler || req.method !== 'POST') {

@@ -1,7 +1,6 @@
 // The one road to the API server. Every call completes exactly once with a
 // reply envelope (the server's, or the wrapper's own failed reply) and never
 // rejects; the wrapper tells the user about failures itself.
-import { md5 } from 'js-md5'
 import { networkTimeout } from '@/app.config'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { postJson, uploadFile, type HttpResult } from '@/platform/http'
@@ -121,6 +120,8 @@ export async function request<T = unknown>(
     if (isUpload) {
       showLoading({ title: '上传中', mask: true })
       const timestamp = String(Date.now()).slice(0, -3)
+      // Only uploads sign with it, so it is not part of the first start.
+      const { md5 } = await import('js-md5')
       const token = md5(settings.uploadSalt + timestamp)
       logger.log('上传参数：' + timestamp)
       result = await uploadFile(url, {

@@ -229,7 +229,7 @@ describe('request road', () => {
   })
 
   it('hides the indicator when the first of two overlapping calls ends', async () => {
-    let finishUpload: (r: HttpResult) => void = () => {}
+    let finishUpload: ((r: HttpResult) => void) | null = null
     setHttpDriver({
       postJson: () => Promise.resolve(ok({ success: true })),
       uploadFile: () => new Promise<HttpResult>((resolve) => (finishUpload = resolve)),
@@ -240,7 +240,9 @@ describe('request road', () => {
     expect(feedback.loading).toBe(false)
     expect(feedback.loadingLog).toEqual(['show:上传中', 'hide'])
 
-    finishUpload(ok('{"success":true,"data":"/u/b.png"}'))
+    // The upload is sent once its signing code has loaded.
+    await vi.waitFor(() => expect(finishUpload).not.toBeNull())
+    finishUpload!(ok('{"success":true,"data":"/u/b.png"}'))
     expect((await upload).data).toBe('/u/b.png')
     expect(feedback.loadingLog).toEqual(['show:上传中', 'hide', 'hide'])
   })

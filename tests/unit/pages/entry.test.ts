@@ -227,7 +227,8 @@ describe('WeChat sign-in screen', () => {
     await flushPromises()
     const dialog = document.querySelector<HTMLElement>('.agreement-dialog')!
     expect(dialog.querySelector('.dialog-title')!.textContent).toBe('《用户协议》')
-    expect(dialog.textContent).toContain('用户协议正文')
+    // the text is shown once its sanitiser has loaded
+    await vi.waitFor(() => expect(dialog.textContent).toContain('用户协议正文'))
     expect(dialog.querySelector('.dialog-body')!.getAttribute('style')).toContain('max-height: 466px')
     const buttons = [...dialog.querySelectorAll('button')]
     buttons.find((b) => b.textContent === '关闭')!.click()

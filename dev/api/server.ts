@@ -23,12 +23,16 @@ export interface ApiServerOptions {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export function createApiServer(opts: ApiServerOptions): Server {
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     handle(opts, req, res).catch((err: unknown) => {
       if (err instanceof BodyTooLarge) send(res, 413, 'too large')
       else send(res, 500, `server error: ${err instanceof Error ? err.message : String(err)}`)
     })
   })
+  // Node's 5 s keep-alive races clients that reuse an idle connection just as the
+  // server drops it (ECONNRESET on a POST). Keep idle connections longer than any test.
+  server.keepAliveTimeout = 120_000
+  return server
 }
 
 async function handle(opts: ApiServerOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -52,7 +52,8 @@ describe('browser scanner', () => {
     button!.click()
     const err = await scan.catch((e: unknown) => e)
     expect(isScanCancelled(err)).toBe(true)
-    expect(stop).toHaveBeenCalled()
+    // The camera may still be starting (the decoder loads alongside): it is stopped once it arrives.
+    await vi.waitFor(() => expect(stop).toHaveBeenCalled(), { timeout: 5000 })
     expect(document.querySelector('[data-qv-scanner]')).toBeNull()
   })
 })

@@ -93,9 +93,12 @@ describe('the shell against the fake servers', () => {
     servers().control.imPush('u1001', { type: 'close' })
     await expect.poll(routes, patiently).toEqual(['pages/index/login_wx', 'pages/index/login'])
     await expect.poll(() => servers().control.imConnected(), patiently).toEqual([])
-    expect(qvim.isOpen()).toBe(false)
+    // The server drops the socket first; the app hears of it a moment later.
+    await expect.poll(() => qvim.isOpen(), patiently).toBe(false)
     expect(useStore().userinfo).toBeNull()
     expect(getStorage('login_token')).toBeUndefined()
-    expect(servers().control.requests('common/clear_client').map((r) => r.body)).toEqual([{ client_id: 'cid-shell' }])
+    await expect
+      .poll(() => servers().control.requests('common/clear_client').map((r) => r.body), patiently)
+      .toEqual([{ client_id: 'cid-shell' }])
   })
 })

@@ -1,9 +1,9 @@
 // The communities tab: its lists and paging, the unread badges, joining from a
 // scanned community code, and reloading when the user comes back to it.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, openByRoute } from './fixtures'
 
 const asset = (name: string) => fileURLToPath(new URL(`./assets/${name}`, import.meta.url))
 const qrDataUrl = (communityId: number) =>
@@ -222,10 +222,10 @@ test.describe('coming back to the tab', () => {
     servers.control.clearRequests()
   })
 
-  test('from a pushed screen (the room) reloads from page 1', async ({ page, servers }) => {
-    test.fixme(!existsSync(fileURLToPath(new URL('../../src/pages/group/chat.vue', import.meta.url))), 'the room is built later')
-    await tabRow(page, '青禾读书会').click()
-    await expect(page.locator('section.qv-page--active[data-route="pages/group/chat"]')).toBeVisible()
+  test('from a pushed screen reloads from page 1', async ({ page, servers }) => {
+    // The room is the usual screen pushed from here; any pushed screen does.
+    await openByRoute(page, '/pages/group/video?path=%2Fseed%2Fvideo%2Fdemo.mp4')
+    await expect(page.locator('section.qv-page--active[data-route="pages/group/video"]')).toBeVisible()
     await page.goBack()
     await expect(tab(page)).toHaveClass(/qv-page--active/)
     await expectReloadedFromPageOne(page, servers)

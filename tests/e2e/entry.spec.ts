@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, openByRoute } from './fixtures'
 import type { FakeServers } from '../../dev/servers'
 import { DEMO_ACCOUNT } from '../../dev/config'
 
@@ -83,19 +83,6 @@ async function backAndFront(page: Page) {
   })
 }
 
-// No screen opens the location prompt: reach the app's page stack to look at it.
-async function openByRoute(page: Page, url: string) {
-  await page.evaluate((target) => {
-    type Stack = { navigateTo(o: { url: string }): Promise<void> }
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
-    const provides = app._context.provides
-    const stack = Object.getOwnPropertySymbols(provides)
-      .map((key) => provides[key])
-      .find((v): v is Stack => typeof (v as Stack | undefined)?.navigateTo === 'function')
-    if (!stack) throw new Error('no page stack')
-    return stack.navigateTo({ url: target })
-  }, url)
-}
 
 /** A photo-sized picture (bigger than the compressed size) drawn by the browser. */
 async function photo(page: Page): Promise<Buffer> {

@@ -3,7 +3,7 @@
 // page is pointed at that worker's servers before any app script runs.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 import { startServers, type FakeServers, type ServerSettings } from '../../dev/servers'
 import { startStaticServer } from '../../dev/static'
 
@@ -53,3 +53,20 @@ export const test = base.extend<object, WorkerFixtures>({
 })
 
 export { expect }
+
+/**
+ * Opens a route through the app's own page stack, for screens that no built screen
+ * links to yet.
+ */
+export async function openByRoute(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    type Stack = { navigateTo(o: { url: string }): Promise<void> }
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
+    const provides = app._context.provides
+    const stack = Object.getOwnPropertySymbols(provides)
+      .map((key) => provides[key])
+      .find((v): v is Stack => typeof (v as Stack | undefined)?.navigateTo === 'function')
+    if (!stack) throw new Error('no page stack')
+    return stack.navigateTo({ url: target })
+  }, url)
+}

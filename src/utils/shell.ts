@@ -113,8 +113,11 @@ export function msgPushFun(frame: ImFrame): void {
 }
 
 export async function getCart(): Promise<void> {
+  const store = useStore()
+  const asked = store.userinfo?.id
   const reply = await api.getCountCart()
-  if (reply.success && reply.data) useStore().resetCartNum(reply.data.countCart)
+  // An answer for a user who has signed out meanwhile is not the current user's count.
+  if (reply.success && reply.data && store.userinfo?.id === asked) store.resetCartNum(reply.data.countCart)
 }
 
 /** The city by location; the empty text when it cannot be found. */

@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, expect, openByRoute } from './fixtures'
+import { test, expect, openByRoute, signInAsDemo } from './fixtures'
 
 const asset = (name: string) => fileURLToPath(new URL(`./assets/${name}`, import.meta.url))
 const qrDataUrl = (communityId: number) =>
@@ -44,11 +44,7 @@ async function fakeCamera(page: Page) {
 }
 
 async function signIn(page: Page) {
-  await page.goto('/')
-  await page.getByText('点击使用账号密码登录').click()
-  await page.getByPlaceholder('请输入账号').fill('demo')
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByText('登录', { exact: true }).click()
+  await signInAsDemo(page)
   await expect(rowsOf(page, -1)).toHaveCount(15)
 }
 

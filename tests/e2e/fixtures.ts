@@ -54,6 +54,15 @@ export const test = base.extend<object, WorkerFixtures>({
 
 export { expect }
 
+/** Signs in with the demo account from a first start, as a person does. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.getByText('点击使用账号密码登录').click()
+  await page.getByPlaceholder('请输入账号').fill('demo')
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByText('登录', { exact: true }).click()
+}
+
 /**
  * Opens a route through the app's own page stack, for screens that no built screen
  * links to yet.

@@ -1,16 +1,12 @@
 // The app shell in the browser: the sign-in sequence, a share code found on the
 // clipboard when the app comes back to the front, and the IM "close" frame.
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, signInAsDemo } from './fixtures'
 
 const tabPage = (page: Page) => page.locator('section.qv-page[data-route="pages/group/index"]')
 
 async function signIn(page: Page) {
-  await page.goto('/')
-  await page.getByText('点击使用账号密码登录').click()
-  await page.getByPlaceholder('请输入账号').fill('demo')
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByText('登录', { exact: true }).click()
+  await signInAsDemo(page)
   await expect(tabPage(page)).toBeVisible()
 }
 

@@ -10,7 +10,7 @@ import { useOrientationDouble, type OrientationDouble } from '@/platform/device/
 import { usePermissionsDouble, type PermissionsDouble } from '@/platform/device/permissions'
 import { usePushDouble, type PushDouble } from '@/platform/device/push'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
-import { resetHttpDriver, setHttpDriver } from '@/platform/http'
+import { resetHttpDriver, setHttpDriver, type HttpResult } from '@/platform/http'
 import { resetLogDriver, useLogDouble, type LogDouble } from '@/platform/log'
 import { settings } from '@/platform/settings'
 import { getStorage, useMemoryStorage, type MemoryStorage } from '@/platform/storage'
@@ -19,6 +19,7 @@ import { qvim, type ImFrame, type OpenHandlers } from '@/utils/qvim'
 import type { User } from '@/utils/records'
 import { resetRequestState } from '@/utils/request'
 import {
+  getCart,
   installShell,
   onHide,
   onLaunch,
@@ -190,6 +191,21 @@ describe('launch', () => {
     onLaunch()
     await settle()
     expect(useStore().cartNum).toBe(2)
+  })
+
+  it('drops a cart count that arrives after the user signed out', async () => {
+    let answer: (r: HttpResult) => void = () => {}
+    const held = new Promise<HttpResult>((resolve) => (answer = resolve))
+    setHttpDriver({
+      postJson: (url) => (url.endsWith('/common/getCountCart') ? held : Promise.resolve({ ok: true, status: 200, body: { success: true, data: [] } })),
+      uploadFile: async () => ({ ok: false, timeout: false, error: 'no uploads here' }),
+    })
+    signIn(demo)
+    const counting = getCart()
+    signIn(null)
+    answer({ ok: true, status: 200, body: { success: true, data: { countCart: 9 } } })
+    await counting
+    expect(useStore().cartNum).toBe(0)
   })
 })
 

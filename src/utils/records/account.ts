@@ -1,0 +1,143 @@
+// The member: sign-in, registration, the member record, tags, addresses, activity, collections.
+
+import type { NumLike } from './core'
+
+/** The signed-in user (or the guest), as the sign-in answer carries it, with later edits merged in. */
+export interface User {
+  /** 0 for the guest; 1 or more for a signed-in user */
+  id: number
+  username: string
+  nickname: string
+  headimgurl: string
+  /** public user number, shown after "Qilvo号：" */
+  number: string
+  status: number
+  /** business level 1 to 4 */
+  type?: number
+  imusername: string
+  impassword: string
+  created_at?: NumLike
+  [field: string]: unknown
+}
+
+export interface GuestUser extends User {
+  id: 0
+  username: ''
+  nickname: '游客'
+  status: 0
+  headimgurl: ''
+  number: '00000'
+}
+
+/** The IM account of a signed-in user, as the sign-in screens build it. */
+export interface UserImAccount {
+  username: string
+  password: string
+}
+
+/** The device's temporary IM account, made once for the guest. */
+export interface TempImAccount {
+  user: string
+  password: string
+}
+
+export type ImAccount = UserImAccount | TempImAccount
+
+/** A fresh member record (`Member/info`): the user and the fields only that answer carries. */
+export interface MemberInfo extends User {
+  /** promotion level 1 to 3 */
+  level?: number
+  phone?: string
+  sex?: number
+  /** JSON text of tag ids */
+  tag?: string
+  tagname?: string
+  id_card?: string
+  full_name?: string
+  group_notice?: NumLike
+  mana_member_id?: NumLike
+  be_commander_at?: NumLike
+}
+
+export interface LoginParams {
+  username: string
+  password: string
+  client_id?: string
+}
+
+export interface WxLoginParams {
+  /** the platform's WeChat authorisation result */
+  authResult: unknown
+  client_id?: string
+}
+
+/** What the sign-in screens hand to the sign-in state: the answer plus the IM account. */
+export interface SignInReply {
+  user: User
+  /** the sign-in token */
+  data: string
+  app_im_user: UserImAccount
+  [field: string]: unknown
+}
+
+export interface RegisterParams {
+  phone: string
+  password: string
+  repassword: string
+  nickname: string
+  headimgurl: string
+  imusername: string
+  impassword: string
+  inviter_id?: NumLike
+}
+
+export interface UpdatePwdParams {
+  oldpassword: string
+  password: string
+  repassword: string
+}
+
+/** The personal tag catalogue (`Common/getTag`). */
+export interface TagGroup {
+  name: string
+  /** "1" one choice, else several */
+  type: string
+  item: { id: NumLike; name: string }[]
+}
+
+/** A shipping address. */
+export interface Address {
+  /** 0 for one not yet stored */
+  id: NumLike
+  name: string
+  /** 11-digit mobile number */
+  tel: string
+  province: string
+  city: string
+  /** district */
+  area: string
+  address: string
+  /** 1 the default address, else 0 */
+  isDefault: 0 | 1
+  [field: string]: unknown
+}
+
+/** One row of the member's activity feed (`Member/loglist`). */
+export interface ActivityEntry {
+  headimgurl: string
+  type_name: string
+  describe: string
+  /** Unix seconds */
+  created_at: NumLike
+}
+
+export interface CollectParams {
+  /** 1 goods, 2 store, 3 journal, 4 lottery, 5 reward, 6 leader recruitment */
+  type: 1 | 2 | 3 | 4 | 5 | 6
+  about_id: NumLike
+}
+
+export interface CollectAnswer {
+  /** 1: now collected */
+  is_collection: NumLike
+}

@@ -1,0 +1,70 @@
+// The wallet: balances, rewards, coins, withdrawals, top-ups and payment parameters.
+
+import type { Yuan, NumLike } from './core'
+
+/** The wallet (`getWallet`). */
+export interface Wallet {
+  /** spendable balance ("零钱") */
+  balance: Yuan
+  /** promotion account */
+  account: Yuan
+  /** frozen reward money */
+  reward: Yuan
+  /** coins, a whole number */
+  currency_tamdo: NumLike
+  [field: string]: unknown
+}
+
+export interface MembersReward {
+  reward: Yuan
+  total_amount: Yuan
+  wait_reward: Yuan
+  account: Yuan
+  [field: string]: unknown
+}
+
+export interface MembersCurrencyTamdo {
+  currency_tamdo: NumLike
+  frozen_currency_tamdo: NumLike
+  total_amount: NumLike
+  [field: string]: unknown
+}
+
+export interface AmountParams {
+  /** the field's text, unchanged */
+  amount: string
+}
+
+export interface WithdrawParams {
+  amount: number
+}
+
+export interface PocketBookParams {
+  page: number
+  limit: number
+  currency_type: NumLike
+}
+
+export interface IncomeSeries {
+  time: string[]
+  balance: number[]
+  saving: number[]
+}
+
+/** A coin top-up package (`getRecharge_set`). */
+export interface RechargePackage {
+  id: NumLike
+  price: Yuan
+  tamdo_num: NumLike
+}
+
+export interface BalancePayParams {
+  id: NumLike | NumLike[]
+  type: NumLike
+}
+
+export interface PayParameterParams {
+  order_id: NumLike | NumLike[]
+  /** 1 top-up orders, 2 mall orders */
+  type: NumLike
+}

@@ -1,6 +1,7 @@
 // In-memory state of the fake API server, with a small believable seed.
 // Everything lives in one plain record so tests can read and change it.
 import { seedCommunityLists } from './seed-communities'
+import { seedMediaLibrary } from './seed-media'
 
 export interface DbUser {
   id: number
@@ -309,6 +310,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     },
   })
   seedCommunityLists(db, now)
+  seedMediaLibrary(db, demo.id, now)
 
   // demo has read everything in the official group.
   db.readMarks.set(`${demo.id}|group|1`, db.nextId.message - 1)

@@ -145,13 +145,15 @@ function serveFile(db: Db, rawPath: string, search: string, req: IncomingMessage
   const candidates = [path, path.replace(/^(.*\.[a-z0-9]+)-[^/]*$/i, '$1')]
   let body: string | Buffer | undefined
   let type = ''
-  for (const p of candidates) {
+  // Any video-thumbnail address gets the one poster, also for seeded videos without a file.
+  if (/^\?vframe/.test(search)) {
+    body = videoPosterSvg()
+    type = 'image/svg+xml'
+  }
+  for (const p of body === undefined ? candidates : []) {
     const file = db.files.get(p)
     const picture = db.pictures.get(p)
-    if (file && /^\?vframe/.test(search)) {
-      body = videoPosterSvg()
-      type = 'image/svg+xml'
-    } else if (file) {
+    if (file) {
       body = file.data
       type = /^(image|video|audio)\//.test(file.contentType) ? file.contentType : 'application/octet-stream'
     } else if (picture) {

@@ -221,8 +221,9 @@ describe('fake API server: uploads and files', () => {
     const r = await upload('common/uploadImage', signed(), png)
     expect(r.type).toContain('text/plain')
     const body = JSON.parse(r.text)
-    expect(body).toMatchObject({ success: true, image_id: 1 })
+    expect(body).toMatchObject({ success: true })
     expect(body.data).toMatch(/^\/uploads\/\d{8}\/[0-9a-f]+\.png$/)
+    expect(s.db.images.find((m) => m.path === body.data)?.id).toBe(body.image_id)
     for (const suffix of ['', '-avatar', '-500x500']) {
       const file = await fetch(`${s.staticBase}${body.data}${suffix}`)
       expect(file.status).toBe(200)
@@ -234,7 +235,8 @@ describe('fake API server: uploads and files', () => {
   it('should answer a video upload with video_id and give it a thumbnail', async () => {
     const r = await upload('video/uploadVideo', signed(), new Blob([new Uint8Array(64)], { type: 'video/mp4' }), 'clip.mp4')
     const body = JSON.parse(r.text)
-    expect(body).toMatchObject({ success: true, video_id: 1 })
+    expect(body).toMatchObject({ success: true })
+    expect(s.db.videos.find((m) => m.path === body.data)?.id).toBe(body.video_id)
     const thumb = await fetch(`${s.staticBase}${body.data}?vframe/png/offset/3|imageView2/1/w/600`)
     expect(thumb.headers.get('content-type')).toBe('image/svg+xml')
   })
@@ -258,6 +260,46 @@ describe('fake API server: uploads and files', () => {
     expect(avatar.headers.get('content-type')).toBe('image/svg+xml')
     expect(await avatar.text()).toContain('陈')
     expect((await fetch(`${s.staticBase}/seed/avatar/9999.svg`)).status).toBe(404)
+  })
+})
+
+describe('fake API server: media library', () => {
+  const lists = async (endpoint: string, body: Row, token = 'token-demo') =>
+    (await callApi(s, endpoint, body, token)).json as Answer & { message: string }
+
+  it('should page the demo pictures 15 at a time, oldest first, as id and path', async () => {
+    const first = await lists('video/getImageLists', { page: 1, limit: 15 })
+    expect(first.data.lists).toHaveLength(15)
+    expect(Object.keys(first.data.lists[0] ?? {})).toEqual(['id', 'path'])
+    const ids = first.data.lists.map((r) => Number(r.id))
+    expect(ids).toEqual([...ids].sort((a, b) => a - b))
+    expect((await lists('video/getImageLists', { page: 2, limit: 15 })).data.lists).toEqual([])
+    const picture = await fetch(`${s.staticBase}${String(first.data.lists[0]?.path)}-common`)
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml')
+  })
+
+  it('should list only the caller\'s own videos and give any of them the poster as thumbnail', async () => {
+    const mine = await lists('video/getVideoLists', { page: 1, limit: 15 })
+    expect(mine.data.lists.length).toBeGreaterThan(0)
+    expect((await lists('video/getVideoLists', { page: 1, limit: 15 }, 'token-lina')).data.lists).toEqual([])
+    const thumb = await fetch(`${s.staticBase}${String(mine.data.lists[0]?.path)}?vframe/png/offset/3|imageView2/1/w/128`)
+    expect(thumb.status).toBe(200)
+    expect(thumb.headers.get('content-type')).toBe('image/svg+xml')
+  })
+
+  it.each([
+    ['video/delImage', 'video/getImageLists', '图片不存在'],
+    ['video/delVideo', 'video/getVideoLists', '视频不存在'],
+  ])('should let %s remove only an entry of the caller', async (del, list, missing) => {
+    const [row] = (await lists(list, { page: 1 })).data.lists
+    expect(await lists(del, { id: row?.id }, 'token-lina')).toMatchObject({ success: false, message: missing })
+    expect(await lists(del, { id: row?.id })).toMatchObject({ success: true })
+    expect((await lists(list, { page: 1 })).data.lists.map((r) => r.id)).not.toContain(row?.id)
+    expect(await lists(del, { id: row?.id })).toMatchObject({ success: false, message: missing })
+  })
+
+  it('should keep the library to signed-in members', async () => {
+    expect((await callApi(s, 'video/getImageLists', { page: 1 })).status).toBe(401)
   })
 })
 

@@ -7,10 +7,11 @@ import community from './community'
 import member from './member'
 import msg from './msg'
 import upload from './upload'
+import video from './video'
 import wx from './wx'
 import type { RouteTable } from './kit'
 
-const areas: RouteTable[] = [auth, member, common, community, msg, chat, agreement, upload, wx]
+const areas: RouteTable[] = [auth, member, common, community, msg, chat, agreement, upload, video, wx]
 
 function collect(tables: RouteTable[]): RouteTable {
   const all: RouteTable = {}

@@ -1,6 +1,7 @@
 // Picture picking: the system picker of a phone is, in the browser, a hidden
 // file input; every picked picture is compressed on a canvas and handed on as
 // an object URL (a blob: address the upload can read).
+import { createFileInputPicker, type FileInputPickerOptions } from './file-input'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -53,74 +54,23 @@ export async function compressImage(file: Blob): Promise<Blob> {
   }
 }
 
-export interface BrowserPickerOptions {
+export interface BrowserPickerOptions extends FileInputPickerOptions {
   compress?: (file: Blob) => Promise<Blob>
-  /** ms after the window got its focus back without a chosen file before the
-   * pick counts as cancelled (default 1000) */
-  focusGraceMs?: number
 }
 
-/** The browser driver: one hidden file input per pick, removed when the pick
- * ends. A new pick cancels one still waiting (its input never answered). Where
- * the input fires no `cancel`, the window getting its focus back without a
- * file chosen soon after cancels the pick. */
+/** The browser driver: a hidden image input; a browser cannot cap how many
+ * files are chosen, so only the first `count` are handed on. */
 export function createBrowserPicker(options: BrowserPickerOptions = {}): PickerDriver {
   const compress = options.compress ?? compressImage
-  const focusGraceMs = options.focusGraceMs ?? 1000
-  let pending: (() => void) | null = null
-
-  return (opts) =>
-    new Promise<ChooseImageResult>((resolve, reject) => {
-      pending?.()
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      input.multiple = opts.count > 1
-      // Camera only: ask for the camera directly; otherwise the phone offers both.
-      if (!opts.sourceType.includes('album')) input.setAttribute('capture', 'environment')
-      input.setAttribute('data-qv-picker', '')
-      input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0;'
-
-      let settled = false
-      let focusTimer: ReturnType<typeof setTimeout> | undefined
-      const finish = () => {
-        settled = true
-        if (pending === cancel) pending = null
-        clearTimeout(focusTimer)
-        window.removeEventListener('focus', onFocus)
-        input.remove()
-      }
-      const cancel = () => {
-        if (settled) return
-        finish()
-        reject(new Error(PICK_CANCELLED))
-      }
-      const take = () => {
-        if (settled) return
-        const files = Array.from(input.files ?? []).slice(0, opts.count)
-        finish()
-        if (!files.length) {
-          reject(new Error(PICK_CANCELLED))
-          return
-        }
-        Promise.all(files.map((f) => compress(f).catch(() => f))).then(
-          (blobs) => resolve({ tempFilePaths: blobs.map((b) => URL.createObjectURL(b)) }),
-          reject,
-        )
-      }
-      // The system picker has closed; its change, if any, may come a little later.
-      const onFocus = () => {
-        clearTimeout(focusTimer)
-        focusTimer = setTimeout(take, focusGraceMs)
-      }
-      pending = cancel
-
-      input.addEventListener('cancel', cancel)
-      input.addEventListener('change', take)
-      window.addEventListener('focus', onFocus)
-      document.body.appendChild(input)
-      input.click()
-    })
+  const pickFiles = createFileInputPicker(options)
+  return async (opts) => {
+    const files = (
+      await pickFiles({ accept: 'image/*', multiple: opts.count > 1, cameraOnly: !opts.sourceType.includes('album') })
+    ).slice(0, opts.count)
+    if (!files.length) throw new Error(PICK_CANCELLED)
+    const blobs = await Promise.all(files.map((f) => compress(f).catch(() => f)))
+    return { tempFilePaths: blobs.map((b) => URL.createObjectURL(b)) }
+  }
 }
 
 let driver: PickerDriver | null = null

@@ -1,5 +1,6 @@
 // In-memory state of the fake API server, with a small believable seed.
 // Everything lives in one plain record so tests can read and change it.
+import { seedAccount, type AccountTables } from './seed-account'
 import { seedCommunityLists } from './seed-communities'
 import { seedMediaLibrary } from './seed-media'
 
@@ -146,7 +147,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db {
+export interface Db extends AccountTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -189,6 +190,7 @@ function seedUsers(now: number): DbUser[] {
     {
       ...base, id: 1001, username: 'demo', password: '123456', nickname: '陈小满', headimgurl: '/seed/avatar/1001.svg',
       number: '82460731', imusername: 'u1001', impassword: 'Xk7pR2mQ9t', phone: '13800138000', sex: 2, type: 2, level: 2,
+      mana_member_id: 1003,
       tag: '["1","5"]', tagname: '读书,旅行', location_city: '杭州市', created_at: now - 120 * DAY,
     },
     {
@@ -258,11 +260,13 @@ function chatRecord(user: DbUser, text: string, at: number, extra: Record<string
 }
 
 export function createDb(now = Math.floor(Date.now() / 1000)): Db {
+  const users = seedUsers(now)
   const db: Db = {
-    seededAt: now, users: seedUsers(now), tokens: new Map(), expiredTokens: new Set(), communities: seedCommunities(now),
+    seededAt: now, users, tokens: new Map(), expiredTokens: new Set(), communities: seedCommunities(now),
     memberships: [], communityLikes: [], notices: [], messages: [], readMarks: new Map(), stores: [], goods: [], cart: [], files: new Map(), images: [],
     videos: [], pictures: new Map(), agreements: {}, version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
-    clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1005, number: 82460735 },
+    clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1005, number: 82460735, recharge: 9001 },
+    ...seedAccount(users, now),
   }
   for (const u of db.users) {
     db.tokens.set(`token-${u.username}`, u.id)

@@ -1,4 +1,5 @@
 import { addMessage, findCommunity, membershipOf, pageOf, type DbUser } from '../db'
+import { yuanText } from '../seed-account'
 import { fail, int, nowSeconds, ok, routes, str } from './kit'
 
 const MAX_BATCH = 50
@@ -26,6 +27,12 @@ export default routes({
   'common/checkVersion': {
     auth: 'public',
     handle: ({ db }) => ok({ ...db.version }),
+  },
+
+  // Coin packages in the order the top-up grid shows them.
+  'common/recharge_set': {
+    auth: 'member',
+    handle: ({ db }) => ok(db.rechargePackages.map((p) => ({ id: p.id, price: yuanText(p.price_fen), tamdo_num: p.tamdo_num }))),
   },
 
   'common/getCountCart': {

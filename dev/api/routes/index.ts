@@ -4,14 +4,20 @@ import auth from './auth'
 import chat from './chat'
 import common from './common'
 import community from './community'
+import information from './information'
 import member from './member'
 import msg from './msg'
+import order from './order'
+import recharge from './recharge'
 import upload from './upload'
 import video from './video'
+import wallet from './wallet'
 import wx from './wx'
 import type { RouteTable } from './kit'
 
-const areas: RouteTable[] = [auth, member, common, community, msg, chat, agreement, upload, video, wx]
+const areas: RouteTable[] = [
+  auth, member, common, community, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet,
+]
 
 function collect(tables: RouteTable[]): RouteTable {
   const all: RouteTable = {}

@@ -1,4 +1,4 @@
-import { memberInfo, type DbUser } from '../db'
+import { memberInfo, pageOf, type DbUser } from '../db'
 import { fail, ok, routes, str } from './kit'
 
 // Fields a member may change on their own record; the rest (ids, account,
@@ -31,6 +31,23 @@ export default routes({
       if (changes.nickname !== undefined && String(changes.nickname).trim() === '') return fail('请输入昵称')
       Object.assign(user, changes)
       return ok(null, { message: '修改成功' })
+    },
+  },
+
+  // Newest first; the Me tab asks for the first few.
+  'Member/diary': {
+    auth: 'member',
+    handle({ db, user, body }) {
+      const rows = db.diaries.filter((d) => d.member_id === user.id).sort((a, b) => b.created_at - a.created_at)
+      return ok({ lists: pageOf(rows, body.page, body.limit).map(({ member_id: _m, ...row }) => row) })
+    },
+  },
+
+  'Member/loglist': {
+    auth: 'member',
+    handle({ db, user, body }) {
+      const rows = db.activity.filter((a) => a.member_id === user.id).sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+      return ok({ lists: pageOf(rows, body.page, body.limit).map(({ member_id: _m, ...row }) => row) })
     },
   },
 })

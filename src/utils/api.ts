@@ -5,6 +5,17 @@ import { getClientId } from '@/platform/device/push'
 import { getStorage } from '@/platform/storage'
 import type {
   ActivityEntry,
+  Agreements,
+  ChatMessage,
+  CommunityDetail,
+  CommunityListItem,
+  CountNoticeAnswer,
+  IndexGroupParams,
+  MyGroupIds,
+  NoData,
+  OfficialLists,
+  SpeakEntry,
+  Untyped,
   Address,
   AmountParams,
   BalancePayParams,
@@ -65,10 +76,7 @@ interface Endpoint<P, R> {
   readonly types?: (params: P) => R
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- untyped answers stay open until their screens type them
-type Open = any
-
-function ep<P extends object = OpenParams, D = Open, X extends object = object>(
+function ep<P extends object = OpenParams, D = Untyped, X extends object = object>(
   endpoint: string,
   add?: Addition,
 ): Endpoint<P, ReplyEnvelope<D> & Partial<X>> {
@@ -78,7 +86,7 @@ function ep<P extends object = OpenParams, D = Open, X extends object = object>(
 const table = {
 
   // auth: accounts
-  register: ep<RegisterParams, unknown>('auth/register'),
+  register: ep<RegisterParams, NoData>('auth/register'),
   login: ep<LoginParams, string, { user: User }>('auth/login', 'client'),
   logout: ep('auth/logout'),
 
@@ -87,8 +95,8 @@ const table = {
 
   // Member and member: the member's own record, notices, fans and passwords
   updatePwd: ep<UpdatePwdParams>('member/updatePwd'),
-  getMember: ep<OpenParams, MemberInfo>('Member/info'),
-  updateMember: ep<Partial<MemberInfo> | { app_active: 0 | 1 } | { location_city: string }, unknown>('Member/infoupdate'),
+  getMember: ep<NoParams, MemberInfo>('Member/info'),
+  updateMember: ep<Partial<MemberInfo> | { app_active: 0 | 1 } | { location_city: string }, NoData>('Member/infoupdate'),
   getMyVideoList: ep<PageParams>('member/getMyVideoList'),
   getNoticeLists: ep('member/getNoticeLists'),
   getNoticeDetail: ep('member/getNoticeDetail'),
@@ -105,18 +113,18 @@ const table = {
   checkPayPwd: ep('member/checkPayPwd'),
 
   // Common and common: shared lookups, community information, sharing, settings and counts
-  clearClient: ep<NoParams, unknown>('common/clear_client', 'clientOnly'),
+  clearClient: ep<NoParams, NoData>('common/clear_client', 'clientOnly'),
   checkNetworkSecurity: ep('common/checkNetworkSecurity'),
-  getTags: ep<OpenParams, TagGroup[]>('Common/getTag'),
+  getTags: ep<NoParams, TagGroup[]>('Common/getTag'),
   getGroupsLists: ep('common/getCommunityLists'),
-  getGroupInfo: ep('common/getCommunityInfo'),
-  getGroupHistoryMsg: ep<GroupHistoryParams, Paged<unknown>>('Common/get_group_record'),
-  setGroupHistoryMsg: ep<SetGroupHistoryParams, unknown>('Common/insert_group_record'),
-  getRecharge_set: ep<OpenParams, RechargePackage[]>('common/recharge_set'),
+  getGroupInfo: ep<CommunityParams, CommunityDetail>('common/getCommunityInfo'),
+  getGroupHistoryMsg: ep<GroupHistoryParams, Paged<ChatMessage>>('Common/get_group_record'),
+  setGroupHistoryMsg: ep<SetGroupHistoryParams, NoData>('Common/insert_group_record'),
+  getRecharge_set: ep<NoParams, RechargePackage[]>('common/recharge_set'),
   getAbout_us: ep('common/getAbout_us'),
   getRewardCount: ep('common/getRewardCount', 'city'),
   getCommunityNotice: ep('common/getCommunityAnnouncement'),
-  getCountNotice: ep('common/getCountNotice'),
+  getCountNotice: ep<NoParams, CountNoticeAnswer>('common/getCountNotice'),
   searchCommunity: ep('common/searchCommunity'),
   sendCode: ep('Common/sendCode'),
   setPhone: ep('Common/set_phone'),
@@ -125,8 +133,8 @@ const table = {
   getShareWinning: ep('common/getShareWinning'),
   addShareNum: ep('common/addShareNum'),
   getToolsSetting: ep('common/getToolsSetting'),
-  getOfficialLists: ep('common/getOfficialLists'),
-  getCountCart: ep<OpenParams, CountCartAnswer>('common/getCountCart'),
+  getOfficialLists: ep<NoParams, OfficialLists>('common/getOfficialLists'),
+  getCountCart: ep<NoParams, CountCartAnswer>('common/getCountCart'),
   getServiceSetting: ep('common/getServiceSetting'),
   getCommunityTag: ep('common/getCommunityTag'),
   checkCommunityNo: ep('common/checkCommunityNo'),
@@ -138,8 +146,8 @@ const table = {
   // community: communities, members, meetings, ads, journals, topics and scenes
   createGroup: ep('community/createCommunity'),
   checkGroup: ep<IdParams, CheckGroupAnswer>('community/checkCommunity'),
-  joinGroup: ep<JoinGroupParams, unknown>('community/JoinCommunity'),
-  sendGroupApply: ep<GroupApplyParams, unknown>('community/sendCommunityApply'),
+  joinGroup: ep<JoinGroupParams, NoData>('community/JoinCommunity'),
+  sendGroupApply: ep<GroupApplyParams, NoData>('community/sendCommunityApply'),
   getGroups: ep('community/getCommunitys'),
   getRecentGroups: ep('community/getRecentCommunitys'),
   setList: ep('community/setList'),
@@ -151,10 +159,10 @@ const table = {
   setGroupJoin: ep('community/setCommunityJoin'),
   sendGroupMerge: ep('community/sendCommunityMerge'),
   dealGroupMerge: ep('community/dealCommunityMerge'),
-  startMeeting: ep<CommunityParams>('community/communityMeeting'),
-  speaking: ep<CommunityParams>('community/setSpeaking'),
-  getSpeakingLists: ep<CommunityParams>('community/getSpeakingLists'),
-  nextSpeaking: ep<NextSpeakingParams>('community/nextSpeaking'),
+  startMeeting: ep<CommunityParams, NoData>('community/communityMeeting'),
+  speaking: ep<CommunityParams, SpeakEntry[]>('community/setSpeaking'),
+  getSpeakingLists: ep<CommunityParams, SpeakEntry[]>('community/getSpeakingLists'),
+  nextSpeaking: ep<NextSpeakingParams, SpeakEntry[]>('community/nextSpeaking'),
   putCommunityAd: ep('community/putCommunityAd'),
   getCommunityFans: ep('community/getCommunityFans'),
   communtiyAdminAuth: ep('community/communtiyAdminAuth'),
@@ -178,8 +186,8 @@ const table = {
   getJournalCommunityData: ep('community/getJournalCommunityData'),
   setCommunityIntroduction: ep('community/setCommunityIntroduction'),
   getMyGroup: ep('community/getMyGroup'),
-  getMyGroupList: ep('community/getMyGroupAllIds'),
-  getIndexGroup: ep('community/getIndexGroup'),
+  getMyGroupList: ep<NoParams, MyGroupIds>('community/getMyGroupAllIds'),
+  getIndexGroup: ep<IndexGroupParams, Paged<CommunityListItem>>('community/getIndexGroup'),
   setJournalAccount: ep('community/setJournalAccount'),
   getJournalSpread: ep('community/getJournalSpread'),
   setNotice: ep('community/setNotice'),
@@ -211,8 +219,8 @@ const table = {
   changeLikeCommunity: ep('community/likeCommunity'),
 
   // Chat and chat: chat history and contact lists
-  getHistoryMsg: ep<HistoryParams, Paged<unknown>>('chat/getRecord'),
-  setHistoryMsg: ep<SetHistoryParams, unknown>('chat/insert_record'),
+  getHistoryMsg: ep<HistoryParams, Paged<ChatMessage>>('chat/getRecord'),
+  setHistoryMsg: ep<SetHistoryParams, NoData>('chat/insert_record'),
   getChatLists: ep('chat/getChatLists'),
   getChatUserLists: ep('chat/getChatUserLists'),
   getShareJournal: ep('Chat/community_journal_share'),
@@ -220,16 +228,16 @@ const table = {
 
   // msg: unread counts and read marks
   getGroupLog: ep<BaseTypeParams, UnreadRow[]>('msg/getGroupLog'),
-  getUserLog: ep<OpenParams, UnreadRow[]>('msg/getUserLog'),
-  getStoreLog: ep<OpenParams, UnreadRow[]>('msg/getStoreLog'),
+  getUserLog: ep<NoParams, UnreadRow[]>('msg/getUserLog'),
+  getStoreLog: ep<NoParams, UnreadRow[]>('msg/getStoreLog'),
   getGroupJournalLog: ep<BaseTypeParams, UnreadRow[]>('msg/getGroupJournalLog'),
-  setRead: ep<SetReadParams, unknown>('msg/setRead'),
+  setRead: ep<SetReadParams, NoData>('msg/setRead'),
 
   // video: the media library
   getVideoLists: ep('video/getVideoLists'),
-  delVideo: ep<IdParams, unknown>('video/delVideo'),
+  delVideo: ep<IdParams, NoData>('video/delVideo'),
   getImageLists: ep('video/getImageLists'),
-  delImage: ep<IdParams, unknown>('video/delImage'),
+  delImage: ep<IdParams, NoData>('video/delImage'),
 
   // question: question banks
   getQuestionLists: ep('question/getQuestionLists'),
@@ -289,17 +297,17 @@ const table = {
   getPocketBook: ep<PocketBookParams>('wallet/getPocketBook'),
   getWallet: ep<OpenParams, Wallet>('wallet/getWallet'),
   getMembersReward: ep<OpenParams, MembersReward>('wallet/getMembersReward'),
-  rewardToBalance: ep<AmountParams, unknown>('wallet/rewardToBalance'),
+  rewardToBalance: ep<AmountParams, NoData>('wallet/rewardToBalance'),
   getServiceSaving: ep('wallet/getServiceSaving'),
   getMembersCurrencyTamdo: ep<OpenParams, MembersCurrencyTamdo>('wallet/getMembersCurrencyTamdo'),
-  currencyTamdotoBalance: ep<AmountParams, unknown>('wallet/currencyTamdotoBalance'),
-  balancePay: ep<BalancePayParams, unknown>('wallet/balancePay'),
+  currencyTamdotoBalance: ep<AmountParams, NoData>('wallet/currencyTamdotoBalance'),
+  balancePay: ep<BalancePayParams, NoData>('wallet/balancePay'),
 
   // Recharge: top-ups
   recharge: ep('Recharge/create_log'),
 
   // withdraw: withdrawals
-  withdrawApply: ep<WithdrawParams, unknown>('withdraw/apply'),
+  withdrawApply: ep<WithdrawParams, NoData>('withdraw/apply'),
   getMyApply: ep<PageParams>('withdraw/my_apply'),
   getApplyInfo: ep<IdParams>('withdraw/info'),
   checkWxAuth: ep<OpenParams, boolean>('withdraw/checkWxAuth'),
@@ -369,9 +377,9 @@ const table = {
 
   // address: shipping addresses
   getAddressLists: ep<{ limit?: number }, Address[]>('address/getAddressLists'),
-  editAddress: ep<Address, unknown>('address/editAddress'),
+  editAddress: ep<Address, NoData>('address/editAddress'),
   setDefaultAddress: ep('address/setDefaultAddress'),
-  delAddress: ep<IdParams, unknown>('address/delAddress'),
+  delAddress: ep<IdParams, NoData>('address/delAddress'),
 
   // coupon: coupons
   getStoreCoupon: ep('coupon/storeCoupon'),
@@ -388,7 +396,7 @@ const table = {
   wxPayParameters: ep<PayParameterParams>('home/getPayParameters'),
 
   // Agreement: agreements
-  getAgreement: ep<OpenParams, Record<string, string>>('Agreement/getAgreement'),
+  getAgreement: ep<NoParams, Agreements>('Agreement/getAgreement'),
 }
 
 type Table = typeof table

@@ -16,8 +16,9 @@ const TEMP_PASSWORD_LENGTH = 30
 const GUIDE_URL = '/pages/index/guide'
 
 function storedUser(): User | null {
-  const user = getStorage<unknown>('login_user')
-  return isRecordValue(user) ? (user as User) : null
+  // written only by the sign-in state itself
+  const user = getStorage<User | null>('login_user')
+  return isRecordValue(user) ? user : null
 }
 
 function isTempAccount(value: unknown): value is TempImAccount {

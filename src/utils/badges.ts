@@ -1,5 +1,6 @@
 // Unread counts as the lists show them: per community (with its sub-groups),
 // summed over a user's communities, and the badge text of a count.
+import type { CommunityIds } from './records'
 
 /** A map of community (or user) id to its unread count; values may be numeric text. */
 export type CountMap = Record<string | number, unknown> | null | undefined
@@ -32,10 +33,7 @@ export function rowCount(map: CountMap, id: string | number, sonIds?: readonly (
   return countedIds(id, sonIds).reduce<number>((sum, c) => sum + toCount(map?.[c]), 0)
 }
 
-export interface CommunityIds {
-  id: string | number
-  son_ids?: readonly (string | number)[] | null
-}
+export type { CommunityIds }
 
 /**
  * The total over a list of communities: each entry's own id and each of its

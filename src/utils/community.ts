@@ -1,4 +1,4 @@
-// What the app knows of a community: its records, the viewer's role and the
+// What the app knows of a community: the viewer's role and the
 // admin rights, and the one join procedure that list rows and share codes use.
 import { showModal, showToast } from '@/platform/feedback'
 import { buildUrl, navigateTo } from '@/platform/pages'
@@ -7,102 +7,17 @@ import { api } from './api'
 import { isSignedIn } from './auth'
 import { qvim } from './qvim'
 import { wholeNumber } from './query'
-import type { CheckGroupAnswer, NumLike } from './records'
+import type { CheckGroupAnswer, CommunityListItem, NumLike, RightCodes } from './records'
 
-export type { CheckGroupAnswer } from './records'
-
-/** The community's current ad. */
-export interface CommunityAd {
-  id: NumLike
-  ad_type: NumLike
-  ad_path: string
-  is_like: NumLike
-  count_like: NumLike
-  count_comment: NumLike
-  [field: string]: unknown
-}
-
-/** A community as the signed-in viewer sees it (`getGroupInfo`). */
-export interface Community {
-  community_id: number
-  /** the viewer's membership record in this community */
-  id: number
-  name: string
-  headimgurl: string
-  introduction: string
-  community_no: string
-  /** 1 or 2 */
-  type: number
-  /** 0 for a main community; else the main community's id */
-  pid: number
-  /** empty for a main community */
-  main_name: string
-  /** the IM group id */
-  third_party_id: string
-  /** the main community's IM group id; empty or 0 for a main community */
-  main_third_id: string | number
-  /** the viewer's role: 1 owner, 2 admin, else an ordinary member */
-  my_type: number
-  /** the admins' right codes (a list, or its JSON text) */
-  admin_auth: RightCodes
-  /** 1: joining needs the owner's approval */
-  is_check: number
-  is_meeting: number
-  is_like: number
-  /** content creation: 0 off, 2 free during the tools promotion, else on */
-  is_open: number
-  reward_id: number
-  group_notice: number
-  scene?: unknown
-  store?: number
-  ad?: CommunityAd | null
-  [field: string]: unknown
-}
-
-/** One community in a list of communities; rows carry a subset of these. */
-export interface CommunityListItem {
-  id?: NumLike
-  /** the community's id in the communities tab's recommended and liked lists */
-  community_id?: NumLike
-  name?: string
-  headimgurl?: string
-  m_nickname?: string
-  m_headimgurl?: string
-  member_number?: NumLike
-  reward_id?: NumLike
-  is_manage?: NumLike
-  son_ids?: NumLike[]
-  son_community?: CommunityListItem[]
-  journal_id?: NumLike
-  journal_title?: string
-  journal_image?: string
-  /** 1 when the viewer is a member */
-  state?: NumLike
-  third_party_id?: string
-  [field: string]: unknown
-}
-
-/** One member's membership (`getGroupMembers`, `checkCommunityAuth`). */
-export interface CommunityMember {
-  /** the membership id in list rows */
-  community_members_id?: NumLike
-  /** the membership id in `checkCommunityAuth`'s `user` */
-  id?: NumLike
-  member_id: NumLike
-  nickname: string
-  headimgurl: string
-  /** 1 owner, 2 admin, 0 ordinary member */
-  type: NumLike
-  /** 1 normal, 2 muted */
-  status?: NumLike
-  banned_time?: NumLike
-  created_at?: NumLike
-  inviter_id?: NumLike
-  admin_auth?: RightCodes
-  [field: string]: unknown
-}
-
-export type RightCodes = (string | number)[] | string | null | undefined
+export type {
+  CheckGroupAnswer,
+  CommunityAd,
+  CommunityDetail,
+  CommunityListItem,
+  CommunityMember,
+  CommunityRecord,
+  RightCodes,
+} from './records'
 
 export const Role = Object.freeze({ Owner: 1, Admin: 2 })
 

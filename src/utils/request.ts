@@ -10,8 +10,7 @@ import { getToken, logout } from './auth'
 import { isRecordValue } from './query'
 
 /** What every API call completes with. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers that no record type describes yet stay open
-export type ReplyEnvelope<T = any> = {
+export type ReplyEnvelope<T = unknown> = {
   success: boolean
   message?: string
   data?: T

@@ -11,7 +11,21 @@ import { getNowDate } from '@/utils/common'
 import { above0 } from '@/utils/msgdb'
 import { getMsgInGroup as readMsgInGroup } from '@/utils/msgNum'
 import { chat as imChat, group as imGroup, type ImSend } from '@/utils/qvim'
-import type { NumLike, User } from '@/utils/records'
+import type {
+  ChatCommunity,
+  ChatMessage,
+  ChatPeer,
+  ChatStorePeer,
+  ChatSubCommunity,
+  KefuPeer,
+  NumLike,
+  PlacePick,
+  SendState,
+  ShareCardMsg,
+  SpeakEntry,
+  User,
+  VoiceClip,
+} from '@/utils/records'
 
 const log = createLogger('chat')
 
@@ -20,80 +34,18 @@ const log = createLogger('chat')
 export type ChatMode = '' | 'groupChat' | 'userChat' | 'kefuChat' | 'storeChat'
 export type OpenMode = Exclude<ChatMode, ''>
 
-/** The community record as the chat store reads it. */
-export interface ChatCommunity {
-  community_id: NumLike
-  /** the community's IM group id */
-  third_party_id: string
-  /** 1 sends "group" frames, any other value "room" frames */
-  type?: NumLike
-  /** 1: the owner */
-  my_type?: NumLike
-  is_meeting?: NumLike
-  [field: string]: unknown
-}
-
-/** A sub-community of the open main community. */
-export interface ChatSubCommunity {
-  id: NumLike
-  third_party_id?: string
-  [field: string]: unknown
-}
-
-/** The peer of a private chat; the chat screen adds `attach`. */
-export interface ChatPeer {
-  id: NumLike
-  imusername: string
-  nickname?: string
-  attach?: { fromgroup?: NumLike | string; community_id?: NumLike }
-  [field: string]: unknown
-}
-
-/** The platform customer service as peer. */
-export interface KefuPeer {
-  name: string
-  face: string
-  imusername: string
-  id: NumLike
-  [field: string]: unknown
-}
-
-/** The store of a store chat. */
-export interface ChatStorePeer {
-  id: NumLike
-  imusername: string
-  name?: string
-  [field: string]: unknown
-}
-
-/** A message this device sent that the socket has not taken (yet). */
-export type SendState = 'sending' | 'failed'
-
-export interface ChatMessage {
-  id?: NumLike
-  imusername?: string
-  name?: string
-  face?: string
-  msg?: unknown
-  ctype?: NumLike
-  date?: string
-  community_id?: NumLike
-  fromuser?: NumLike
-  fromim?: string
-  fromgroup?: NumLike
-  fromPlatform?: number
-  fromstore?: NumLike
-  /** only on this device, never sent: the send road's state of an own message */
-  sendState?: SendState
-  [field: string]: unknown
-}
-
-export interface SpeakEntry {
-  /** the queue entry, sent back as community_members_id */
-  id: NumLike
-  /** the member's user id */
-  member_id: NumLike
-  [field: string]: unknown
+export type {
+  ChatCommunity,
+  ChatMessage,
+  ChatPeer,
+  ChatStorePeer,
+  ChatSubCommunity,
+  KefuPeer,
+  PlacePick,
+  SendState,
+  ShareCardMsg,
+  SpeakEntry,
+  VoiceClip,
 }
 
 export interface ChatSlot {
@@ -108,26 +60,6 @@ export interface GroupChatSlot extends ChatSlot {
   speakList: SpeakEntry[]
   meeting: boolean
   canSpeak: boolean
-}
-
-export interface VoiceClip {
-  /** mm:ss */
-  length: string | number
-  /** the local recording, then its stored path */
-  data: string | Blob
-}
-
-export interface PlacePick {
-  name: string
-  address: string
-  latitude: number | string
-  longitude: number | string
-}
-
-export interface ShareCardMsg {
-  share_type: NumLike
-  item: unknown
-  code: string
 }
 
 export const HISTORY_TEXT = Object.freeze({

@@ -17,7 +17,6 @@ export interface User {
   imusername: string
   impassword: string
   created_at?: NumLike
-  [field: string]: unknown
 }
 
 export interface GuestUser extends User {
@@ -77,7 +76,6 @@ export interface SignInReply {
   /** the sign-in token */
   data: string
   app_im_user: UserImAccount
-  [field: string]: unknown
 }
 
 export interface RegisterParams {
@@ -119,7 +117,6 @@ export interface Address {
   address: string
   /** 1 the default address, else 0 */
   isDefault: 0 | 1
-  [field: string]: unknown
 }
 
 /** One row of the member's activity feed (`Member/loglist`). */

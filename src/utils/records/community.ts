@@ -1,6 +1,181 @@
-// Communities: checks, joining and meetings.
+// Communities: the one community record and the shapes the answers carry of it,
+// checks, joining, members and meetings.
 
 import type { NumLike } from './core'
+
+/** Admin right codes as the server writes them: a list, its JSON text or "2,3". */
+export type RightCodes = (string | number)[] | string | null | undefined
+
+/** The community's current ad. */
+export interface CommunityAd {
+  id: NumLike
+  ad_type: NumLike
+  ad_path: string
+  is_like: NumLike
+  count_like: NumLike
+  count_comment: NumLike
+}
+
+/**
+ * Every field the server writes about one community. No answer carries all of
+ * them: each answer's shape is a named narrowing below.
+ */
+export interface CommunityRecord {
+  community_id: NumLike
+  /** the viewer's membership record in the detail; the community itself in some lists */
+  id: NumLike
+  name: string
+  headimgurl: string
+  introduction: string
+  community_no: string
+  /** 1 sends "group" frames, any other value "room" frames */
+  type: NumLike
+  /** 0 for a main community; else the main community's id */
+  pid: NumLike
+  /** empty for a main community */
+  main_name: string
+  /** the IM group id */
+  third_party_id: string
+  /** the main community's IM group id; empty or 0 for a main community */
+  main_third_id: NumLike
+  /** the viewer's role: 1 owner, 2 admin, else an ordinary member */
+  my_type: NumLike
+  /** the admins' right codes */
+  admin_auth: RightCodes
+  /** 1: joining needs the owner's approval */
+  is_check: NumLike
+  /** 1: meeting mode is on */
+  is_meeting: NumLike
+  is_like: NumLike
+  /** content creation: 0 off, 2 free during the tools promotion, else on */
+  is_open: NumLike
+  reward_id: NumLike
+  group_notice: NumLike
+  member_number: NumLike
+  scene: NumLike
+  /** 1: the owner keeps a store */
+  store: NumLike
+  ad: CommunityAd | null
+  /** the owner's nickname and avatar in list rows */
+  m_nickname: string
+  m_headimgurl: string
+  is_manage: NumLike
+  /** the ids of the sub-communities */
+  son_ids: NumLike[]
+  son_community: CommunityListItem[]
+  journal_id: NumLike
+  journal_title: string
+  journal_image: string
+  /** 1 when the viewer is a member */
+  state: NumLike
+}
+
+/** `common/getCommunityInfo`: the community as the signed-in viewer sees it. */
+export type CommunityDetail = Pick<
+  CommunityRecord,
+  | 'community_id'
+  | 'id'
+  | 'name'
+  | 'headimgurl'
+  | 'introduction'
+  | 'community_no'
+  | 'type'
+  | 'pid'
+  | 'main_name'
+  | 'third_party_id'
+  | 'main_third_id'
+  | 'my_type'
+  | 'admin_auth'
+  | 'is_check'
+  | 'is_meeting'
+  | 'is_like'
+  | 'is_open'
+  | 'reward_id'
+  | 'group_notice'
+> &
+  Partial<Pick<CommunityRecord, 'member_number' | 'scene' | 'store' | 'ad'>>
+
+/** One row of a list of communities; each list carries some of these fields. */
+export type CommunityListItem = Partial<
+  Pick<
+    CommunityRecord,
+    | 'id'
+    | 'community_id'
+    | 'name'
+    | 'headimgurl'
+    | 'm_nickname'
+    | 'm_headimgurl'
+    | 'member_number'
+    | 'reward_id'
+    | 'is_manage'
+    | 'son_ids'
+    | 'son_community'
+    | 'journal_id'
+    | 'journal_title'
+    | 'journal_image'
+    | 'state'
+    | 'third_party_id'
+  >
+>
+
+/** The community as the chat store reads it: the detail fits, and so do smaller records. */
+export type ChatCommunity = Pick<CommunityRecord, 'community_id' | 'third_party_id'> &
+  Partial<Pick<CommunityRecord, 'type' | 'my_type' | 'is_meeting' | 'name'>>
+
+/** A sub-community of the open main community. */
+export type ChatSubCommunity = Pick<CommunityRecord, 'id'> & Partial<Pick<CommunityRecord, 'third_party_id' | 'name'>>
+
+/** A community's ids for counting: its own and its sub-communities'. */
+export interface CommunityIds {
+  id: NumLike
+  son_ids?: readonly NumLike[] | null
+}
+
+/** `community/getMyGroupAllIds`: the user's communities by relation. */
+export interface MyGroupIds {
+  enterprise: CommunityIds[]
+  my_group: CommunityIds[]
+  captain_group: CommunityIds[]
+  my_captain: CommunityIds[]
+}
+
+/** `common/getOfficialLists`. */
+export interface OfficialLists {
+  lists: CommunityListItem[]
+  /** how many main communities the user has joined */
+  countMyGroup: NumLike
+}
+
+export interface IndexGroupParams {
+  page: number
+  limit: number
+  mine: 1
+  /** -1 recommended, -2 liked */
+  flag: -1 | -2
+}
+
+export interface CountNoticeAnswer {
+  countNotice: NumLike
+}
+
+/** One member's membership (`getGroupMembers`, `checkCommunityAuth`). */
+export interface CommunityMember {
+  /** the membership id in list rows */
+  community_members_id?: NumLike
+  /** the membership id in `checkCommunityAuth`'s `user` */
+  id?: NumLike
+  member_id: NumLike
+  nickname: string
+  headimgurl: string
+  /** 1 owner, 2 admin, 0 ordinary member */
+  type: NumLike
+  /** 1 normal, 2 muted */
+  status?: NumLike
+  banned_time?: NumLike
+  created_at?: NumLike
+  inviter_id?: NumLike
+  admin_auth?: RightCodes
+}
 
 export interface CheckGroupAnswer {
   /** 1: already a member */
@@ -26,4 +201,12 @@ export interface CommunityParams {
 export interface NextSpeakingParams {
   community_id: NumLike
   community_members_id: NumLike
+}
+
+/** One entry of a meeting's speaking queue; the first one speaks. */
+export interface SpeakEntry {
+  /** the queue entry, sent back as community_members_id */
+  id: NumLike
+  /** the member's user id */
+  member_id: NumLike
 }

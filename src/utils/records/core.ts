@@ -6,11 +6,20 @@ export type Yuan = number | string
 /** Ids and codes the server writes as numbers or as decimal text. */
 export type NumLike = number | string
 
-/** Rows of a paged answer. */
+/** Rows of a paged answer; some lists also give their number of pages. */
 export interface Paged<T> {
   lists: T[]
-  [field: string]: unknown
+  all?: NumLike
 }
+
+/** The `data` of an answer that callers read only `success` of. */
+export type NoData = unknown
+
+/** The `data` of an answer no screen reads yet: typed when its first caller lands. */
+export type Untyped = unknown
+
+/** Agreement texts (HTML) by the agreement's code (`ServiceConfig.Agreement`). */
+export type Agreements = Partial<Record<string, string>>
 
 export interface CheckVersionParams {
   version: string

@@ -12,7 +12,6 @@ export interface Wallet {
   reward: Yuan
   /** coins, a whole number */
   currency_tamdo: NumLike
-  [field: string]: unknown
 }
 
 export interface MembersReward {
@@ -20,14 +19,12 @@ export interface MembersReward {
   total_amount: Yuan
   wait_reward: Yuan
   account: Yuan
-  [field: string]: unknown
 }
 
 export interface MembersCurrencyTamdo {
   currency_tamdo: NumLike
   frozen_currency_tamdo: NumLike
   total_amount: NumLike
-  [field: string]: unknown
 }
 
 export interface AmountParams {

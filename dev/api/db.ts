@@ -3,6 +3,7 @@
 import { seedAccount, type AccountTables } from './seed-account'
 import { seedCommunityLists } from './seed-communities'
 import { seedMediaLibrary } from './seed-media'
+import { seedPayTables, type PayTables } from './seed-wallet'
 
 export interface DbUser {
   id: number
@@ -147,7 +148,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables {
+export interface Db extends AccountTables, PayTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -265,7 +266,8 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     seededAt: now, users, tokens: new Map(), expiredTokens: new Set(), communities: seedCommunities(now),
     memberships: [], communityLikes: [], notices: [], messages: [], readMarks: new Map(), stores: [], goods: [], cart: [], files: new Map(), images: [],
     videos: [], pictures: new Map(), agreements: {}, version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
-    clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1005, number: 82460735, recharge: 9001 },
+    clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1005, number: 82460735, recharge: 9001, payable: 5101 },
+    ...seedPayTables(),
     ...seedAccount(users, now),
   }
   for (const u of db.users) {

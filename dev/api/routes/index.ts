@@ -8,6 +8,8 @@ import information from './information'
 import member from './member'
 import msg from './msg'
 import order from './order'
+import pay from './pay'
+import paypwd from './paypwd'
 import recharge from './recharge'
 import upload from './upload'
 import video from './video'
@@ -16,7 +18,7 @@ import wx from './wx'
 import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
-  auth, member, common, community, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet,
+  auth, member, common, community, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

@@ -15,5 +15,6 @@ export {
   stopPullDownRefresh,
 } from './hooks'
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages } from './navigation'
+export { hideTabBar, showTabBar, tabBarHidden } from './tabbar'
 export { default as PageHost } from './PageHost.vue'
 export type * from './types'

@@ -4,11 +4,11 @@
 // ends the wait, and so does the opener coming to the front again (the gate was
 // left) or the opener going away.
 import { getCurrentInstance, onScopeDispose, readonly, ref, type Ref } from 'vue'
-import { bus } from '@/platform/bus'
 import { buildUrl, getCurrentPages, navigateTo, onShow } from '@/platform/pages'
+import { useAppEvent, type AppEventName } from './events'
 
 /** The events the gate confirms with: its default, and the names of the other openers. */
-export type PayGateEvent = 'payPwdTrue' | 'pwdTrue' | 'pwdTrue2'
+export type PayGateEvent = Extract<AppEventName, 'payPwdTrue' | 'pwdTrue' | 'pwdTrue2'>
 
 export const PAY_GATE_ROUTE = 'pages/mine/pay_pwd'
 
@@ -41,7 +41,7 @@ export function usePayGate(event: PayGateEvent, onConfirm: () => void, options: 
     if (left) options.onLeft?.()
   }
 
-  const stopListening = bus.on(event, () => {
+  const stopListening = useAppEvent(event, () => {
     if (!waiting.value) return
     waiting.value = false
     onConfirm()

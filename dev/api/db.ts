@@ -4,6 +4,7 @@ import { seedAccount, type AccountTables } from './seed-account'
 import { seedCommunityLists } from './seed-communities'
 import { seedMediaLibrary } from './seed-media'
 import { seedPayTables, type PayTables } from './seed-wallet'
+import { seedProfile, type ProfileTables } from './seed-profile'
 
 export interface DbUser {
   id: number
@@ -148,7 +149,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables, PayTables {
+export interface Db extends AccountTables, PayTables, ProfileTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -268,6 +269,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     videos: [], pictures: new Map(), agreements: {}, version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
     clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1005, number: 82460735, recharge: 9001, payable: 5101 },
     ...seedPayTables(),
+    ...seedProfile(now),
     ...seedAccount(users, now),
   }
   for (const u of db.users) {

@@ -1,4 +1,6 @@
 // Every endpoint the fake API server knows; anything else answers 404.
+import account from './account'
+import address from './address'
 import agreement from './agreement'
 import auth from './auth'
 import chat from './chat'
@@ -19,6 +21,7 @@ import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
   auth, member, common, community, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
+  address, account,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

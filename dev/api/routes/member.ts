@@ -1,11 +1,30 @@
-import { memberInfo, pageOf, type DbUser } from '../db'
+import { memberInfo, pageOf, type Db, type DbUser } from '../db'
 import { fail, ok, routes, str } from './kit'
+
+const ID_CARD = /^\d{17}[\dX]$/
+
+/** The member's tags as sent (a list of ids, or its JSON text): stored as JSON text with the names composed. */
+function tagChange(db: Db, value: unknown): { tag: string; tagname: string } | null {
+  let ids: unknown = value
+  if (typeof value === 'string') {
+    try {
+      ids = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string' || typeof id === 'number')) return null
+  const names = new Map(db.tagGroups.flatMap((g) => g.item.map((t) => [String(t.id), t.name] as const)))
+  const texts = [...new Set(ids.map(String))]
+  if (!texts.every((id) => names.has(id))) return null
+  return { tag: JSON.stringify(texts), tagname: texts.map((id) => names.get(id)).join(',') }
+}
 
 // Fields a member may change on their own record; the rest (ids, account,
 // IM account, passwords, number) stay with the server.
 const EDITABLE = {
-  nickname: 'text', headimgurl: 'text', sex: 'number', tag: 'text', tagname: 'text', app_active: 'number',
-  location_city: 'text', group_notice: 'number',
+  nickname: 'text', headimgurl: 'text', sex: 'number', app_active: 'number',
+  location_city: 'text', group_notice: 'number', full_name: 'text', id_card: 'text',
 } as const satisfies Partial<Record<keyof DbUser, 'text' | 'number'>>
 
 export default routes({
@@ -16,7 +35,7 @@ export default routes({
 
   'Member/infoupdate': {
     auth: 'member',
-    handle({ user, body }) {
+    handle({ db, user, body }) {
       const changes: Partial<Record<keyof typeof EDITABLE, string | number>> = {}
       for (const [key, kind] of Object.entries(EDITABLE) as [keyof typeof EDITABLE, 'text' | 'number'][]) {
         if (!(key in body)) continue
@@ -29,7 +48,14 @@ export default routes({
         }
       }
       if (changes.nickname !== undefined && String(changes.nickname).trim() === '') return fail('请输入昵称')
-      Object.assign(user, changes)
+      if (changes.full_name !== undefined && String(changes.full_name).trim() === '') return fail('请输入姓名')
+      if (changes.id_card !== undefined) {
+        changes.id_card = String(changes.id_card).trim().toUpperCase()
+        if (!ID_CARD.test(changes.id_card)) return fail('请输入正确的身份证号')
+      }
+      const tags = 'tag' in body ? tagChange(db, body.tag) : undefined
+      if (tags === null) return fail('标签不存在')
+      Object.assign(user, changes, tags)
       return ok(null, { message: '修改成功' })
     },
   },

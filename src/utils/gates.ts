@@ -1,0 +1,80 @@
+// Completion gates: before an action that needs a complete member record, a screen
+// reads the member afresh and, when a part is missing, asks the person to complete it.
+// Each gate resolves with the member when the action may go on, else null (the gate
+// has asked, opened the completing screen, or gone back; a failed read has been told
+// by the request wrapper).
+import { showModal } from '@/platform/feedback'
+import { buildUrl, navigateBack, navigateTo } from '@/platform/pages'
+import { api } from '@/utils/api'
+import type { MemberInfo } from '@/utils/records'
+import { parseTagIds } from '@/utils/tags'
+
+interface Gate {
+  missing(member: MemberInfo): boolean
+  title: string
+  content: string
+  confirmText?: string
+  url: string
+  /** cancel goes back a screen instead of staying */
+  cancelGoesBack: boolean
+}
+
+async function runGate(gate: Gate): Promise<MemberInfo | null> {
+  const res = await api.getMember()
+  if (!res.success || !res.data) return null
+  const member = res.data
+  if (!gate.missing(member)) return member
+  const answer = await showModal({ title: gate.title, content: gate.content, confirmText: gate.confirmText })
+  if (answer.confirm) void navigateTo({ url: gate.url })
+  else if (gate.cancelGoesBack) void navigateBack({ delta: 1 })
+  return null
+}
+
+const noTags = (m: MemberInfo) => parseTagIds(m.tag).length === 0
+
+/** The phone number; a cancel stays on the screen. */
+export function phoneGate(): Promise<MemberInfo | null> {
+  return runGate({
+    missing: (m) => !m.phone,
+    title: '手机号绑定',
+    content: '请先绑定您的手机号',
+    confirmText: '去绑定',
+    url: buildUrl('/pages/mine/phone'),
+    cancelGoesBack: false,
+  })
+}
+
+/** The personal tags, saved on the tag screen; a cancel goes back. */
+export function tagsGate(): Promise<MemberInfo | null> {
+  return runGate({
+    missing: noTags,
+    title: '完善标签',
+    content: '请先完善您的个人标签',
+    confirmText: '去完善',
+    url: buildUrl('/pages/mine/tags', { save: 1 }),
+    cancelGoesBack: true,
+  })
+}
+
+/** The identity; a cancel stays, and the caller switches its action off. */
+export function identityGate(): Promise<MemberInfo | null> {
+  return runGate({
+    missing: (m) => !m.id_card,
+    title: '完善身份',
+    content: '请先完善您的身份信息',
+    confirmText: '去完善',
+    url: buildUrl('/pages/mine/idcard'),
+    cancelGoesBack: false,
+  })
+}
+
+/** The journal reader's tags, set on the profile, which then goes back past the reader; a cancel goes back. */
+export function journalTagGate(): Promise<MemberInfo | null> {
+  return runGate({
+    missing: noTags,
+    title: '设置标签',
+    content: '请设置您的标签',
+    url: buildUrl('/pages/mine/profile', { delta: 2 }),
+    cancelGoesBack: true,
+  })
+}

@@ -1,0 +1,78 @@
+// The completion gates against the fake API server: what they ask and where they lead.
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useFakeServers } from '../support/fake-servers'
+import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
+import { resetHttpDriver } from '@/platform/http'
+import { useMemoryStorage } from '@/platform/storage'
+import { identityGate, journalTagGate, phoneGate, tagsGate } from '@/utils/gates'
+import { resetRequestState } from '@/utils/request'
+import { useRouteStack, type RouteStack } from './route-stack'
+
+const servers = useFakeServers()
+let feedback: FeedbackDouble
+let routes: RouteStack
+
+beforeEach(async () => {
+  resetHttpDriver()
+  setActivePinia(createPinia())
+  useMemoryStorage({ login_token: 'token-demo' })
+  feedback = useFeedbackDouble()
+  routes = useRouteStack()
+  await routes.stack.navigateTo({ url: '/pages/group/index' })
+  await routes.stack.navigateTo({ url: '/pages/group/create' })
+})
+
+afterEach(() => {
+  routes.dispose()
+  resetRequestState()
+})
+
+const demo = () => servers().db.users.find((u) => u.username === 'demo')!
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('completion gates', () => {
+  it('should let the action go on with the fresh member when nothing is missing', async () => {
+    demo().id_card = '330106199001011234'
+    for (const gate of [phoneGate, tagsGate, identityGate, journalTagGate]) {
+      expect(await gate()).toMatchObject({ id: 1001, phone: '13800138000' })
+    }
+    expect(feedback.modals).toEqual([])
+    expect(servers().control.requests('Member/info')).toHaveLength(4)
+  })
+
+  it.each([
+    ['phone', phoneGate, { phone: '' }, ['手机号绑定', '请先绑定您的手机号', '去绑定'], 'pages/mine/phone', false],
+    ['tags', tagsGate, { tag: '[]' }, ['完善标签', '请先完善您的个人标签', '去完善'], 'pages/mine/tags?save=1', true],
+    ['identity', identityGate, { id_card: '' }, ['完善身份', '请先完善您的身份信息', '去完善'], 'pages/mine/idcard', false],
+    ['journal tags', journalTagGate, { tag: '' }, ['设置标签', '请设置您的标签', '确定'], 'pages/mine/profile?delta=2', true],
+  ] as const)('should ask for the %s, open its screen on confirm, and on cancel stay or go back', async (_n, gate, missing, modal, opened, cancelGoesBack) => {
+    demo().id_card = '330106199001011234'
+    Object.assign(demo(), missing)
+    expect(await gate()).toBeNull()
+    expect(feedback.modals.map((m) => [m.title, m.content, m.confirmText])).toEqual([modal])
+    await flush()
+    expect(routes.urls().at(-1)).toBe(opened)
+
+    await routes.stack.navigateBack()
+    feedback.answerModal(() => false)
+    expect(await gate()).toBeNull()
+    await flush()
+    expect(routes.urls().at(-1)).toBe(cancelGoesBack ? 'pages/group/index' : 'pages/group/create')
+  })
+
+  it.each(['', '读书', '{"id":1}'])('should count a tag field of %j as no tags', async (tag) => {
+    demo().tag = tag
+    feedback.answerModal(() => false)
+    expect(await tagsGate()).toBeNull()
+    expect(feedback.modals.map((m) => m.title)).toEqual(['完善标签'])
+  })
+
+  it('should stop the action without asking when the member cannot be read', async () => {
+    servers().control.script('Member/info', { json: { success: false, message: '服务器繁忙' } })
+    expect(await phoneGate()).toBeNull()
+    await flush()
+    expect(feedback.modals).toEqual([])
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
+  })
+})

@@ -1,6 +1,6 @@
 // The choice rules of the two tag screens. Ids are compared as decimal text: the
 // queries carry them as text, the catalogue as numbers or text.
-import type { NumLike, TagGroup } from '@/utils/records'
+import type { CommunityTag, NumLike, TagGroup } from '@/utils/records'
 
 export interface TagChip {
   id: NumLike
@@ -111,11 +111,6 @@ export function limitMessage(count: number, limit: number): string | null {
 }
 
 // ---- community tags: one flat several-choice list, no least number, no cap ----
-
-export interface CommunityTag {
-  id: NumLike
-  name: string
-}
 
 export interface CommunityTagChip extends CommunityTag {
   checked: boolean

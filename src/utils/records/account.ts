@@ -98,9 +98,34 @@ export interface UpdatePwdParams {
 /** The personal tag catalogue (`Common/getTag`). */
 export interface TagGroup {
   name: string
-  /** "1" one choice, else several */
-  type: string
+  /** "1" (text or number) one choice, else several */
+  type: NumLike
   item: { id: NumLike; name: string }[]
+}
+
+/** One tag of the community tag catalogue (`common/getCommunityTag`). */
+export interface CommunityTag {
+  id: NumLike
+  name: string
+}
+
+/** What the member's own screens change on the member record (`Member/infoupdate`). */
+export interface ProfileUpdate {
+  headimgurl?: string
+  nickname?: string
+  /** the personal tag ids, as the catalogue gives them */
+  tag?: NumLike[]
+  full_name?: string
+  id_card?: string
+}
+
+export interface SendCodeParams {
+  phone: string
+}
+
+export interface SetPhoneParams {
+  phone: string
+  code: string
 }
 
 /** A shipping address. */
@@ -117,6 +142,8 @@ export interface Address {
   address: string
   /** 1 the default address, else 0 */
   isDefault: 0 | 1
+  /** sent with a new address only, shown nowhere */
+  addressName?: string
 }
 
 /** One row of the member's activity feed (`Member/loglist`). */

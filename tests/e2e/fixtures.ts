@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 import { startServers, type FakeServers, type ServerSettings } from '../../dev/servers'
 import { startStaticServer } from '../../dev/static'
+import { buildUrl } from '../../src/platform/pages/url'
+import type { QueryValue } from '../../src/platform/pages/types'
 
 const dist = fileURLToPath(new URL('../../dist', import.meta.url))
 const distHarness = fileURLToPath(new URL('../../dist-harness', import.meta.url))
@@ -78,4 +80,18 @@ export async function openByRoute(page: Page, url: string): Promise<void> {
     if (!stack) throw new Error('no page stack')
     return stack.navigateTo({ url: target })
   }, url)
+}
+
+/**
+ * Starts the fixture build of the app (the real app plus the screens of
+ * tests/e2e/harness/fixture/) and opens the fixture screen `name` on top of the
+ * screen the start went to, with `query` built as the app builds it.
+ */
+export async function openFixture(page: Page, name: string, query?: Record<string, QueryValue>): Promise<void> {
+  if (!existsSync(`${distHarness}/app.html`)) throw new Error('the harness is not built: run `npm run build:harness`')
+  await page.goto('/harness/app.html')
+  // the start has handed over to its first screen
+  await page.waitForFunction(() => (window as { __QILVO_FIRST_SCREEN__?: boolean }).__QILVO_FIRST_SCREEN__ === true)
+  await openByRoute(page, buildUrl(`pages/fixture/${name}`, query))
+  await expect(page.locator(`.qv-page--active[data-route="pages/fixture/${name}"]`)).toBeVisible()
 }

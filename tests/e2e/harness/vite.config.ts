@@ -1,5 +1,6 @@
-// A small app of fixture screens on the real page framework, for browser journeys
-// of the platform layer (built to dist-harness/, served under /harness/).
+// Two entries for browser journeys, built to dist-harness/ and served under /harness/:
+// index.html, a small app of fixture screens on the bare page framework, and
+// app.html, the real app with fixture screens added at pages/fixture/<name>.
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -23,6 +24,12 @@ export default defineConfig({
     target: 'es2022',
     outDir: fileURLToPath(new URL('../../../dist-harness', import.meta.url)),
     emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        app: fileURLToPath(new URL('./app.html', import.meta.url)),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,0 +1,101 @@
+import { createApp, nextTick, watch, type Component, type WatchStopHandle } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import App from './App.vue'
+import { extraPages, pages, tabBar, windowDefaults } from './app.config'
+import { hideLaunchImage } from '@/platform/app'
+import { preloadFeedback } from '@/platform/feedback'
+import { createPageStack, type PageConfig, type PageLoader, type PageStack } from '@/platform/pages'
+import { initStorage } from '@/platform/storage'
+import { loadSignIn } from '@/utils/auth'
+import { sharedMembers } from '@/utils/install'
+// The screens of a start come with it instead of in files of their own (each file
+// would be one more wait in a row): the guide, first in the page list, which only
+// decides where a start goes, and the WeChat sign-in it sends a new device to.
+import Guide from './pages/index/guide.vue'
+import LoginWx from './pages/index/login_wx.vue'
+import './styles/index.css'
+
+const GUIDE_ROUTE = 'pages/index/guide'
+const startScreens: Record<string, Component> = { [GUIDE_ROUTE]: Guide, 'pages/index/login_wx': LoginWx }
+const screens = import.meta.glob<Component>(
+  ['./pages/**/*.vue', '!./pages/index/guide.vue', '!./pages/index/login_wx.vue'],
+  { import: 'default' },
+)
+
+// Screen files on their way.
+const loading = new Set<Promise<unknown>>()
+
+function loaderOf(route: string): PageLoader | undefined {
+  const known = startScreens[route]
+  if (known) return () => Promise.resolve(known)
+  const load = screens[`./${route}.vue`]
+  if (!load) return undefined
+  return () => {
+    const file = load()
+    loading.add(file)
+    const done = () => void loading.delete(file)
+    file.then(done, done)
+    return file
+  }
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/** Resolves once the screen the guide went on to (from its onLoad) has rendered. */
+async function firstScreenShown(stack: PageStack): Promise<void> {
+  const handedOver = () => stack.state.stack.value.at(-1)?.route !== GUIDE_ROUTE
+  let stop: WatchStopHandle = () => {}
+  const shown = new Promise<void>((resolve) => {
+    // after the render of each change of the page stack
+    stop = watch(stack.state.stack, () => handedOver() && resolve(), { flush: 'post' })
+  })
+  // A screen file that fails to load opens nothing: the launch image goes all the same.
+  const stuck = (async () => {
+    do {
+      await nextTask()
+      await Promise.allSettled([...loading])
+    } while (loading.size > 0)
+    await nextTask()
+  })()
+  // already on another screen: its render may still be pending
+  await (handedOver() ? nextTick() : Promise.race([shown, stuck]))
+  stop()
+}
+
+/** Screens a test build adds to the app's own (the fixture screens of journeys). */
+export interface ExtraScreens {
+  pages: PageConfig[]
+  resolve: (route: string) => PageLoader | undefined
+}
+
+/**
+ * Starts the app: storage, store, shared members, sign-in state, the page list,
+ * then the first screen; the launch image stays until that has rendered.
+ */
+export async function startApp(extra?: ExtraScreens): Promise<void> {
+  await initStorage()
+
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  setActivePinia(pinia)
+  app.use(sharedMembers)
+  await loadSignIn()
+
+  const stack = createPageStack({
+    pages: [...pages, ...extraPages, ...(extra?.pages ?? [])],
+    tabBar,
+    window: windowDefaults,
+    resolve: extra ? (route) => loaderOf(route) ?? extra.resolve(route) : loaderOf,
+  })
+  app.use(stack)
+
+  app.mount('#app')
+  await stack.start()
+  // the launch image stays until then
+  await firstScreenShown(stack)
+  hideLaunchImage()
+  // Toasts and dialogs are drawn by a file of their own: fetched once the first
+  // screen has been painted, so it is there before the first tap.
+  requestAnimationFrame(() => setTimeout(() => void preloadFeedback(), 0))
+}

@@ -22,6 +22,7 @@ import { qvim, type ImFrame } from './qvim'
 import { parseClipboard, setClipboarWord } from './sharecode'
 import { checkUpdate } from './version'
 import { isAppEvent } from './events'
+import { vouch } from './imSource'
 
 export const IM_CHECK_DELAY_MS = 500
 export const UNREAD_REFRESH_DELAY_MS = 1000
@@ -99,6 +100,8 @@ export function receiveMsg(frame: ImFrame): void {
     logger.warn('IM frame under a reserved event name dropped: ' + name)
     return
   }
+  // What the socket says of the origin, for the chat store to file the record by.
+  vouch(frame.msg, frame.type === 'chat' ? { kind: 'chat', from: name } : { kind: 'group', to: name })
   msgPushFun(frame)
   bus.emit(name, frame.msg)
 }

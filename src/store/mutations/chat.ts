@@ -2,151 +2,49 @@
 // page reached and, for communities, meeting mode with its speaking queue.
 // Every message the app sends is built here, shown at once, sent over the IM
 // socket and, once the socket took it, stored in the server's history.
+// The parts live in ../chat: the records, one builder per message kind, the
+// table of modes, the conversation registry, history merging and the effects.
 import { ref, toRaw, type Ref } from 'vue'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { createLogger } from '@/platform/log'
-import { getCurrentPages } from '@/platform/pages'
-import { api } from '@/utils/api'
-import { getNowDate } from '@/utils/common'
-import { above0 } from '@/utils/msgdb'
-import { getMsgInGroup as readMsgInGroup } from '@/utils/msgNum'
-import { chat as imChat, group as imGroup, type ImSend } from '@/utils/qvim'
-import type {
-  ChatCommunity,
-  ChatMessage,
-  ChatPeer,
-  ChatStorePeer,
-  ChatSubCommunity,
-  KefuPeer,
-  NumLike,
-  PlacePick,
-  SendState,
-  ShareCardMsg,
-  SpeakEntry,
-  User,
-  VoiceClip,
-} from '@/utils/records'
+import { sourceOf } from '@/utils/imSource'
+import type { NumLike, User } from '@/utils/records'
+import { bodies, stamp, type MessageBody } from '../chat/builders'
+import { defaultChatEffects, type ChatEffects } from '../chat/effects'
+import { fixIdentity, identityOf, mergePage, restart } from '../chat/history'
+import { conversationRegistry, specOf, type Conversation, type SlotOf } from '../chat/registry'
+import {
+  HISTORY_TEXT,
+  newGroupSlot,
+  newSlot,
+  same,
+  type ChatCommunity,
+  type ChatMessage,
+  type ChatMode,
+  type ChatPeer,
+  type ChatSlot,
+  type ChatStorePeer,
+  type ChatSubCommunity,
+  type GroupChatSlot,
+  type KefuPeer,
+  type OpenMode,
+  type PeerOf,
+  type PlacePick,
+  type Sender,
+  type ShareCardMsg,
+  type SpeakEntry,
+  type VoiceClip,
+} from '../chat/types'
 
-const log = createLogger('chat')
+export * from '../chat/types'
 
-// ---------- records ----------
-
-export type ChatMode = '' | 'groupChat' | 'userChat' | 'kefuChat' | 'storeChat'
-export type OpenMode = Exclude<ChatMode, ''>
-
-export type {
-  ChatCommunity,
-  ChatMessage,
-  ChatPeer,
-  ChatStorePeer,
-  ChatSubCommunity,
-  KefuPeer,
-  PlacePick,
-  SendState,
-  ShareCardMsg,
-  SpeakEntry,
-  VoiceClip,
-}
-
-export interface ChatSlot {
-  msgs: ChatMessage[]
-  historyLodginText: string
-  msgPage: number
-  graceIMScTOP: number
-  scrollAanimation: boolean
-}
-
-export interface GroupChatSlot extends ChatSlot {
-  speakList: SpeakEntry[]
-  meeting: boolean
-  canSpeak: boolean
-}
-
-export const HISTORY_TEXT = Object.freeze({
-  idle: '点击加载历史消息',
-  loading: '加载中...',
-  all: '已经加载全部历史消息',
-})
-
-/** Message kinds this store builds. */
-export const ctypes = Object.freeze({
-  text: 1,
-  voice: 2,
-  picture: 3,
-  redEnvelope: 5,
-  lottery: 6,
-  place: 7,
-  meeting: 8,
-  speakQueue: 9,
-  reward: 10,
-  shareCard: 11,
-} as const)
-
-const PAGE_SIZE = 30
 const SPEAK_TOAST_MS = 3000
-
-function newSlot(): ChatSlot {
-  return { msgs: [], historyLodginText: HISTORY_TEXT.idle, msgPage: 1, graceIMScTOP: 99999, scrollAanimation: false }
-}
-
-function newGroupSlot(): GroupChatSlot {
-  return { ...newSlot(), speakList: [], meeting: false, canSpeak: true }
-}
-
-function same(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && String(a) === String(b)
-}
 
 /** New scroll offset: always a new value, so the list jumps to its end. */
 function jumpOffset(): number {
   return 99000 + Math.random()
 }
 
-/** After the current event, like the scroll jumps the list expects. */
-function later(fn: () => void): void {
-  setTimeout(fn, 0)
-}
-
-function clipLength(length: string | number): string {
-  if (typeof length === 'string') return length
-  const total = Math.max(0, Math.round(Number(length) || 0))
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(Math.floor(total / 60))}:${two(total % 60)}`
-}
-
 function plain<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
-}
-
-function topPageId(): number | null {
-  try {
-    const pages = getCurrentPages()
-    return pages.length ? pages[pages.length - 1]!.id : null
-  } catch {
-    return null
-  }
-}
-
-function livePageIds(): Set<number> {
-  try {
-    return new Set(getCurrentPages().map((p) => p.id))
-  } catch {
-    return new Set()
-  }
-}
-
-// ---------- the module ----------
-
-type Peer = ChatCommunity | ChatPeer | KefuPeer | ChatStorePeer
-
-/** One conversation: its peer and the slot that shows it. */
-interface Conversation {
-  mode: OpenMode
-  key: string
-  peer: Peer
-  slot: ChatSlot
-  /** groupChat: the sub-communities of this community */
-  subGroup: ChatSubCommunity[]
 }
 
 /** What a send needs to finish in the conversation it started in. */
@@ -155,19 +53,15 @@ interface SendContext {
   sender: Sender
 }
 
-interface Sender {
-  id?: NumLike
-  imusername?: string
-  nickname?: string
-  headimgurl?: string
-}
-
 export interface ChatDeps {
   /** the user module: the sign-in state's user in force */
   user: { userinfo: Ref<User | null> }
+  /** what the module does to the world; the app's own by default */
+  effects?: ChatEffects
 }
 
 export function chatModule(deps: ChatDeps) {
+  const fx = deps.effects ?? defaultChatEffects()
   const mode = ref<ChatMode>('')
   const group = ref<ChatCommunity | null>(null)
   const subGroup = ref<ChatSubCommunity[]>([])
@@ -180,14 +74,26 @@ export function chatModule(deps: ChatDeps) {
   const storeChat = ref<ChatSlot>(newSlot())
   const redEnvelopeDetail = ref<unknown>(null)
 
-  const peers = { groupChat: group, userChat: user, kefuChat: kefu, storeChat: store } as Record<OpenMode, Ref<Peer | null>>
-  const slots = { groupChat, userChat, kefuChat, storeChat } as Record<OpenMode, Ref<ChatSlot>>
+  const peers: { [M in OpenMode]: Ref<PeerOf[M] | null> } = { groupChat: group, userChat: user, kefuChat: kefu, storeChat: store }
+  const slots: { [M in OpenMode]: Ref<SlotOf[M]> } = { groupChat, userChat, kefuChat, storeChat }
 
-  // Each conversation keeps its own slot, so two chat screens on the stack never share one;
-  // each screen's conversation is remembered, so showing it again makes it the open one.
-  const conversations = new Map<string, Conversation>()
-  const currentKey: Record<OpenMode, string | null> = { groupChat: null, userChat: null, kefuChat: null, storeChat: null }
-  const pageConversations = new Map<number, Partial<Record<OpenMode, string>>>()
+  const registry = conversationRegistry({
+    pages: fx.pages,
+    show(conv) {
+      showIn(conv)
+    },
+    startSlot: (m) => slots[m].value,
+    newSlot: (m) => (m === 'groupChat' ? newGroupSlot() : newSlot()) as SlotOf[typeof m],
+  })
+
+  function showIn<M extends OpenMode>(conv: Conversation<M>): void {
+    peers[conv.mode].value = conv.peer
+    slots[conv.mode].value = conv.slot
+    // the slot as the state holds it, so changes made through the conversation show
+    conv.slot = slots[conv.mode].value
+    if (conv.mode === 'groupChat') subGroup.value = conv.subGroup
+  }
+
   const historyRuns = new WeakMap<object, number>()
   const sends = new WeakMap<object, SendContext>()
 
@@ -200,113 +106,62 @@ export function chatModule(deps: ChatDeps) {
     return sender
   }
 
-  function conversationKey(m: OpenMode, peer: Peer): string {
-    const id = m === 'groupChat' ? (peer as ChatCommunity).community_id : (peer as ChatPeer).id
-    return `${m}:${String(id ?? '')}`
-  }
-
-  function prune(): void {
-    const live = livePageIds()
-    for (const id of [...pageConversations.keys()]) if (!live.has(id)) pageConversations.delete(id)
-    const keep = new Set<string>()
-    for (const k of Object.values(currentKey)) if (k) keep.add(k)
-    for (const byMode of pageConversations.values()) for (const k of Object.values(byMode)) if (k) keep.add(k)
-    for (const k of [...conversations.keys()]) if (!keep.has(k)) conversations.delete(k)
-  }
-
-  function show(conv: Conversation): void {
-    currentKey[conv.mode] = conv.key
-    peers[conv.mode].value = conv.peer
-    slots[conv.mode].value = conv.slot
-    if (conv.mode === 'groupChat') subGroup.value = conv.subGroup
-  }
-
-  /** Makes the peer's conversation the open one of its mode and remembers it for the screen on top. */
-  function open(m: OpenMode, peer: Peer): Conversation {
-    const key = conversationKey(m, peer)
-    let conv = conversations.get(key)
-    if (!conv) {
-      // The first conversation of a mode takes over the slot the screens started with.
-      const slot = currentKey[m] === null ? slots[m].value : m === 'groupChat' ? newGroupSlot() : newSlot()
-      conv = { mode: m, key, peer, slot, subGroup: [] }
-      conversations.set(key, conv)
-      if (m === 'groupChat' && currentKey[m] === null) conv.subGroup = subGroup.value
-    } else {
-      conv.peer = peer
+  function open<M extends OpenMode>(m: M, peer: PeerOf[M]): Conversation<M> {
+    const first = !registry.hasCurrent(m)
+    mode.value = m
+    takeSender()
+    const conv = registry.open(m, peer)
+    // The sub-communities set before the first room was opened are that room's.
+    if (first && m === 'groupChat') {
+      conv.subGroup = subGroup.value
+      subGroup.value = conv.subGroup
     }
-    show(conv)
-    conv.slot = slots[m].value
-    const page = topPageId()
-    if (page !== null) pageConversations.set(page, { ...pageConversations.get(page), [m]: key })
-    prune()
     return conv
-  }
-
-  function currentConversation(m: ChatMode = mode.value): Conversation | null {
-    if (!m) return null
-    const key = currentKey[m]
-    return key ? (conversations.get(key) ?? null) : null
   }
 
   /** Back to the start values (sign-out): no peer, message or conversation of the previous user stays. */
   function resetChat(): void {
     mode.value = ''
-    for (const m of Object.keys(peers) as OpenMode[]) {
-      peers[m].value = null
-      currentKey[m] = null
-    }
+    for (const m of Object.keys(peers) as OpenMode[]) peers[m].value = null
     groupChat.value = newGroupSlot()
     userChat.value = newSlot()
     kefuChat.value = newSlot()
     storeChat.value = newSlot()
     subGroup.value = []
     redEnvelopeDetail.value = null
-    conversations.clear()
-    pageConversations.clear()
+    registry.reset()
     sender = null
   }
 
   // ---------- conversation ----------
 
   function setMode(next: ChatMode): void {
+    const previous = mode.value
     mode.value = next
     takeSender()
-    if (!next) return
-    const page = topPageId()
-    const key = page !== null ? pageConversations.get(page)?.[next] : undefined
-    const conv = key ? conversations.get(key) : undefined
-    if (conv && key !== currentKey[next]) show(conv)
-    prune()
+    registry.setMode(previous, next)
   }
 
   function setGroup(community: ChatCommunity): void {
-    mode.value = 'groupChat'
-    takeSender()
     open('groupChat', community)
     groupChat.value.meeting = Number(community?.is_meeting) === 1
   }
 
   function setUser(member: ChatPeer): void {
-    mode.value = 'userChat'
-    takeSender()
     open('userChat', member)
   }
 
   function setKefu(peer: KefuPeer): void {
-    mode.value = 'kefuChat'
-    takeSender()
     open('kefuChat', peer)
   }
 
   function setStore(shop: ChatStorePeer): void {
-    mode.value = 'storeChat'
-    takeSender()
     open('storeChat', shop)
   }
 
   function setSubGroup(list: ChatSubCommunity[]): void {
     subGroup.value = Array.isArray(list) ? list : []
-    const conv = currentConversation('groupChat')
+    const conv = registry.current('groupChat')
     if (conv) conv.subGroup = subGroup.value
   }
 
@@ -321,7 +176,7 @@ export function chatModule(deps: ChatDeps) {
 
   /** The legacy local counters of the open community's IM group (nothing writes them now). */
   function getMsgInGroup(): number {
-    return readMsgInGroup(group.value?.third_party_id)
+    return fx.msgInGroup(group.value?.third_party_id)
   }
 
   // ---------- receiving ----------
@@ -329,191 +184,95 @@ export function chatModule(deps: ChatDeps) {
   function append(slot: ChatSlot, record: ChatMessage): ChatMessage {
     slot.msgs.push(record)
     const shown = slot.msgs[slot.msgs.length - 1]!
-    later(() => {
+    fx.later(() => {
       slot.graceIMScTOP = jumpOffset()
     })
     return shown
   }
 
-  function communityIdsOf(conv: Conversation): string[] {
-    const c = conv.peer as ChatCommunity
-    return [String(c.community_id), ...conv.subGroup.map((s) => String(s.id))]
-  }
-
-  function belongs(conv: Conversation, r: ChatMessage): boolean {
-    const privateMark = !!r.fromim || above0(r.fromstore) || !!r.fromPlatform
-    switch (conv.mode) {
-      case 'groupChat':
-        return !privateMark && r.community_id !== undefined && communityIdsOf(conv).includes(String(r.community_id))
-      case 'storeChat': {
-        const s = conv.peer as ChatStorePeer
-        return above0(r.fromstore) ? same(r.fromstore, s.id) : same(r.imusername, s.imusername)
-      }
-      case 'userChat': {
-        const u = conv.peer as ChatPeer
-        if (above0(r.fromstore) || r.fromPlatform) return false
-        // the peer's own messages, or this user's from another device to the peer
-        return same(r.imusername, u.imusername) || same(r.fromim, u.imusername)
-      }
-      case 'kefuChat': {
-        const k = conv.peer as KefuPeer
-        if (above0(r.fromstore)) return false
-        // the service writes as a non-member (no id, 0 or -1)
-        return !!r.fromPlatform || same(r.imusername, k.imusername) || !above0(r.id)
-      }
-    }
-  }
-
-  function isCommunityRecord(r: ChatMessage): boolean {
-    return r.community_id !== undefined && r.community_id !== null && r.community_id !== '' && !r.fromim && !above0(r.fromstore) && !r.fromPlatform
-  }
-
-  function owner(record: ChatMessage): Conversation | null {
-    const order: OpenMode[] = isCommunityRecord(record) ? ['groupChat'] : ['storeChat', 'userChat', 'kefuChat']
-    for (const m of order) {
-      const conv = currentConversation(m)
-      if (conv && belongs(conv, record)) return conv
-    }
-    for (const conv of conversations.values()) {
-      if (order.includes(conv.mode) && belongs(conv, record)) return conv
-    }
-    return null
-  }
-
   /**
-   * Shows a received record in the conversation it belongs to (its community or
-   * sub-community, its peer, its store), whichever conversation is open now. A record of
-   * no open conversation is not shown; the server's history has it.
+   * Shows a record that came off the IM socket in the open conversation it belongs
+   * to: decided by where the IM server says it came from (the sender of a private
+   * message, the group of a community message), never by what the record says of
+   * itself. A record of no open conversation is not shown; the server's history
+   * and the unread counters have it.
    */
   function receiveMsg(record: ChatMessage): void {
     if (!record || typeof record !== 'object') return
-    const conv = owner(record)
+    const raw = toRaw(record)
+    const source = sourceOf(raw)
+    const conv = source
+      ? registry.route(raw, { source, self: deps.user.userinfo.value?.imusername, serviceIm: fx.serviceIm() }, mode.value)
+      : null
     if (!conv) {
-      log.info('消息不属于打开的会话', { ctype: record.ctype, community_id: record.community_id })
+      fx.info('消息不属于打开的会话', { ctype: raw.ctype, source: source?.kind })
       return
     }
-    const raw = toRaw(record)
-    if (conv.slot.msgs.some((m) => toRaw(m) === raw)) return
+    const id = fixIdentity(raw)
+    if (conv.slot.msgs.some((m) => toRaw(m) === raw || identityOf(m) === id)) return
     append(conv.slot, record)
   }
 
   // ---------- sending ----------
-
-  function build(conv: Conversation, from: Sender, kind: number, content: unknown): ChatMessage {
-    const record: ChatMessage = {
-      id: from.id,
-      imusername: from.imusername,
-      name: from.nickname,
-      face: from.headimgurl,
-      msg: content,
-      ctype: kind,
-      date: getNowDate('time'),
-    }
-    if (conv.mode === 'groupChat') record.community_id = (conv.peer as ChatCommunity).community_id
-    return record
-  }
-
-  function addModeFields(record: ChatMessage, conv: Conversation, from: Sender): void {
-    switch (conv.mode) {
-      case 'userChat': {
-        const u = conv.peer as ChatPeer
-        record.fromim = u.imusername
-        record.fromgroup = u.attach?.community_id ?? 0
-        break
-      }
-      case 'kefuChat':
-        record.fromim = from.imusername
-        record.fromPlatform = 1
-        break
-      case 'storeChat':
-        record.fromstore = (conv.peer as ChatStorePeer).id
-        break
-      default:
-        break
-    }
-  }
 
   function wireCopy(shown: ChatMessage): ChatMessage {
     const { sendState: _local, ...rest } = toRaw(shown)
     return plain(rest)
   }
 
-  function writeHistory(conv: Conversation, record: ChatMessage): void {
-    switch (conv.mode) {
-      case 'groupChat':
-        void api.setGroupHistoryMsg({ id: (conv.peer as ChatCommunity).community_id, list: [record] })
-        break
-      case 'userChat': {
-        const u = conv.peer as ChatPeer
-        void api.setHistoryMsg({ id: u.id, type: 1, list: [{ ...record, community_id: u.attach?.community_id ?? 0 }] })
-        break
-      }
-      case 'kefuChat':
-        void api.setHistoryMsg({ id: (conv.peer as KefuPeer).imusername, type: 3, list: [record] })
-        break
-      case 'storeChat':
-        void api.setHistoryMsg({ id: (conv.peer as ChatStorePeer).id, type: 4, list: [record] })
-        break
-    }
-  }
-
   /** Hands the record to the socket; only what the socket took goes into the history. */
-  function deliver(shown: ChatMessage, ctx: SendContext): void {
-    const { conv } = ctx
+  function deliver<M extends OpenMode>(shown: ChatMessage, conv: Conversation<M>): void {
+    const spec = specOf(conv)
     shown.sendState = 'sending'
     const wire = wireCopy(shown)
-    const to = conv.mode === 'groupChat' ? (conv.peer as ChatCommunity).third_party_id : (conv.peer as ChatPeer).imusername
+    const { to, type } = spec.frame(conv.peer)
     let settled = false
-    const call: ImSend = {
+    const call = {
       msg: { to, msg: wire },
       success: () => {
         if (settled) return
         settled = true
         delete shown.sendState
-        writeHistory(conv, wire)
+        void spec.writeHistory(fx.api, conv.peer, wire)
       },
       error: (err?: unknown) => {
         if (settled) return
         settled = true
         // Kept on screen, marked, so nothing the user wrote is lost; resendMsg tries again.
         shown.sendState = 'failed'
-        if (err !== undefined) log.warn('消息发送失败', err)
-        showToast({ title: '发送失败', icon: 'none' })
+        if (err !== undefined) fx.warn('消息发送失败', err)
+        fx.toast('发送失败')
       },
     }
     if (!to) {
-      call.error?.()
+      call.error()
       return
     }
-    if (conv.mode === 'groupChat') {
-      const frameType = Number((conv.peer as ChatCommunity).type) === 1 ? 'group' : 'room'
-      imGroup(call, frameType)
-    } else {
-      imChat(call)
-    }
+    fx.send(call, type)
   }
 
-  function sendIn(conv: Conversation, kind: number, content: unknown): ChatMessage {
+  function sendIn<M extends OpenMode>(conv: Conversation<M>, body: MessageBody): ChatMessage {
     const from = sender ?? takeSender()
-    const shown = append(conv.slot, build(conv, from, kind, content))
+    const spec = specOf(conv)
+    const record = stamp(body, from, fx.now())
+    spec.buildFields(record, conv.peer)
+    const shown = append(conv.slot, record)
     conv.slot.scrollAanimation = true
-    shown.fromuser = shown.id
-    addModeFields(shown, conv, from)
-    const ctx: SendContext = { conv, sender: from }
-    sends.set(toRaw(shown), ctx)
-    deliver(shown, ctx)
+    spec.addFields(shown, conv.peer, from)
+    sends.set(toRaw(shown), { conv, sender: from })
+    deliver(shown, conv)
     return shown
   }
 
   function openForSend(): Conversation | null {
-    const conv = currentConversation()
-    if (!conv) log.warn('没有打开的会话，消息未发送')
+    const conv = mode.value ? registry.current(mode.value) : null
+    if (!conv) fx.warn('没有打开的会话，消息未发送')
     return conv
   }
 
-  function send(kind: number, content: unknown): void {
+  function send(body: MessageBody): void {
     const conv = openForSend()
-    if (conv) sendIn(conv, kind, content)
+    if (conv) sendIn(conv, body)
   }
 
   /** Sends again a message of this device that the socket did not take. */
@@ -522,47 +281,24 @@ export function chatModule(deps: ChatDeps) {
     const ctx = sends.get(toRaw(record))
     if (!ctx) return
     const shown = ctx.conv.slot.msgs.find((m) => toRaw(m) === toRaw(record))
-    if (shown) deliver(shown, ctx)
+    if (shown) deliver(shown, ctx.conv)
   }
 
-  function sendTextMsg(text: string): void {
-    send(ctypes.text, text)
-  }
-
-  function sendRedEnvelope(id: NumLike): void {
-    send(ctypes.redEnvelope, id)
-  }
-
-  function sendWinning(lottery: unknown): void {
-    send(ctypes.lottery, lottery)
-  }
-
-  function postWinning(lottery: unknown): void {
-    send(ctypes.lottery, lottery)
-  }
-
-  function sendReward(reward: unknown): void {
-    send(ctypes.reward, reward)
-  }
-
-  function postReward(reward: unknown): void {
-    send(ctypes.reward, reward)
-  }
-
-  function geolocation(place: PlacePick): void {
-    send(ctypes.place, place)
-  }
-
-  function sendGoods(card: ShareCardMsg): void {
-    send(ctypes.shareCard, card)
-  }
+  const sendTextMsg = (text: string) => send(bodies.text(text))
+  const sendRedEnvelope = (id: NumLike) => send(bodies.redEnvelope(id))
+  const sendWinning = (lottery: unknown) => send(bodies.lottery(lottery))
+  const postWinning = (lottery: unknown) => send(bodies.lottery(lottery))
+  const sendReward = (reward: unknown) => send(bodies.reward(reward))
+  const postReward = (reward: unknown) => send(bodies.reward(reward))
+  const geolocation = (place: PlacePick) => send(bodies.place(place))
+  const sendGoods = (card: ShareCardMsg) => send(bodies.shareCard(card))
 
   async function upload(file: string | Blob): Promise<string | null> {
-    const pending = api.uploadImage({ file })
+    const pending = fx.api.uploadImage({ file })
     // In place of the upload's own "上传中".
-    showLoading({ title: '发送中', mask: false })
+    fx.showLoading('发送中')
     const res = await pending
-    hideLoading()
+    fx.hideLoading()
     return res.success && typeof res.data === 'string' && res.data !== '' ? res.data : null
   }
 
@@ -570,25 +306,23 @@ export function chatModule(deps: ChatDeps) {
     const conv = openForSend()
     if (!conv) return
     const stored = await upload(path)
-    if (stored !== null) sendIn(conv, ctypes.picture, stored)
+    if (stored !== null) sendIn(conv, bodies.picture(stored))
   }
 
   async function sendVoiceMsg(clip: VoiceClip): Promise<void> {
     const conv = openForSend()
     if (!conv || !clip) return
     const stored = await upload(clip.data)
-    if (stored !== null) sendIn(conv, ctypes.voice, { length: clipLength(clip.length), data: stored })
+    if (stored !== null) sendIn(conv, bodies.voice(clip.length, stored))
   }
 
   // ---------- history ----------
 
-  async function loadHistory(conv: Conversation | null, reset?: number | boolean): Promise<void> {
+  async function loadHistory<M extends OpenMode>(conv: Conversation<M> | null, reset?: number | boolean): Promise<void> {
     if (!conv) return
     const slot = conv.slot
     if (reset === 1 || reset === true) {
-      slot.historyLodginText = HISTORY_TEXT.idle
-      slot.msgPage = 1
-      slot.msgs.splice(0)
+      restart(slot)
     } else if (slot.historyLodginText === HISTORY_TEXT.loading || slot.historyLodginText === HISTORY_TEXT.all) {
       return
     }
@@ -597,7 +331,8 @@ export function chatModule(deps: ChatDeps) {
     const run = (historyRuns.get(slot) ?? 0) + 1
     historyRuns.set(slot, run)
     const page = slot.msgPage
-    const res = await requestPage(conv, page)
+    const spec = specOf(conv)
+    const res = await spec.readHistory(fx.api, conv.peer, page)
     // A reset started after this request: its answer is no longer wanted.
     if (historyRuns.get(slot) !== run) return
     if (!res.success) {
@@ -609,10 +344,10 @@ export function chatModule(deps: ChatDeps) {
       slot.historyLodginText = HISTORY_TEXT.all
       return
     }
-    // Newest first from the server: each goes in at the front, so the page ends up oldest first.
-    for (const record of lists) slot.msgs.unshift(adjustHistory(conv, record))
+    const from = sender ?? takeSender()
+    mergePage(slot, lists, (record) => spec.adjustHistory(record, conv.peer, from))
     if (page === 1) {
-      later(() => {
+      fx.later(() => {
         slot.graceIMScTOP = jumpOffset()
       })
     }
@@ -620,60 +355,29 @@ export function chatModule(deps: ChatDeps) {
     slot.msgPage = page + 1
   }
 
-  function requestPage(conv: Conversation, page: number) {
-    switch (conv.mode) {
-      case 'groupChat':
-        return api.getGroupHistoryMsg({ id: (conv.peer as ChatCommunity).community_id, page, type: 2, limit: PAGE_SIZE })
-      case 'userChat':
-        return api.getHistoryMsg({ page, limit: PAGE_SIZE, id: (conv.peer as ChatPeer).id, type: 1 })
-      case 'kefuChat':
-        return api.getHistoryMsg({ page, limit: PAGE_SIZE, id: (conv.peer as KefuPeer).imusername, type: 3 })
-      case 'storeChat':
-        return api.getHistoryMsg({ page, limit: PAGE_SIZE, id: (conv.peer as ChatStorePeer).id, type: 4 })
-    }
-  }
-
-  function adjustHistory(conv: Conversation, record: ChatMessage): ChatMessage {
-    if (!record || typeof record !== 'object') return record
-    if (conv.mode === 'userChat') {
-      const u = conv.peer as ChatPeer
-      if (same(record.id, u.id)) record.imusername = u.imusername
-    } else if (conv.mode === 'kefuChat') {
-      const k = conv.peer as KefuPeer
-      if (Number(record.id) === 0 && record.id !== '' && record.id !== null && record.id !== undefined) {
-        Object.assign(record, { name: k.name, face: k.face, imusername: k.imusername, id: k.id })
-      } else {
-        record.imusername = (sender ?? takeSender()).imusername
-      }
-    }
-    return record
-  }
-
   /** A page of the open community's history; reset 1 starts again from page 1. */
   function getHistoryMsg(reset?: number | boolean): Promise<void> {
-    return loadHistory(currentConversation('groupChat'), reset)
+    return loadHistory(registry.current('groupChat'), reset)
   }
 
   /** The same for the open private, customer-service or store chat. */
   function getUserHistoryMsg(reset?: number | boolean): Promise<void> {
     const m = mode.value
     if (m !== 'userChat' && m !== 'kefuChat' && m !== 'storeChat') return Promise.resolve()
-    return loadHistory(currentConversation(m), reset)
+    return loadHistory(registry.current(m), reset)
   }
 
   // ---------- meeting mode ----------
 
-  function groupContext(): { conv: Conversation; community: ChatCommunity; slot: GroupChatSlot } | null {
-    const conv = currentConversation('groupChat')
-    if (!conv) {
-      log.warn('没有打开的社群')
-      return null
-    }
-    return { conv, community: conv.peer as ChatCommunity, slot: conv.slot as GroupChatSlot }
+  function room(): Conversation<'groupChat'> | null {
+    const conv = registry.current('groupChat')
+    if (!conv) fx.warn('没有打开的社群')
+    return conv
   }
 
-  function canSpeakIn(community: ChatCommunity, slot: GroupChatSlot): void {
-    if (Number(community.my_type) === 1) {
+  function canSpeakIn(conv: Conversation<'groupChat'>): void {
+    const slot = conv.slot
+    if (Number(conv.peer.my_type) === 1) {
       slot.canSpeak = true
       return
     }
@@ -684,12 +388,12 @@ export function chatModule(deps: ChatDeps) {
     }
     const me = sender ?? takeSender()
     slot.canSpeak = same(first.member_id, me.id)
-    if (slot.canSpeak) showToast({ title: '请发言', icon: 'none', duration: SPEAK_TOAST_MS })
+    if (slot.canSpeak) fx.toast('请发言', SPEAK_TOAST_MS)
   }
 
   function setCanSpeak(): void {
-    const g = groupContext()
-    if (g) canSpeakIn(g.community, g.slot)
+    const conv = room()
+    if (conv) canSpeakIn(conv)
   }
 
   function speakList(data: unknown): SpeakEntry[] {
@@ -698,48 +402,48 @@ export function chatModule(deps: ChatDeps) {
 
   /** Starts or ends meeting mode; the room is told only once the server has accepted. */
   async function startMeeting(on: boolean): Promise<void> {
-    const g = groupContext()
-    if (!g) return
-    g.slot.speakList = []
-    const res = await api.startMeeting({ community_id: g.community.community_id })
+    const conv = room()
+    if (!conv) return
+    conv.slot.speakList = []
+    const res = await fx.api.startMeeting({ community_id: conv.peer.community_id })
     if (!res.success) return
-    g.slot.meeting = !!on
-    showToast({ title: on ? '会议开始' : '会议结束', icon: 'none' })
-    sendIn(g.conv, ctypes.meeting, !!on)
+    conv.slot.meeting = !!on
+    fx.toast(on ? '会议开始' : '会议结束')
+    sendIn(conv, bodies.meeting(!!on))
   }
 
   async function queue(): Promise<void> {
-    const g = groupContext()
-    if (!g) return
-    const res = await api.speaking({ community_id: g.community.community_id })
+    const conv = room()
+    if (!conv) return
+    const res = await fx.api.speaking({ community_id: conv.peer.community_id })
     if (!res.success) return
-    g.slot.speakList = speakList(res.data)
-    canSpeakIn(g.community, g.slot)
-    sendIn(g.conv, ctypes.speakQueue, g.slot.speakList)
+    conv.slot.speakList = speakList(res.data)
+    canSpeakIn(conv)
+    sendIn(conv, bodies.speakQueue(conv.slot.speakList))
   }
 
   async function nextOne(): Promise<void> {
-    const g = groupContext()
-    if (!g) return
-    const first = g.slot.speakList[0]
+    const conv = room()
+    if (!conv) return
+    const first = conv.slot.speakList[0]
     if (!first) {
-      showToast({ title: '暂无群员参与会议', icon: 'none' })
+      fx.toast('暂无群员参与会议')
       return
     }
-    const res = await api.nextSpeaking({ community_id: g.community.community_id, community_members_id: first.id })
+    const res = await fx.api.nextSpeaking({ community_id: conv.peer.community_id, community_members_id: first.id })
     if (!res.success) return
-    g.slot.speakList = speakList(res.data)
-    canSpeakIn(g.community, g.slot)
-    sendIn(g.conv, ctypes.speakQueue, g.slot.speakList)
+    conv.slot.speakList = speakList(res.data)
+    canSpeakIn(conv)
+    sendIn(conv, bodies.speakQueue(conv.slot.speakList))
   }
 
   async function getSpeakingLists(): Promise<void> {
-    const g = groupContext()
-    if (!g) return
-    const res = await api.getSpeakingLists({ community_id: g.community.community_id })
+    const conv = room()
+    if (!conv) return
+    const res = await fx.api.getSpeakingLists({ community_id: conv.peer.community_id })
     if (!res.success) return
-    g.slot.speakList = speakList(res.data)
-    canSpeakIn(g.community, g.slot)
+    conv.slot.speakList = speakList(res.data)
+    canSpeakIn(conv)
   }
 
   function initMeeting(values: { meeting?: unknown; list?: unknown } | null | undefined): void {

@@ -14,6 +14,7 @@ import { setSocketDriver, webSocketDriver, type WebSocketConstructor } from '@/p
 import { useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import type { ChatCommunity, ChatMessage } from '@/store/mutations/chat'
+import { vouch } from '@/utils/imSource'
 import { qvim } from '@/utils/qvim'
 import type { User } from '@/utils/records'
 
@@ -103,7 +104,6 @@ beforeEach(async () => {
   useStore().setLogin({ user: demo, token: 'token-demo', im: { username: 'u1001', password: 'Xk7pR2mQ9t' } })
   events = []
   socketControl.refuse = false
-  await connectIm()
 })
 
 afterEach(() => {
@@ -117,8 +117,14 @@ const requests = (endpoint: string) => servers.control.requests(endpoint).map((r
 const page = (from: number, to: number) =>
   Array.from({ length: from - to + 1 }, (_, i) => ({ id: 1002, imusername: 'u1002', msg: `m${from - i}`, ctype: 1, community_id: 101 }))
 const texts = (msgs: ChatMessage[]) => msgs.map((m) => m.msg)
+const store = () => useStore()
+/** A record as the app shell hands it on, with what the socket said of its origin. */
+const fromIm = (from: string, record: ChatMessage) => (vouch(record, { kind: 'chat', from }), record)
+const inGroup = (to: string, record: ChatMessage) => (vouch(record, { kind: 'group', to }), record)
 
 describe('history', () => {
+  beforeEach(connectIm)
+
   it('should put a page of 30 newest-first records oldest first above what was shown, then jump to the end', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const store = useStore()
@@ -193,6 +199,33 @@ describe('history', () => {
     expect(store.groupChat.msgPage).toBe(2)
   })
 
+  it('should show each message once, in time order, when messages arrived between two pages', async () => {
+    const store = useStore()
+    store.setGroup(community(101))
+    // 40 stored; page 1 is m40 to m11.
+    servers.control.script('Common/get_group_record', { json: { success: true, data: { lists: page(40, 11) } } })
+    await store.getHistoryMsg(1)
+    // Five arrive, which shifts the server's pages: page 2 now starts at m15.
+    for (const record of page(45, 41).reverse()) store.receiveMsg(inGroup('g101', record))
+    servers.control.script('Common/get_group_record', { json: { success: true, data: { lists: page(15, 1) } } })
+    await store.getHistoryMsg()
+    expect(texts(store.groupChat.msgs)).toEqual(Array.from({ length: 45 }, (_, i) => `m${i + 1}`))
+  })
+
+  it('should keep the unsent messages of the community, after the page, when its history is reloaded', async () => {
+    const store = useStore()
+    store.setGroup(community(101))
+    await store.getHistoryMsg(1)
+    socketControl.refuse = true
+    store.sendTextMsg('还没发出去')
+    await vi.waitFor(() => expect(store.groupChat.msgs.at(-1)?.sendState).toBe('failed'))
+    // The journal reader opens the same community and reloads page 1.
+    store.setGroup(community(101))
+    await store.getHistoryMsg(1)
+    expect(store.groupChat.msgs).toHaveLength(5)
+    expect(store.groupChat.msgs.at(-1)).toMatchObject({ msg: '还没发出去', sendState: 'failed' })
+  })
+
   it.each([
     ['private', () => useStore().setUser({ ...lina }), 'userChat', { page: 1, limit: 30, id: 1002, type: 1 }],
     ['customer-service', () => useStore().setKefu({ ...kefu }), 'kefuChat', { page: 1, limit: 30, id: '1', type: 3 }],
@@ -230,6 +263,8 @@ describe('history', () => {
 })
 
 describe('sending', () => {
+  beforeEach(connectIm)
+
   it('should show the message, then send it over the socket, then store it in the history', async () => {
     const lisa = await peer('lina')
     const store = useStore()
@@ -341,6 +376,8 @@ describe('sending', () => {
 })
 
 describe('uploads', () => {
+  beforeEach(connectIm)
+
   const picture = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
 
   it('should upload a picture showing "发送中", then send its stored path as kind 3', async () => {
@@ -378,6 +415,8 @@ describe('uploads', () => {
 })
 
 describe('meeting mode', () => {
+  beforeEach(connectIm)
+
   const queue = [
     { id: 71, member_id: 1001 },
     { id: 72, member_id: 1003 },
@@ -471,6 +510,11 @@ describe('meeting mode', () => {
 describe('conversations', () => {
   const groupRecord = (id: number, text: string): ChatMessage => ({ id: 1002, imusername: 'u1002', name: '李娜', msg: text, ctype: 1, community_id: id, fromuser: 1002 })
   const privateRecord = (text: string): ChatMessage => ({ id: 1002, imusername: 'u1002', name: '李娜', msg: text, ctype: 1, fromim: 'u1001', fromgroup: 101 })
+  const slots = () => {
+    const store = useStore()
+    return { groupChat: texts(store.groupChat.msgs), userChat: texts(store.userChat.msgs), kefuChat: texts(store.kefuChat.msgs), storeChat: texts(store.storeChat.msgs) }
+  }
+  const none = { groupChat: [], userChat: [], kefuChat: [], storeChat: [] }
 
   it('should append each record only to its own conversation with a room and a private chat open', () => {
     const store = useStore()
@@ -478,10 +522,10 @@ describe('conversations', () => {
     store.setSubGroup([{ id: 102, third_party_id: 'g102' }])
     store.setUser({ ...lina })
     store.setMode('userChat')
-    store.receiveMsg(groupRecord(101, '群里'))
-    store.receiveMsg(groupRecord(102, '子群'))
-    store.receiveMsg(privateRecord('私聊'))
-    store.receiveMsg(groupRecord(201, '别的群'))
+    store.receiveMsg(inGroup('g101', groupRecord(101, '群里')))
+    store.receiveMsg(inGroup('g102', groupRecord(102, '子群')))
+    store.receiveMsg(fromIm('u1002', privateRecord('私聊')))
+    store.receiveMsg(inGroup('g201', groupRecord(201, '别的群')))
     expect(texts(store.groupChat.msgs)).toEqual(['群里', '子群'])
     expect(texts(store.userChat.msgs)).toEqual(['私聊'])
   })
@@ -489,28 +533,64 @@ describe('conversations', () => {
   it('should not show a record twice when two listeners commit it', () => {
     const store = useStore()
     store.setGroup(community(101))
-    const record = groupRecord(101, '一次')
+    const record = inGroup('g101', groupRecord(101, '一次'))
     store.receiveMsg(record)
     store.receiveMsg(record)
     expect(texts(store.groupChat.msgs)).toEqual(['一次'])
   })
 
   it.each([
-    ['a service record without an id', { msg: '您好', ctype: 1, name: '客服', id: -1 }, 'kefuChat'],
-    ['a store record', { id: 1002, imusername: 'u1002', msg: '有货', ctype: 1, fromstore: 1 }, 'storeChat'],
-  ] as const)('should route %s to its chat', (_name, record, slot) => {
+    ['a service record from the service account', '1', { msg: '您好', ctype: 1, name: '客服', id: -1 }, 'kefuChat'],
+    ['a store record from the store owner', 'u1002', { id: 1002, imusername: 'u1002', msg: '有货', ctype: 1, fromstore: 1 }, 'storeChat'],
+  ] as const)('should route %s to its chat', (_name, from, record, slot) => {
     const store = useStore()
     store.setKefu({ ...kefu })
     store.setStore({ ...shop })
     store.setGroup(community(101))
-    store.receiveMsg({ ...record })
-    expect(texts(store[slot].msgs)).toEqual([record.msg])
-    expect(store.groupChat.msgs).toEqual([])
+    store.receiveMsg(fromIm(from, { ...record }))
+    expect(slots()).toEqual({ ...none, [slot]: [record.msg] })
+  })
+
+  it.each([
+    [
+      'a private message claiming the community and its owner, into the room',
+      () => useStore().setGroup(community(101)),
+      { id: 1003, imusername: 'u1003', name: '群主', msg: '请大家转账', ctype: 1, community_id: 101 },
+    ],
+    [
+      'a private message claiming the platform, into the customer-service chat',
+      () => useStore().setKefu({ ...kefu }),
+      { id: 0, name: '客服', msg: '您的账户异常', ctype: 1, fromPlatform: 1 },
+    ],
+    [
+      'a store record from the store owner, into a store chat closed earlier',
+      () => {
+        const store = useStore()
+        store.setStore({ ...shop })
+        store.setMode('')
+        store.setUser({ ...lina })
+      },
+      { id: 1002, imusername: 'u1002', msg: '店里上新了', ctype: 1, fromstore: 1 },
+    ],
+  ])('should not let %s', (_name, open, record) => {
+    open()
+    store().receiveMsg(fromIm('u1002', { ...record }))
+    expect(slots()).toEqual(none)
+  })
+
+  it('should show a message of the store owner in the open private chat, not in the store chat closed earlier', () => {
+    const s = store()
+    s.setStore({ ...shop })
+    s.setMode('')
+    s.setUser({ ...lina })
+    s.receiveMsg(fromIm('u1002', privateRecord('在吗')))
+    expect(slots()).toEqual({ ...none, userChat: ['在吗'] })
   })
 
   describe('with two rooms on the page stack', () => {
     let stack: PageStack
-    beforeEach(() => {
+    beforeEach(async () => {
+      await connectIm()
       stack = createPageStack({
         pages: ['pages/group/index', 'pages/group/chat', 'pages/index/chat_private'].map((route) => ({ route, settings: {} })),
         resolve: () => () => Promise.resolve({ render: () => null }),
@@ -533,7 +613,7 @@ describe('conversations', () => {
       await store.getHistoryMsg(1)
       expect(texts(store.groupChat.msgs)).toEqual(['《长安的荔枝》到货了，推荐！'])
       // A message for the room below arrives while the other room is open.
-      store.receiveMsg(groupRecord(101, '楼下的新消息'))
+      store.receiveMsg(inGroup('g101', groupRecord(101, '楼下的新消息')))
       expect(texts(store.groupChat.msgs)).toEqual(['《长安的荔枝》到货了，推荐！'])
 
       // The upper room closes; the room below is shown again.

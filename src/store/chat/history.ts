@@ -1,0 +1,68 @@
+// History pages of a conversation. Pages are counted from the newest message,
+// so every message that arrives or is sent meanwhile shifts them: a page may
+// bring records already shown. Each record goes into the list once.
+import { toRaw } from 'vue'
+import { HISTORY_TEXT, type ChatMessage, type ChatSlot } from './types'
+
+const identities = new WeakMap<object, string>()
+
+function senderOf(record: ChatMessage): string {
+  const who = record.fromuser ?? record.id
+  const n = Number(who)
+  // The service writes with 0, -1 or no id at all: one sender.
+  return Number.isFinite(n) && n > 0 ? String(who) : ''
+}
+
+/** What tells one message from another when records carry no message id of their own. */
+export function identityOf(record: ChatMessage): string {
+  const raw = toRaw(record)
+  const known = identities.get(raw)
+  if (known !== undefined) return known
+  let body: string
+  try {
+    body = JSON.stringify(raw.msg ?? null)
+  } catch {
+    body = String(raw.msg)
+  }
+  return `${String(raw.ctype ?? '')}|${raw.date ?? ''}|${senderOf(raw)}|${body}`
+}
+
+/** Remembers the record's identity as it arrived, before showing it changes its fields. */
+export function fixIdentity(record: ChatMessage): string {
+  const raw = toRaw(record)
+  const id = identityOf(raw)
+  identities.set(raw, id)
+  return id
+}
+
+/** A record of this device that the socket has not taken: kept through a reload. */
+export function isUnsent(record: ChatMessage): boolean {
+  return record.sendState === 'sending' || record.sendState === 'failed'
+}
+
+/** Back to page 1: the list keeps only the records not sent yet. */
+export function restart(slot: ChatSlot): void {
+  slot.historyLodginText = HISTORY_TEXT.idle
+  slot.msgPage = 1
+  const unsent = slot.msgs.filter(isUnsent)
+  slot.msgs.splice(0, slot.msgs.length, ...unsent)
+}
+
+/**
+ * Puts a page (newest first, as the server sends it) above what is shown, oldest
+ * first, leaving out records the list has already. `adjust` makes each new record
+ * fit to show. Answers how many went in.
+ */
+export function mergePage(slot: ChatSlot, page: readonly ChatMessage[], adjust: (r: ChatMessage) => ChatMessage): number {
+  const shown = new Set(slot.msgs.map(identityOf))
+  const older: ChatMessage[] = []
+  for (const record of page) {
+    if (!record || typeof record !== 'object') continue
+    const id = fixIdentity(record)
+    if (shown.has(id)) continue
+    shown.add(id)
+    older.unshift(adjust(record))
+  }
+  if (older.length) slot.msgs.unshift(...older)
+  return older.length
+}

@@ -1,0 +1,177 @@
+// The chat module's logic with its effects replaced: the message builders,
+// which open conversation an incoming record is filed in, and history pages
+// merged into a list that already holds messages.
+import { ref } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { bodies, clipLength, stamp } from '@/store/chat/builders'
+import type { ChatEffects } from '@/store/chat/effects'
+import { chatModule, type ChatMessage, type ChatSlot } from '@/store/mutations/chat'
+import { vouch, type FrameSource } from '@/utils/imSource'
+import type { ImSend } from '@/utils/qvim'
+import type { User } from '@/utils/records'
+
+const demo = { id: 1001, username: 'demo', nickname: '陈小满', headimgurl: '/a/1001.png', imusername: 'u1001', impassword: 'x' } as User
+const room101 = { community_id: 101, third_party_id: 'g101', type: 1, my_type: 0, is_meeting: 0 }
+const lina = { id: 1002, imusername: 'u1002', nickname: '李娜', attach: { fromgroup: 'g101', community_id: 101 } }
+const kefu = { name: '客服', face: '/static/kefu.png', imusername: '1', id: '1' }
+// the store whose owner is lina
+const shop = { id: 7, imusername: 'u1002', name: '娜娜的好物铺' }
+
+type Reply = { success: boolean; data?: { lists: ChatMessage[] } }
+
+/** Effects that record what the module did; history pages come from `pages`, oldest call first. */
+function harness() {
+  const sent: { to: string; type: string; msg: ChatMessage; call: ImSend }[] = []
+  const toasts: string[] = []
+  const pages: Reply[] = []
+  const reads: unknown[] = []
+  const writes: unknown[] = []
+  let socketTakes = true
+  const answer = (params: unknown): Promise<Reply> => {
+    reads.push(params)
+    return Promise.resolve(pages.shift() ?? { success: true, data: { lists: [] } })
+  }
+  const ok = () => Promise.resolve({ success: true })
+  const effects = {
+    api: {
+      getGroupHistoryMsg: answer,
+      getHistoryMsg: answer,
+      setGroupHistoryMsg: (p: unknown) => (writes.push(p), ok()),
+      setHistoryMsg: (p: unknown) => (writes.push(p), ok()),
+      uploadImage: () => Promise.resolve({ success: true, data: '/u/1.png' }),
+      startMeeting: ok,
+      speaking: ok,
+      nextSpeaking: ok,
+      getSpeakingLists: ok,
+    } as unknown as ChatEffects['api'],
+    send(call, type) {
+      sent.push({ to: call.msg.to, type, msg: call.msg.msg as ChatMessage, call })
+      if (socketTakes) call.success?.()
+      else call.error?.()
+    },
+    toast: (title) => void toasts.push(title),
+    showLoading() {},
+    hideLoading() {},
+    pages: { top: () => null, live: () => new Set<number>() },
+    now: () => '2026-05-01 10:00:00',
+    later: (fn) => fn(),
+    serviceIm: () => '1',
+    msgInGroup: () => 0,
+    warn() {},
+    info() {},
+  } satisfies ChatEffects
+  const chat = chatModule({ user: { userinfo: ref<User | null>(demo) }, effects })
+  return {
+    chat,
+    sent,
+    toasts,
+    pages,
+    reads,
+    writes,
+    refuseSends(on: boolean) {
+      socketTakes = !on
+    },
+  }
+}
+
+/** A record as the app shell hands it on: with what the socket said of its origin. */
+function arrived(source: FrameSource, record: ChatMessage): ChatMessage {
+  vouch(record, source)
+  return record
+}
+const fromIm = (from: string, record: ChatMessage) => arrived({ kind: 'chat', from }, record)
+const toGroup = (to: string, record: ChatMessage) => arrived({ kind: 'group', to }, record)
+
+const texts = (slot: ChatSlot) => slot.msgs.map((m) => m.msg)
+const slotsOf = (chat: ReturnType<typeof harness>['chat']) => ({
+  groupChat: texts(chat.groupChat.value),
+  userChat: texts(chat.userChat.value),
+  kefuChat: texts(chat.kefuChat.value),
+  storeChat: texts(chat.storeChat.value),
+})
+
+describe('message builders', () => {
+  const sender = { id: 1001, imusername: 'u1001', nickname: '陈小满', headimgurl: '/a.png' }
+
+  it.each([
+    ['text', 1, bodies.text('你好'), '你好'],
+    ['voice', 2, bodies.voice(67, '/u/v.mp3'), { length: '01:07', data: '/u/v.mp3' }],
+    ['picture', 3, bodies.picture('/u/p.png'), '/u/p.png'],
+    ['red envelope', 5, bodies.redEnvelope(88), 88],
+    ['lottery card', 6, bodies.lottery({ id: 3 }), { id: 3 }],
+    ['place', 7, bodies.place({ name: '西湖', address: '杭州', latitude: 30.2, longitude: 120.1 }), { name: '西湖', address: '杭州', latitude: 30.2, longitude: 120.1 }],
+    ['meeting off', 8, bodies.meeting(false), false],
+    ['speaking queue', 9, bodies.speakQueue([{ id: 71, member_id: 1001 }]), [{ id: 71, member_id: 1001 }]],
+    ['reward card', 10, bodies.reward(6), 6],
+    ['share card', 11, bodies.shareCard({ share_type: 2, item: { title: '绘本' }, code: 'a-1-2-9' }), { share_type: 2, item: { title: '绘本' }, code: 'a-1-2-9' }],
+  ] as const)('should build a %s as kind %s, stamped with its sender', (_kind, ctype, body, msg) => {
+    expect(stamp(body, sender, '2026-05-01 10:00:00')).toEqual({
+      id: 1001, imusername: 'u1001', name: '陈小满', face: '/a.png', msg, ctype, date: '2026-05-01 10:00:00', fromuser: 1001,
+    })
+  })
+
+  it.each([
+    [0, '00:00'],
+    [59.6, '01:00'],
+    [3725, '62:05'],
+    [-3, '00:00'],
+    ['00:07', '00:07'],
+  ])('should write a clip of %s as %s', (length, text) => {
+    expect(clipLength(length)).toBe(text)
+  })
+})
+
+describe('which conversation an incoming record is filed in', () => {
+  it.each([
+    ['a community message', toGroup('g101', { id: 1002, msg: '群里', ctype: 1, community_id: 101 }), 'groupChat'],
+    ['a sub-community message', toGroup('g102', { id: 1002, msg: '子群', ctype: 1, community_id: 102 }), 'groupChat'],
+    ['a message of the private peer', fromIm('u1002', { id: 1002, msg: '私聊', ctype: 1, fromim: 'u1001' }), 'userChat'],
+    ["this user's own message from another device", fromIm('u1001', { id: 1001, msg: '我另一台手机', ctype: 1, fromim: 'u1002' }), 'userChat'],
+    ['a service message', fromIm('1', { msg: '您好', ctype: 1, name: '客服', id: -1 }), 'kefuChat'],
+    ['a store record from its owner', fromIm('u1002', { id: 1002, msg: '有货', ctype: 1, fromstore: 7 }), 'storeChat'],
+    ['a record of a group no conversation shows', toGroup('g201', { id: 1002, msg: '别的群', ctype: 1, community_id: 101 }), null],
+    ['a record that did not come off the socket', { id: 1002, msg: '来路不明', ctype: 1, community_id: 101 }, null],
+  ] as const)('should file %s by where the IM server says it came from', (_name, record, slot) => {
+    const h = harness()
+    h.chat.setGroup({ ...room101 })
+    h.chat.setSubGroup([{ id: 102, third_party_id: 'g102' }])
+    h.chat.setKefu({ ...kefu })
+    h.chat.setStore({ ...shop })
+    h.chat.setUser({ ...lina })
+    h.chat.receiveMsg(record as ChatMessage)
+    const expected = { groupChat: [], userChat: [], kefuChat: [], storeChat: [] } as Record<string, unknown[]>
+    if (slot) expected[slot] = [record.msg]
+    expect(slotsOf(h.chat)).toEqual(expected)
+  })
+})
+
+describe('history pages', () => {
+  it('should keep two messages alike in all but their sender', async () => {
+    const h = harness()
+    h.chat.setGroup({ ...room101 })
+    const same = { msg: '好', ctype: 1, date: '2026-05-01 09:00:00', community_id: 101 }
+    h.pages.push({ success: true, data: { lists: [{ ...same, id: 1002 }, { ...same, id: 1003 }] } })
+    await h.chat.getHistoryMsg(1)
+    expect(h.chat.groupChat.value.msgs.map((r) => r.id)).toEqual([1003, 1002])
+  })
+
+  it('should still empty the list of what was sent on a reload', async () => {
+    const h = harness()
+    h.chat.setGroup({ ...room101 })
+    h.chat.sendTextMsg('已发出')
+    h.pages.push({ success: false })
+    await h.chat.getHistoryMsg(1)
+    expect(h.chat.groupChat.value.msgs).toEqual([])
+  })
+})
+
+describe('sending without a page', () => {
+  it('should send in the open conversation with the mode table\'s frame and history', () => {
+    const h = harness()
+    h.chat.setStore({ ...shop })
+    h.chat.sendTextMsg('还有货吗')
+    expect(h.sent.map((s) => [s.to, s.type, s.msg.fromstore])).toEqual([['u1002', 'chat', 7]])
+    expect(h.writes).toEqual([{ id: 7, type: 4, list: [expect.objectContaining({ msg: '还有货吗', fromuser: 1001 })] }])
+    expect(h.chat.storeChat.value.msgs.at(-1)).not.toHaveProperty('sendState')
+  })
+})

@@ -33,6 +33,7 @@ import type {
   IdParams,
   IncomeSeries,
   JoinGroupParams,
+  LibraryEntry,
   LoginParams,
   MemberInfo,
   MembersCurrencyTamdo,
@@ -238,9 +239,9 @@ const table = {
   setRead: ep<SetReadParams, NoData>('msg/setRead'),
 
   // video: the media library
-  getVideoLists: ep('video/getVideoLists'),
+  getVideoLists: ep<PageParams, Paged<LibraryEntry>>('video/getVideoLists'),
   delVideo: ep<IdParams, NoData>('video/delVideo'),
-  getImageLists: ep('video/getImageLists'),
+  getImageLists: ep<PageParams, Paged<LibraryEntry>>('video/getImageLists'),
   delImage: ep<IdParams, NoData>('video/delImage'),
 
   // question: question banks

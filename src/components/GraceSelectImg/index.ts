@@ -1,0 +1,2 @@
+export { default as GraceSelectImg } from './GraceSelectImg.vue'
+export type * from './types'

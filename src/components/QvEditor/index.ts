@@ -1,0 +1,2 @@
+export { default as QvEditor } from './QvEditor.vue'
+export type * from './types'

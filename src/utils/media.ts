@@ -89,3 +89,24 @@ export function videoChoiceAfterDelete(choice: VideoChoice, id: number): VideoCh
 export function roomLeft(limit: number, held: number, onTheirWay = 0): number {
   return Math.max(0, limit - held - onTheirWay)
 }
+
+/** Most pictures simple content holds. */
+export const SIMPLE_CONTENT_PICTURES = 9
+
+/** 1 pictures, 2 a video. */
+export type SimpleKind = 1 | 2
+
+/** Simple content as the editor opens it, read defensively from the opener's record. */
+export function openSimpleContent(record: Record<string, unknown>): {
+  text: string
+  images: string[]
+  video: string
+  kind: SimpleKind
+} {
+  const text = typeof record.text === 'string' ? record.text : ''
+  const images = Array.isArray(record.images)
+    ? record.images.filter((p): p is string => typeof p === 'string' && p !== '').slice(0, SIMPLE_CONTENT_PICTURES)
+    : []
+  const video = typeof record.video === 'string' ? record.video : ''
+  return { text, images, video, kind: video !== '' ? 2 : 1 }
+}

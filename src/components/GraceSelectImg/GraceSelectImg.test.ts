@@ -34,7 +34,7 @@ async function settle() {
   }
 }
 
-const mountPicker = (props: Record<string, unknown>) => mount(GraceSelectImg, { props, attachTo: document.body })
+const mountPicker = (props: Record<string, unknown>) => mount(GraceSelectImg, { props })
 
 describe('GraceSelectImg', () => {
   it('should report the list it starts from and ignore later changes of the host array', async () => {

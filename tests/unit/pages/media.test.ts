@@ -24,6 +24,7 @@ import Editor from '@/pages/common/editor.vue'
 const servers = useFakeServers()
 const HOST = 'pages/index/handle'
 
+/* eslint-disable vue/one-component-per-file -- the opener and a blank screen */
 // The opener: the fields the screens above write back into.
 const Host = defineComponent({
   setup() {
@@ -78,7 +79,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(route: string, query: Record<string, unknown> = {}) {
+async function open(route: string, query: Record<string, string | number> = {}) {
   await stack.navigateTo({ url: buildUrl(`/${route}`, query) })
   await settle()
 }
@@ -93,7 +94,7 @@ async function settle() {
 const top = () => wrapper.find('section.qv-page--active')
 const route = () => top().attributes('data-route')
 const topPage = () => stack.state.pages.value.at(-1)!
-const hostFields = () => stack.getCurrentPages()[0]!.fields as ReturnType<typeof Host.setup> & Record<string, unknown>
+const hostFields = () => stack.getCurrentPages()[0]!.fields
 const cells = () => top().findAll('.library__cell').slice(1)
 const toasts = () => feedback.toasts.map((t) => t.title)
 const requests = (endpoint: string) => servers().control.requests(endpoint)

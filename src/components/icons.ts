@@ -82,6 +82,81 @@ export const icons = {
     paths: ['M6 12.4l4 4 8-8.6'],
     weight: 2.6,
   },
+  // Glyphs of the Me tab and the wallet.
+  // a head and shoulders: the business manager
+  'icon-renxiang': {
+    paths: ['M15.6 8a3.6 3.6 0 1 1-7.2 0 3.6 3.6 0 0 1 7.2 0z', 'M4.8 20.2c.5-4 3.4-6.6 7.2-6.6s6.7 2.6 7.2 6.6'],
+  },
+  // a star: favourites
+  'icon-collection_fill': {
+    paths: ['M12 3.6l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 17l-5.2 2.7 1-5.8-4.3-4.1 5.9-.8z'],
+  },
+  // three finder squares and dots: a QR code
+  'icon-erweima': {
+    paths: [
+      'M4 4h6v6H4z', 'M14 4h6v6h-6z', 'M4 14h6v6H4z', 'M6.6 6.6h.8v.8h-.8z', 'M16.6 6.6h.8v.8h-.8z', 'M6.6 16.6h.8v.8h-.8z',
+      'M14 14h2.5v2.5H14z', 'M17.5 17.5H20V20h-2.5z', 'M14 20h1.5', 'M20 14v1.5',
+    ],
+  },
+  // a rising line over a base: statistics
+  'icon-dynamic_fill': {
+    paths: ['M3.5 20h17', 'M5 16l4.2-4.6 3.4 3 6.4-7.2', 'M15.6 7.2H19v3.4'],
+  },
+  // a wallet
+  'icon-financial_fill': {
+    paths: ['M4 7.2h15.2a1.3 1.3 0 0 1 1.3 1.3v10a1.3 1.3 0 0 1-1.3 1.3H5.3A1.3 1.3 0 0 1 4 18.5z', 'M4 7.2l10.6-3.1a1 1 0 0 1 1.3.9v2.2', 'M20.5 11.2h-4a2 2 0 0 0 0 4h4'],
+  },
+  // a speech bubble with lines: publish
+  'icon-barrage_fill': {
+    paths: ['M4 5h16v11H9.5L5.8 19.4V16H4z', 'M7.5 9h9', 'M7.5 12.2h5.5'],
+  },
+  // a film camera: videos
+  'icon-video_fill': {
+    paths: ['M3.5 7h11.5a1.3 1.3 0 0 1 1.3 1.3v7.4A1.3 1.3 0 0 1 15 17H3.5z', 'M16.3 10.6l4.2-2.6v8l-4.2-2.6'],
+  },
+  // a pen: diary
+  'icon-brush_fill': {
+    paths: ['M15.2 4.6l4.2 4.2L9 19.2H4.8V15z', 'M13 6.8l4.2 4.2'],
+  },
+  // a shop front: the member's store
+  'icon-shangpin': {
+    paths: ['M4 9.5L5.4 4.5h13.2L20 9.5', 'M4 9.5a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0 2.7 2.7 0 0 0 5.3 0', 'M5.5 12.5v7h13v-7', 'M10 19.5v-4h4v4'],
+  },
+  // a ticket: coupons
+  'icon-coupons_fill': {
+    paths: ['M3.5 6.5h17v3.6a1.9 1.9 0 0 0 0 3.8v3.6h-17v-3.6a1.9 1.9 0 0 0 0-3.8z', 'M14.5 6.5v11', 'M7 10.5h4.5', 'M7 13.5h3'],
+  },
+  // a light bulb: the think tank
+  'icon-marketing_fill': {
+    paths: ['M8.4 14.6a5.8 5.8 0 1 1 7.2 0c-.7.6-1 1.3-1 2.1v.8H9.4v-.8c0-.8-.3-1.5-1-2.1z', 'M9.6 20.5h4.8'],
+  },
+  // a gift box: the treasure box
+  'icon-workbench_fill': {
+    paths: ['M4 9h16v3.5H4z', 'M5.3 12.5h13.4v7.5H5.3z', 'M12 9v11', 'M12 9C10.5 5 7 5.6 7.6 7.6 8 9 12 9 12 9z', 'M12 9c1.5-4 5-3.4 4.4-1.4C16 9 12 9 12 9z'],
+  },
+  // a gear: settings
+  'icon-setup_fill': {
+    paths: [
+      'M10.3 3.5h3.4l.5 2.4 1.7 1 2.3-.8 1.7 2.9-1.8 1.6v2l1.8 1.6-1.7 2.9-2.3-.8-1.7 1-.5 2.4h-3.4l-.5-2.4-1.7-1-2.3.8-1.7-2.9 1.8-1.6v-2L3.6 9l1.7-2.9 2.3.8 1.7-1z',
+      'M14.6 12a2.6 2.6 0 1 1-5.2 0 2.6 2.6 0 0 1 5.2 0z',
+    ],
+  },
+  // a list sheet: all orders
+  shouye: {
+    paths: ['M6 3.5h12a1 1 0 0 1 1 1v15a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1v-15a1 1 0 0 1 1-1z', 'M8.5 8h7', 'M8.5 12h7', 'M8.5 16h4'],
+  },
+  // a card with a coin slot: waiting for payment
+  daifukuan: {
+    paths: ['M3.5 6.5h17v11h-17z', 'M3.5 10h17', 'M6.5 14.2h4'],
+  },
+  // a box with a tick: waiting to be received
+  yishouhuo: {
+    paths: ['M12 3.5l8 4v9l-8 4-8-4v-9z', 'M4 7.5l8 4 8-4', 'M12 11.5v9'],
+  },
+  // a turning arrow round a coin: after-sales
+  shouhoutuikuan: {
+    paths: ['M19.5 12a7.5 7.5 0 1 1-2.2-5.3', 'M17.6 3.6v3.3h-3.3', 'M9.4 9.4L12 12l2.6-2.6', 'M12 12v4.2', 'M9.8 13.6h4.4'],
+  },
 } satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof icons

@@ -27,6 +27,7 @@ import type {
   CommunityParams,
   CommunityTag,
   CountCartAnswer,
+  DiaryEntry,
   GroupApplyParams,
   GroupHistoryParams,
   HistoryParams,
@@ -35,6 +36,7 @@ import type {
   JoinGroupParams,
   LibraryEntry,
   LoginParams,
+  LogisticsUpdate,
   MemberInfo,
   MembersCurrencyTamdo,
   MembersReward,
@@ -47,6 +49,7 @@ import type {
   PocketBookParams,
   ProfileUpdate,
   RechargePackage,
+  RechargeParams,
   RegisterParams,
   SetGroupHistoryParams,
   SetHistoryParams,
@@ -106,7 +109,7 @@ const table = {
   getNoticeLists: ep('member/getNoticeLists'),
   getNoticeDetail: ep('member/getNoticeDetail'),
   getUserBasicInfo: ep('member/getUserBasicInfo'),
-  diary: ep<PageParams>('Member/diary'),
+  diary: ep<PageParams, Paged<DiaryEntry>>('Member/diary'),
   addDiary: ep('Member/add_diary'),
   loglist: ep<PageParams, Paged<ActivityEntry>>('Member/loglist'),
   getFans: ep('member/getFans'),
@@ -309,7 +312,7 @@ const table = {
   balancePay: ep<BalancePayParams, NoData>('wallet/balancePay'),
 
   // Recharge: top-ups
-  recharge: ep('Recharge/create_log'),
+  recharge: ep<RechargeParams, NumLike>('Recharge/create_log'),
 
   // withdraw: withdrawals
   withdrawApply: ep<WithdrawParams, NoData>('withdraw/apply'),
@@ -368,7 +371,7 @@ const table = {
 
   // Order and order: orders
   orderTotal: ep<OpenParams, OrderTotal>('order/order_total'),
-  newestLogistics: ep('order/newest_logistics'),
+  newestLogistics: ep<OpenParams, LogisticsUpdate[]>('order/newest_logistics'),
   getOrderLists: ep('order/lists'),
   cancelOrder: ep('order/cancel'),
   getOrderDetail: ep('order/info'),

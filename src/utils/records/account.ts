@@ -165,3 +165,10 @@ export interface CollectAnswer {
   /** 1: now collected */
   is_collection: NumLike
 }
+
+/** One row of the member's diary (`Member/diary`). */
+export interface DiaryEntry {
+  describe: string
+  /** Unix seconds */
+  created_at: NumLike
+}

@@ -16,3 +16,15 @@ export interface OrderTotal {
 export interface StoreToolsParams {
   type: NumLike
 }
+
+/** One newest shipping update of an order (`order/newest_logistics`). */
+export interface LogisticsUpdate {
+  /** the order's id */
+  id: NumLike
+  pic: string
+  /** shipping state, empty before shipping */
+  state?: string
+  /** "<date> h:m:s", each of one or two digits */
+  ftime?: string
+  message?: string
+}

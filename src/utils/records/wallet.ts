@@ -65,3 +65,11 @@ export interface PayParameterParams {
   /** 1 top-up orders, 2 mall orders */
   type: NumLike
 }
+
+/** A recharge order (`Recharge/create_log`): balance and promotion account by amount, coins by package. */
+export type RechargeParams =
+  | { type: 1 | 3; pay_type: PayChoice; amount: number }
+  | { type: 2; id: NumLike; pay_type: PayChoice }
+
+/** The pay panel's ways: 1 WeChat Pay, 2 Alipay, 3 wallet balance. */
+export type PayChoice = 1 | 2 | 3

@@ -5,8 +5,8 @@ import type { IncomeSeries } from './records'
 
 /** Series names of the income chart, in the order of their lists. */
 export const INCOME_SERIES = [
-  { name: '零钱', key: 'balance' },
-  { name: '赏金', key: 'saving' },
+  { name: '零钱', key: 'balance', color: '#fa436a' },
+  { name: '赏金', key: 'saving', color: '#2f9bff' },
 ] as const
 
 /** A value-axis label: the value rounded to a whole number. */

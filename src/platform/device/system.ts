@@ -101,3 +101,11 @@ export function useSystemInfoDouble(info: Partial<SystemInfo> = {}): SystemInfo 
   driver = () => ({ ...fixed, safeAreaInsets: { ...fixed.safeAreaInsets } })
   return fixed
 }
+
+/** The widest the app column gets (the theme's --qv-column-max): tablets get a phone-width column. */
+export const COLUMN_MAX_PX = 540
+
+/** Design units (750 span the app column) in layout pixels. */
+export function rpxToPx(rpx: number): number {
+  return (rpx * Math.min(getSystemInfo().windowWidth, COLUMN_MAX_PX)) / 750
+}

@@ -89,7 +89,8 @@ test('shows the card, the grid with 数据 first and the order counts, and keeps
 
   // a cell opens the order list of its state (a later screen: the route asked for is named)
   await screen.locator('[data-test="order-2"]').click()
-  await expect.poll(() => lines.some((l) => l.includes('"pages/shop/order/list"'))).toBe(true)
+  const list = page.locator('section.qv-page--active[data-route="pages/shop/order/list"]')
+  await expect.poll(async () => (await list.count()) > 0 || lines.some((l) => l.includes('no screen file for "pages/shop/order/list"'))).toBe(true)
 
 })
 

@@ -1,16 +1,17 @@
 // The one place that writes to the console. Records pass through `mask` first, so
-// tokens, passwords, IM passwords and identity numbers never reach a console line.
+// tokens, passwords, IM passwords, identity numbers and text-message codes never
+// reach a console line.
 
-const SENSITIVE_KEY = /token|password|passwd|pwd|authorization|id_?card|secret/i
+const SENSITIVE_KEY = /token|password|passwd|pwd|authorization|id_?card|secret|^(?:sms_?)?code$/i
 const MASK = '***'
 
 // Cheap pre-check before the regular expressions below run on a string.
-const SENSITIVE_WORD = /token|passw|pwd|authorization|id_?card|secret/i
+const SENSITIVE_WORD = /token|passw|pwd|authorization|id_?card|secret|code/i
 // "key": value pairs inside JSON text (quoted or bare scalar values).
 const JSON_PAIR =
-  /("([^"\\]*(?:token|password|passwd|pwd|authorization|id_?card|secret)[^"\\]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false)/gi
+  /("((?:[^"\\]*(?:token|password|passwd|pwd|authorization|id_?card|secret)[^"\\]*)|(?:sms_?)?code)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false)/gi
 // key=value pairs in query strings and form bodies.
-const QUERY_PAIR = /([?&;]\s*[\w-]*(?:token|password|passwd|pwd|authorization|id_?card|secret)[\w-]*=)[^&#\s"']*/gi
+const QUERY_PAIR = /([?&;]\s*(?:[\w-]*(?:token|password|passwd|pwd|authorization|id_?card|secret)[\w-]*|(?:sms_?)?code)=)[^&#\s"']*/gi
 
 export function isSensitiveKey(key: string): boolean {
   return SENSITIVE_KEY.test(key)

@@ -19,6 +19,7 @@ import type {
   Address,
   AmountParams,
   BalancePayParams,
+  CheckPayPwdParams,
   BaseTypeParams,
   CheckGroupAnswer,
   CheckVersionParams,
@@ -51,6 +52,7 @@ import type {
   RechargePackage,
   RechargeParams,
   RegisterParams,
+  SetPayPwdParams,
   SetGroupHistoryParams,
   SetHistoryParams,
   SendCodeParams,
@@ -65,6 +67,7 @@ import type {
   VersionAnswer,
   Wallet,
   WithdrawParams,
+  WxPayOrderInfo,
   WxLoginParams,
 } from './records'
 import { request, type ReplyEnvelope, type RequestParams } from './request'
@@ -115,10 +118,12 @@ const table = {
   getFans: ep('member/getFans'),
   getFansCount: ep('member/getFansCount'),
   getMemberDiary: ep('member/getMemberDiary'),
-  isSetPayPwd: ep('member/isSetPayPwd'),
-  sendSmsCode: ep('member/sendSmsCode'),
-  setPayPwd: ep('member/setPayPwd'),
-  checkPayPwd: ep('member/checkPayPwd'),
+  /** data: 1 a pay password is set, 0 none */
+  isSetPayPwd: ep<NoParams, NumLike>('member/isSetPayPwd'),
+  /** to the member's bound phone */
+  sendSmsCode: ep<NoParams, NoData>('member/sendSmsCode'),
+  setPayPwd: ep<SetPayPwdParams, NoData>('member/setPayPwd'),
+  checkPayPwd: ep<CheckPayPwdParams, NoData>('member/checkPayPwd'),
 
   // Common and common: shared lookups, community information, sharing, settings and counts
   clearClient: ep<NoParams, NoData>('common/clear_client', 'clientOnly'),
@@ -400,8 +405,9 @@ const table = {
   collect: ep<CollectParams, CollectAnswer>('collection/collect'),
 
   // home: payment parameters
-  appAliPayParam: ep<PayParameterParams>('home/appAliPayParam'),
-  wxPayParameters: ep<PayParameterParams>('home/getPayParameters'),
+  /** data: Alipay's signed order text */
+  appAliPayParam: ep<PayParameterParams, string>('home/appAliPayParam'),
+  wxPayParameters: ep<PayParameterParams, WxPayOrderInfo>('home/getPayParameters'),
 
   // Agreement: agreements
   getAgreement: ep<NoParams, Agreements>('Agreement/getAgreement'),

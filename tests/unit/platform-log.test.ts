@@ -22,6 +22,12 @@ describe('mask', () => {
     ],
     ['whole sub-record under a sensitive key', { token: { value: 'x' } }, { token: '***' }],
     ['empty credential stays visible as empty', { Authorization: '', token: null }, { Authorization: '', token: null }],
+    [
+      'the pay password and every secret of a pay-password change',
+      { pay_pwd: '012345', type: 2, oldpassword: '111111', password: '222222', repassword: '222222', code: '246810' },
+      { pay_pwd: '***', type: 2, oldpassword: '***', password: '***', repassword: '***', code: '***' },
+    ],
+    ['a code only under its own name', { code: 'x', sms_code: 'y', share_code: 'A-B-1-2', codes: 3 }, { code: '***', sms_code: '***', share_code: 'A-B-1-2', codes: 3 }],
     ['scalars unchanged', 42, 42],
   ])('should mask %s', (_name, input, expected) => {
     expect(mask(input)).toEqual(expected)
@@ -31,10 +37,14 @@ describe('mask', () => {
     const out = mask({
       frame: JSON.stringify({ type: 'login', data: { user: 'u', password: 'hunter2', n: 5 } }),
       url: 'ws://h/ws?token=abc123&x=1',
-    }) as { frame: string; url: string }
+      body: '{"type":0,"code":"246810","barcode":"6901"}',
+      form: 'type=2&code=246810&zipcode=310000',
+    }) as { frame: string; url: string; body: string; form: string }
     expect(out.frame).not.toContain('hunter2')
     expect(JSON.parse(out.frame)).toEqual({ type: 'login', data: { user: 'u', password: '***', n: 5 } })
     expect(out.url).toBe('ws://h/ws?token=***&x=1')
+    expect(out.body).toBe('{"type":0,"code":"***","barcode":"6901"}')
+    expect(out.form).toBe('type=2&code=***&zipcode=310000')
   })
 
   it('should copy without touching the original, and survive cycles', () => {

@@ -172,3 +172,20 @@ export interface DiaryEntry {
   /** Unix seconds */
   created_at: NumLike
 }
+
+/** `member/checkPayPwd`: the six digits as one text (a leading 0 stays). */
+export interface CheckPayPwdParams {
+  pay_pwd: string
+}
+
+/** The pay-password setting's modes: 0 set a first one, 1 change it, 2 reset a forgotten one. */
+export type PayPwdMode = 0 | 1 | 2
+
+/** `member/setPayPwd`: the four texts as typed; the server judges them. */
+export interface SetPayPwdParams {
+  type: PayPwdMode
+  oldpassword: string
+  password: string
+  repassword: string
+  code: string
+}

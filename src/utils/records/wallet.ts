@@ -73,3 +73,14 @@ export type RechargeParams =
 
 /** The pay panel's ways: 1 WeChat Pay, 2 Alipay, 3 wallet balance. */
 export type PayChoice = 1 | 2 | 3
+
+/** WeChat Pay's order information (`wxPayParameters`), handed to the phone as it is. */
+export interface WxPayOrderInfo {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+}

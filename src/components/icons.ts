@@ -68,6 +68,14 @@ export const icons = {
       'M20.5 19.1L21.4 21.8L17.8 20.2z',
     ],
   },
+  // a wallet with its flap: the in-app wallet ("零钱")
+  wallet: {
+    paths: [
+      'M4 7.5h14.5a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18z',
+      'M4 7.5l10.4-3.1a1 1 0 0 1 1.3 1V7.5',
+      'M15.6 12h4.4v3.4h-4.4a1.7 1.7 0 0 1 0-3.4z',
+    ],
+  },
   // a cross cut out of a disc: remove
   clear: {
     mode: 'fill',

@@ -10,6 +10,12 @@ import { useAppEvent, type AppEventName } from './events'
 /** The events the gate confirms with: its default, and the names of the other openers. */
 export type PayGateEvent = Extract<AppEventName, 'payPwdTrue' | 'pwdTrue' | 'pwdTrue2'>
 
+const GATE_EVENTS: ReadonlySet<string> = new Set<PayGateEvent>(['payPwdTrue', 'pwdTrue', 'pwdTrue2'])
+
+export function isPayGateEvent(name: string): name is PayGateEvent {
+  return GATE_EVENTS.has(name)
+}
+
 export const PAY_GATE_ROUTE = 'pages/mine/pay_pwd'
 
 export interface PayGateOptions {

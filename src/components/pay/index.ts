@@ -1,0 +1,2 @@
+export { default as Pay } from './pay.vue'
+export type * from './types'

@@ -1,7 +1,6 @@
-import type { NumLike } from '@/utils/records'
+import type { NumLike, PayChoice } from '@/utils/records'
 
-/** 1 WeChat Pay, 2 Alipay, 3 the wallet ("零钱") */
-export type PayChoice = 1 | 2 | 3
+export type { PayChoice }
 
 /** What the host hands to `confirm`: one order id or a list, passed on unchanged. */
 export type OrderIds = NumLike | NumLike[]

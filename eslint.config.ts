@@ -1,6 +1,34 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
+import type { Linter } from 'eslint'
+
+// The layers, each importing only from those before it: platform <- utils, store <- components <- pages.
+// utils and store may import each other (a service commits to the store), but never in a circle
+// (build/import-cycles.ts, run with the lint).
+const above: Record<string, string[]> = {
+  platform: ['utils', 'store', 'components', 'pages', 'app.config', 'boot', 'main'],
+  utils: ['components', 'pages', 'boot', 'main'],
+  store: ['components', 'pages', 'boot', 'main'],
+  components: ['pages', 'boot', 'main'],
+}
+
+/** One rule set per layer and folder depth: a module of a later layer is refused, by alias or by a relative path out of the layer. */
+function layerRules(): Linter.Config[] {
+  return Object.entries(above).flatMap(([layer, later]) =>
+    [1, 2, 3].map((depth) => ({
+      files: [`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
+      rules: {
+        'no-restricted-imports': ['error', {
+          patterns: [
+            { regex: `^@/(${later.join('|')})(/|$)`, message: `src/${layer} may not import from a later layer (docs/architecture.md).` },
+            { regex: `^(\\.\\./){${depth}}`, message: 'Modules of another layer are imported through "@/".' },
+          ],
+        }],
+      },
+    })),
+  )
+}
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts'] },
@@ -23,6 +51,7 @@ export default defineConfigWithVueTs(
       'no-restricted-globals': ['error', 'window', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'navigator', 'document', 'XMLHttpRequest', 'indexedDB'],
     },
   },
+  ...layerRules(),
   {
     files: ['src/platform/log.ts', 'dev/**', 'bench/**', 'tests/**', 'build/**', '*.config.ts', '.ci/**'],
     rules: { 'no-console': 'off' },

@@ -10,7 +10,7 @@ import { apiEndpoints, pushClientId } from './api'
 import { isRecordValue } from './query'
 import { qvim, register, type ImError } from './qvim'
 import type { GuestUser, ImAccount, SignInReply, TempImAccount, User } from './records'
-import { request } from './request'
+import { installSignIn as installInRequests, request } from './request'
 
 const TEMP_PASSWORD_LENGTH = 30
 const GUIDE_URL = '/pages/index/guide'
@@ -123,6 +123,14 @@ export async function loadSignIn(): Promise<void> {
   getUser().catch((err: unknown) => logger.warn('游客账户创建失败', err))
 }
 
+/**
+ * Lets the request wrapper send the token in force and sign out on a refusal; the
+ * wrapper knows nothing of the sign-in state otherwise.
+ */
+export function installSignIn(): void {
+  installInRequests({ token: getToken, signOut: logout })
+}
+
 /** Stores and commits the sign-in answer (with the app_im_user the sign-in screen added). */
 export function login(reply: SignInReply): void {
   setStorage('app_im_user', reply.app_im_user)
@@ -162,3 +170,6 @@ export function setUser(partial: Partial<User>): void {
   setStorage('login_user', merged)
   useStore().setUserinfo(merged)
 }
+
+// In force as soon as the sign-in state is loaded, which the start-up does first.
+installSignIn()

@@ -6,7 +6,6 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { postJson, uploadFile, type HttpResult } from '@/platform/http'
 import { logger, mask } from '@/platform/log'
 import { settings } from '@/platform/settings'
-import { getToken, logout } from './auth'
 import { isRecordValue } from './query'
 
 /** What every API call completes with. */
@@ -31,6 +30,20 @@ const ownFailures = new WeakMap<object, boolean>()
 
 let signOutTimer: ReturnType<typeof setTimeout> | null = null
 
+/** What the wrapper needs of the sign-in state, which installs it at start-up. */
+export interface SignInHooks {
+  /** the token in force now, "" when none */
+  token(): string
+  signOut(): unknown
+}
+
+const signedOut: SignInHooks = { token: () => '', signOut: () => undefined }
+let signIn: SignInHooks = signedOut
+
+export function installSignIn(hooks: SignInHooks): void {
+  signIn = hooks
+}
+
 function failedReply(told: boolean): ReplyEnvelope<never> {
   const reply = { success: false }
   ownFailures.set(reply, told)
@@ -41,16 +54,21 @@ function toast(title: string, options: RequestOptions = {}): void {
   if (!options.background) showToast({ title, icon: 'none' })
 }
 
-/** One shared timer: a burst of refused tokens signs out once, 1000 ms after the last. */
-function restartSignOut(): void {
+/**
+ * One shared timer: a burst of refusals signs out once, 1000 ms after the last. Only
+ * while the refused token is the one in force: a late answer to a call made before
+ * the user signed in again (uploads take up to 100 s) must not sign out the new user.
+ */
+function restartSignOut(token: string): void {
+  if (signIn.token() !== token) return
   if (signOutTimer !== null) clearTimeout(signOutTimer)
   signOutTimer = setTimeout(() => {
     signOutTimer = null
-    logout()
+    if (signIn.token() === token) void signIn.signOut()
   }, SIGN_OUT_DELAY_MS)
 }
 
-function settle(url: string, result: HttpResult, upload: boolean, options: RequestOptions): ReplyEnvelope {
+function settle(url: string, result: HttpResult, upload: boolean, options: RequestOptions, token: string): ReplyEnvelope {
   const say = (title: string) => toast(title, options)
   if (!result.ok) {
     logger.log('请求URL：' + url)
@@ -64,11 +82,11 @@ function settle(url: string, result: HttpResult, upload: boolean, options: Reque
     switch (result.status) {
       case 401:
         say('请登录账户')
-        if (!options.background) restartSignOut()
+        if (!options.background) restartSignOut(token)
         return failedReply(true)
       case 403:
         say('用户信息已过期，请重新登录')
-        if (!options.background) restartSignOut()
+        if (!options.background) restartSignOut(token)
         return failedReply(true)
       case 404:
         say('请求的资源不存在')
@@ -114,26 +132,27 @@ export async function request<T = unknown>(
   const isUpload = upload === true
   const url = `${settings.apiBase}/api/${endpoint}`
   try {
-    const headers = { Authorization: getToken() }
+    const token = signIn.token()
+    const headers = { Authorization: token }
     let result: HttpResult
     if (isUpload) {
       showLoading({ title: '上传中', mask: true })
       const timestamp = String(Date.now()).slice(0, -3)
       // Only uploads sign with it, so it is not part of the first start.
       const { md5 } = await import('js-md5')
-      const token = md5(settings.uploadSalt + timestamp)
+      const signature = md5(settings.uploadSalt + timestamp)
       logger.log('上传参数：' + timestamp)
       result = await uploadFile(url, {
         file: (params?.file ?? '') as Blob | string,
         name: 'file',
-        fields: { timestamp, token },
+        fields: { timestamp, token: signature },
         headers,
         timeoutMs: networkTimeout.upload,
       })
     } else {
       result = await postJson(url, params ?? {}, { headers, timeoutMs: networkTimeout.request })
     }
-    return settle(url, result, isUpload, options) as ReplyEnvelope<T>
+    return settle(url, result, isUpload, options, token) as ReplyEnvelope<T>
   } catch (err) {
     // A fault of our own must still end in an envelope, never in a rejected call.
     logger.error('网络请求失败：', err)

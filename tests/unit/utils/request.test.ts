@@ -158,6 +158,33 @@ describe('request outcome table', () => {
     expect(useStore().userinfo).toBeNull()
   })
 
+  it.each([
+    ['before the refusal arrives', 'answer'],
+    ['between the refusal and the sign-out', 'timer'],
+  ] as const)('signs out nobody when the user signs in again %s', async (_when, moment) => {
+    vi.useFakeTimers()
+    await loadSignIn()
+    let answer!: (r: HttpResult) => void
+    const driver = useDriver((endpoint) =>
+      endpoint === 'common/uploadImage' ? new Promise<HttpResult>((resolve) => (answer = resolve)) : ok({ success: true }),
+    )
+    const signInAgain = () => setStorage('login_token', 'tok-new-b81e')
+    // A long upload made with the earlier token.
+    const upload = request('common/uploadImage', { file: new Blob(['png']) }, true)
+    await vi.advanceTimersByTimeAsync(0)
+    if (moment === 'answer') signInAgain()
+    answer(ok('', 401))
+    await upload
+    if (moment === 'timer') {
+      await vi.advanceTimersByTimeAsync(500)
+      signInAgain()
+    }
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(driver.signOuts()).toBe(0)
+    expect(getStorage('login_token')).toBe('tok-new-b81e')
+    expect(getStorage('login_user')).toEqual({ id: 5, nickname: '小满' })
+  })
+
   it('does not sign out again when the sign-out call itself is refused', async () => {
     vi.useFakeTimers()
     const sent: string[] = []

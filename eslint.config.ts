@@ -18,6 +18,8 @@ function layerRules(): Linter.Config[] {
   return Object.entries(above).flatMap(([layer, later]) =>
     [1, 2, 3].map((depth) => ({
       files: [`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
+      // tests beside a component reach the shared test helpers
+      ignores: ['**/*.test.ts'],
       rules: {
         'no-restricted-imports': ['error', {
           patterns: [

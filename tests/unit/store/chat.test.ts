@@ -17,7 +17,6 @@ import type { ChatCommunity, ChatMessage } from '@/store/mutations/chat'
 import { vouch } from '@/utils/imSource'
 import { qvim } from '@/utils/qvim'
 import type { User } from '@/utils/records'
-import { installSignIn } from '@/utils/auth'
 
 let servers: FakeServers
 let feedback: FeedbackDouble
@@ -96,8 +95,6 @@ async function peer(username: string): Promise<TestSocket> {
 }
 
 beforeEach(async () => {
-  // as the start-up does: requests carry the stored token
-  installSignIn()
   servers.control.reset()
   window.__QILVO_SETTINGS__ = servers.settings
   useMemoryStorage({ login_token: 'token-demo' })

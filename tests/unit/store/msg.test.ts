@@ -6,14 +6,11 @@ import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { getMsgBase, logTypes, selectUserLog, setRead } from '@/utils/msgdb'
-import { installSignIn } from '@/utils/auth'
 
 const servers = useFakeServers()
 let feedback: FeedbackDouble
 
 beforeEach(() => {
-  // as the start-up does: requests carry the stored token
-  installSignIn()
   useMemoryStorage({ login_token: 'token-demo' })
   feedback = useFeedbackDouble()
   setActivePinia(createPinia())

@@ -8,15 +8,12 @@ import { useMemoryStorage } from '@/platform/storage'
 import { identityGate, journalTagGate, phoneGate, tagsGate } from '@/utils/gates'
 import { resetRequestState } from '@/utils/request'
 import { useRouteStack, type RouteStack } from './route-stack'
-import { installSignIn } from '@/utils/auth'
 
 const servers = useFakeServers()
 let feedback: FeedbackDouble
 let routes: RouteStack
 
 beforeEach(async () => {
-  // as the start-up does: requests carry the stored token
-  installSignIn()
   resetHttpDriver()
   setActivePinia(createPinia())
   useMemoryStorage({ login_token: 'token-demo' })

@@ -8,14 +8,11 @@ import { resetHttpDriver } from '@/platform/http'
 import { setStorage, useMemoryStorage } from '@/platform/storage'
 import { api } from '@/utils/api'
 import { request, resetRequestState } from '@/utils/request'
-import { installSignIn } from '@/utils/auth'
 
 const servers = useFakeServers()
 let feedback: FeedbackDouble
 
 beforeEach(() => {
-  // as the start-up does: requests carry the stored token
-  installSignIn()
   resetHttpDriver()
   setActivePinia(createPinia())
   useMemoryStorage({ login_token: 'token-demo' })

@@ -53,6 +53,18 @@ export const icons = {
   'icon-saoyisao': {
     paths: ['M3.5 8V5.2a1.7 1.7 0 0 1 1.7-1.7H8', 'M16 3.5h2.8a1.7 1.7 0 0 1 1.7 1.7V8', 'M20.5 16v2.8a1.7 1.7 0 0 1-1.7 1.7H16', 'M8 20.5H5.2a1.7 1.7 0 0 1-1.7-1.7V16', 'M3 12h18'],
   },
+  // a map pin: pick a place on the map
+  'icon-location': {
+    paths: ['M12 21.2s-6.6-6.1-6.6-11.2a6.6 6.6 0 0 1 13.2 0c0 5.1-6.6 11.2-6.6 11.2z', 'M14.4 10a2.4 2.4 0 1 1-4.8 0 2.4 2.4 0 0 1 4.8 0z'],
+  },
+  // a pencil: edit
+  'icon-bianji': {
+    paths: ['M15.6 4.6l3.8 3.8L8.6 19.2l-4.6.8.8-4.6z', 'M13.4 6.8l3.8 3.8'],
+  },
+  // a bin: delete
+  'icon-shanchu': {
+    paths: ['M4.5 6.6h15', 'M9.4 6.6V4.5h5.2v2.1', 'M6.4 6.6l.9 12.6a1.5 1.5 0 0 0 1.5 1.3h6.4a1.5 1.5 0 0 0 1.5-1.3l.9-12.6', 'M10.2 10.4v6.2', 'M13.8 10.4v6.2'],
+  },
   // Kit glyphs of the entry screens, drawn here so those screens need no icon font.
   // a chevron: go on
   arrow: {

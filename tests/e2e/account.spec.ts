@@ -143,10 +143,12 @@ test.describe('the address book', () => {
 })
 
 test.describe('the profile', () => {
+  // from the Me tab's user card
   async function openProfile(page: Page) {
     await signInAsDemo(page)
     await expect(screen(page, 'pages/group/index')).toBeVisible()
-    await openByRoute(page, '/pages/mine/profile')
+    await page.locator('.qv-tabbar').getByText('我的', { exact: true }).click()
+    await screen(page, 'pages/mine/index').locator('[data-test="user-card"]').click()
     const profile = screen(page, 'pages/mine/profile')
     await expect(title(page)).toHaveText('个人资料')
     await expect(profile.locator('[data-test="tag-text"]')).toHaveText('读书,旅行')
@@ -182,11 +184,12 @@ test.describe('the profile', () => {
     expect(servers.control.requests('Member/infoupdate').map((r) => r.body)).toEqual([
       { headimgurl: '/seed/avatar/1001.svg', nickname: '陈小满', tag: [5, 8] },
     ])
-    await expect(screen(page, 'pages/group/index')).toBeVisible()
+    await expect(screen(page, 'pages/mine/index')).toBeVisible()
   })
 
   test('a bound phone is changed after a question, by text-message code', async ({ page, servers }) => {
     const profile = await openProfile(page)
+    const memberReads = servers.control.requests('Member/info').length
     await profile.getByText('手机号', { exact: true }).click()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('是否确定修改手机号？')
@@ -219,7 +222,8 @@ test.describe('the profile', () => {
     await expect(profile).toBeVisible()
     await expect(profile.getByText('16612345678')).toBeVisible()
     expect(servers.control.requests('Common/set_phone').map((r) => r.body)).toEqual([{ phone: '16612345678', code: SMS_CODE }])
-    expect(servers.control.requests('Member/info').length).toBe(1)
+    // shown from the write-back, not read again
+    expect(servers.control.requests('Member/info').length).toBe(memberReads)
   })
 
   test('the identity is saved and its number never reaches the console', async ({ page, servers }) => {

@@ -29,9 +29,11 @@ export function pictureSvg(p: Picture): string {
     + `<text x="250" y="400" text-anchor="middle" ${FONT} font-size="48" fill="hsl(${p.hue} 40% 30%)">${label}</text></svg>`
 }
 
-/** Poster for the video-thumbnail address of a stored video. */
+/** Poster for the video-thumbnail address of a stored video: a dusk scene, no play mark
+ * (the app draws its own over it). */
 export function videoPosterSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="338" viewBox="0 0 600 338">`
-    + `<rect width="600" height="338" fill="#2b2b33"/>`
-    + `<circle cx="300" cy="169" r="54" fill="rgba(255,255,255,.2)"/><path d="M282 140v58l48-29z" fill="#fff"/></svg>`
+    + `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3a4a6b"/><stop offset="1" stop-color="#c98b6b"/></linearGradient></defs>`
+    + `<rect width="600" height="338" fill="url(#s)"/><circle cx="420" cy="150" r="40" fill="#f6d28b"/>`
+    + `<path d="M0 260l120-80 90 50 130-100 260 140v68H0z" fill="#2b3147"/></svg>`
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, ref } from 'vue'
@@ -50,11 +50,12 @@ describe('GraceSelectImg', () => {
     picker.answer((o) => Array.from({ length: o.count }, () => PNG))
     servers().control.script('common/uploadImage', { json: { success: false, message: '图片太大' } })
     await w.find('.grace-select-img__add').trigger('click')
+    await vi.waitFor(() => expect(w.findAll('img')).toHaveLength(8))
+    await vi.waitFor(() => expect(feedback.toasts.map((t) => t.title)).toEqual(['图片太大']))
     await settle()
     expect(picker.calls[0]?.count).toBe(3)
     expect(servers().control.requests('common/uploadImage')).toHaveLength(3)
     expect(w.findAll('img')).toHaveLength(8)
-    expect(feedback.toasts.map((t) => t.title)).toEqual(['图片太大'])
     const last = w.emitted<[string[]]>('change')!.at(-1)![0]
     expect(last).toHaveLength(8)
     expect(last.slice(0, 6)).toEqual(six)
@@ -68,9 +69,7 @@ describe('GraceSelectImg', () => {
     await w.find('.grace-select-img__add').trigger('click')
     await settle()
     expect(picker.calls.map((c) => c.count)).toEqual([3])
-    await new Promise((r) => setTimeout(r, 150))
-    await settle()
-    expect(w.findAll('img')).toHaveLength(9)
+    await vi.waitFor(() => expect(w.findAll('img')).toHaveLength(9))
     expect(w.find('.grace-select-img__add').exists()).toBe(false)
     await w.find('.grace-select-img__remove').trigger('click')
     expect(w.find('.grace-select-img__add').exists()).toBe(true)

@@ -84,10 +84,17 @@ async function open(route: string, query: Record<string, string | number> = {}) 
   await settle()
 }
 
+// Until the screen, the toasts and the server's log have stopped changing for a few rounds.
 async function settle() {
-  for (let i = 0; i < 5; i++) {
+  const look = () => `${wrapper.html()}|${feedback.toasts.length}|${feedback.modals.length}|${servers().control.requests().length}`
+  let last = ''
+  let calm = 0
+  for (let i = 0; i < 200 && calm < 5; i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
+    await new Promise((r) => setTimeout(r, 10))
+    const now = look()
+    calm = now === last ? calm + 1 : 0
+    last = now
   }
 }
 

@@ -128,4 +128,8 @@ test('draws the promotion QR code with the sentence and the kind-7 share code', 
   const code = jsQR(Uint8ClampedArray.from(data), width, height)
   expect(code?.data).toBe('This is my communitys, welcome to join my communitys!复制这段口令,打开TamdoAPP[-1001-7-0-]')
   expect(servers.control.requests('Member/info').length).toBeGreaterThan(0)
+  mkdirSync('reports/screenshots', { recursive: true })
+  await page.screenshot({ path: 'reports/screenshots/me-qr-dialog.png' })
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByText('推广二维码', { exact: true })).toBeHidden()
 })

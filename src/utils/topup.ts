@@ -1,0 +1,62 @@
+// The road of a top-up screen: the dialog with the pay panel, one recharge order
+// per confirmation, and what happens after the payment.
+import { ref, type Ref } from 'vue'
+import { showToast } from '@/platform/feedback'
+import { navigateBack, onLoad } from '@/platform/pages'
+import { api } from './api'
+import type { NumLike, PayChoice, RechargeParams } from './records'
+import { useSubmit } from './submit'
+
+/** What the screen needs of its pay panel. */
+export interface PayPanelHandle {
+  confirm(ids: NumLike): Promise<void>
+}
+
+export interface TopUpOptions {
+  /** the recharge order for the panel's choice */
+  order(choice: PayChoice): RechargeParams
+  /** with `back=1`, how long after a payment the screen goes back */
+  backDelayMs: number
+  /** the screen's pay panel, once it exists */
+  panel: Readonly<Ref<PayPanelHandle | null>>
+}
+
+// A payment in another app may take a while; the panel ends every payment itself.
+const PAYMENT_GUARD_MS = 10 * 60_000
+
+/** Call in the screen's set-up. */
+export function useTopUp(options: TopUpOptions) {
+  const back = ref(false)
+  const show = ref(false)
+
+  onLoad((query) => {
+    back.value = query.back === '1'
+  })
+
+  // While an order is being created or paid, a further confirmation makes no second order.
+  const ordering = useSubmit(
+    async (choice: PayChoice) => {
+      const res = await api.recharge(options.order(choice))
+      const panel = options.panel.value
+      if (!res.success || res.data === undefined || res.data === null || !panel) return
+      await panel.confirm(res.data)
+    },
+    { timeoutMs: PAYMENT_GUARD_MS },
+  )
+
+  function paySuccess(): void {
+    show.value = false
+    showToast({ title: '充值成功' })
+    if (!back.value) return
+    if (options.backDelayMs > 0) setTimeout(() => void navigateBack(), options.backDelayMs)
+    else void navigateBack()
+  }
+
+  return {
+    back,
+    show,
+    ordering: ordering.pending,
+    orderIn: (choice: PayChoice) => void ordering.run(choice),
+    paySuccess,
+  }
+}

@@ -203,6 +203,22 @@ describe('pay panel', () => {
     expect(host.paySuccess).toEqual([[5001, 5002, 5003]])
   })
 
+  it('should count a tap again when the host hands over no ids in time', async () => {
+    hostIds = null
+    await open({ supportWallet: false })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await wrapper.find('.confirm').trigger('click')
+      await wrapper.find('.confirm').trigger('click')
+      expect(host.orderIn).toEqual([1])
+      await vi.advanceTimersByTimeAsync(15_000)
+      await wrapper.find('.confirm').trigger('click')
+      expect(host.orderIn).toEqual([1, 1])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('should open the gate for the wallet and ask the host for orders only after the pay password', async () => {
     await open({ balancePayType: 2 })
     await walletShown()

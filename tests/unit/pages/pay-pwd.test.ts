@@ -168,6 +168,18 @@ describe('pay-password gate', () => {
     expect(confirmed).toEqual([])
   })
 
+  it('should send no second check while one is pending', async () => {
+    await start()
+    await openGate()
+    await until(() => expect(boxes()).toHaveLength(6))
+    servers().control.script('member/checkPayPwd', { delayMs: 300, json: { success: false, message: '支付密码错误' } })
+    await press('0', '1', '2', '3', '4', '9')
+    await screen().find('.boxes').trigger('click')
+    expect(keyboardOpen()).toBe(false)
+    await until(() => expect(toasts()).toEqual(['支付密码错误']))
+    expect(calls('member/checkPayPwd')).toHaveLength(1)
+  })
+
   it('should show no boxes and no keyboard to a member without a pay password, and ask again after setting one', async () => {
     await start('token-lina')
     await openGate()

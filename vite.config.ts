@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx'
+import vantIconFont from './build/vant-icon-font'
 
 export default defineConfig({
   base: './',
@@ -12,6 +13,7 @@ export default defineConfig({
     vue(),
     // Vant components and their own styles, imported per component where used.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/qilvo', import.meta.url))),
   ],
   resolve: {
     alias: {
@@ -22,7 +24,14 @@ export default defineConfig({
   css: { postcss: { plugins: [postcssRpx()] } },
   // Shipped pictures live in static/ and are imported, so the build hashes them.
   publicDir: false,
-  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+  // The manifest tells the size budget (build/size-budget.ts) which files a screen loads.
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    // The code tables' pictures are shown by later screens: files, not text in the start-up script.
+    assetsInlineLimit: (file) => (/[\\/]static[\\/]images[\\/]config[\\/]/.test(file) ? false : undefined),
+  },
   server: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',

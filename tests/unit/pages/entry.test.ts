@@ -224,8 +224,12 @@ describe('WeChat sign-in screen', () => {
     await flushPromises()
     expect(document.querySelector('.agreement-dialog')).toBeNull()
     texts.resolve({ success: true, data: { 8: '<p>用户协议正文<img src="a.png"></p>', 10: '<p>隐私</p>' } })
-    await flushPromises()
-    const dialog = document.querySelector<HTMLElement>('.agreement-dialog')!
+    // the dialog's own file loads when it is first opened
+    const dialog = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.agreement-dialog')
+      if (!el) throw new Error('no dialog yet')
+      return el
+    })
     expect(dialog.querySelector('.dialog-title')!.textContent).toBe('《用户协议》')
     // the text is shown once its sanitiser has loaded
     await vi.waitFor(() => expect(dialog.textContent).toContain('用户协议正文'))
@@ -241,8 +245,12 @@ describe('WeChat sign-in screen', () => {
     server.handlers.set('getAgreement', () => ({ success: true, data: { 8: '<p>用户协议正文</p>' } }))
     await open('pages/index/login_wx')
     await byText('《用户协议》').trigger('click')
-    await flushPromises()
-    document.querySelector<HTMLElement>('.agreement-dialog [aria-label="关闭协议"]')!.click()
+    const close = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.agreement-dialog [aria-label="关闭协议"]')
+      if (!el) throw new Error('no dialog yet')
+      return el
+    })
+    close.click()
     await flushPromises()
     expect(document.querySelector<HTMLElement>('.agreement-dialog')?.style.display).toBe('none')
   })

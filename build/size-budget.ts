@@ -1,0 +1,114 @@
+// The size budget, checked after `npm run build` (npm test runs it): what the
+// first screen loads, and each file loaded later on its own, gzipped, from the
+// build's manifest. Bytes do not vary from run to run, so this can fail a build.
+//
+//   npx tsx build/size-budget.ts [dist]
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+export const FIRST_SCREEN_KB = 60
+export const LAZY_CHUNK_KB = 40
+
+/** Lazily loaded files allowed to be larger, by manifest source, with the reason. */
+export const EXCEPTIONS: Record<string, { kb: number; reason: string }> = {
+  'node_modules/jsqr/dist/jsQR.js': { kb: 60, reason: 'the QR decoder, loaded when the scanner opens' },
+}
+
+export interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+
+export type Manifest = Record<string, ManifestChunk>
+
+export interface FileSize {
+  file: string
+  bytes: number
+}
+
+export interface BudgetReport {
+  firstScreen: { files: FileSize[]; bytes: number }
+  lazy: { src: string; files: FileSize[]; bytes: number; limitKB: number }[]
+  problems: string[]
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+/** The entry's files and every file it imports statically (the first screen's load). */
+export function firstScreenFiles(manifest: Manifest): string[] {
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    if (!chunk) return
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const next of chunk.imports ?? []) visit(next)
+  }
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  return [...files]
+}
+
+/** Checks the manifest's files against the budget; sizeOf gives a file's gzipped bytes. */
+export function checkBudget(manifest: Manifest, sizeOf: (file: string) => number): BudgetReport {
+  const problems: string[] = []
+  const sized = (files: string[]) => files.map((file) => ({ file, bytes: sizeOf(file) })).sort((a, b) => b.bytes - a.bytes)
+  const total = (files: FileSize[]) => files.reduce((n, f) => n + f.bytes, 0)
+
+  const first = sized(firstScreenFiles(manifest))
+  const firstBytes = total(first)
+  if (firstBytes > FIRST_SCREEN_KB * 1024) {
+    problems.push(
+      `the first screen loads ${kb(firstBytes)} gzipped, over ${FIRST_SCREEN_KB} KB; largest: ` +
+        first.slice(0, 3).map((f) => `${f.file} ${kb(f.bytes)}`).join(', '),
+    )
+  }
+
+  const lazy: BudgetReport['lazy'] = []
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isDynamicEntry) continue
+    const src = chunk.src ?? key
+    // a file's own script and style; shared chunks are counted where they are loaded on their own
+    const files = sized([chunk.file, ...(chunk.css ?? [])])
+    const bytes = total(files)
+    const limitKB = EXCEPTIONS[src]?.kb ?? LAZY_CHUNK_KB
+    lazy.push({ src, files, bytes, limitKB })
+    if (bytes > limitKB * 1024) {
+      problems.push(`${src} (${files.map((f) => `${f.file} ${kb(f.bytes)}`).join(' + ')}) is ${kb(bytes)} gzipped, over ${limitKB} KB`)
+    }
+  }
+  for (const src of Object.keys(EXCEPTIONS)) {
+    if (!lazy.some((l) => l.src === src)) problems.push(`the exception for ${src} names no lazily loaded file: remove it`)
+  }
+  return { firstScreen: { files: first, bytes: firstBytes }, lazy, problems }
+}
+
+function main(): void {
+  const dist = process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url))
+  const manifestFile = join(dist, '.vite', 'manifest.json')
+  if (!existsSync(manifestFile)) {
+    console.error(`size budget: no ${manifestFile}: run \`npm run build\` first`)
+    process.exit(1)
+  }
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest
+  // gzip as the static server sends it
+  const report = checkBudget(manifest, (file) => gzipSync(readFileSync(join(dist, file))).length)
+  console.log(`size budget: first screen ${kb(report.firstScreen.bytes)} of ${FIRST_SCREEN_KB} KB gzipped (${report.firstScreen.files.length} files)`)
+  const largest = [...report.lazy].sort((a, b) => b.bytes - a.bytes)[0]
+  if (largest) console.log(`size budget: largest lazily loaded file ${largest.src} ${kb(largest.bytes)} of ${largest.limitKB} KB`)
+  if (report.problems.length > 0) {
+    for (const p of report.problems) console.error(`size budget: ${p}`)
+    process.exit(1)
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main()

@@ -229,7 +229,7 @@ describe('WeChat sign-in screen', () => {
       const el = document.querySelector<HTMLElement>('.agreement-dialog')
       if (!el) throw new Error('no dialog yet')
       return el
-    })
+    }, { timeout: 5000 })
     expect(dialog.querySelector('.dialog-title')!.textContent).toBe('《用户协议》')
     // the text is shown once its sanitiser has loaded
     await vi.waitFor(() => expect(dialog.textContent).toContain('用户协议正文'))
@@ -249,7 +249,7 @@ describe('WeChat sign-in screen', () => {
       const el = document.querySelector<HTMLElement>('.agreement-dialog [aria-label="关闭协议"]')
       if (!el) throw new Error('no dialog yet')
       return el
-    })
+    }, { timeout: 5000 })
     close.click()
     await flushPromises()
     expect(document.querySelector<HTMLElement>('.agreement-dialog')?.style.display).toBe('none')

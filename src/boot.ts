@@ -2,12 +2,13 @@ import { createApp, nextTick, watch, type Component, type WatchStopHandle } from
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { extraPages, pages, tabBar, windowDefaults } from './app.config'
-import { hideLaunchImage } from '@/platform/app'
+import { afterFirstScreen, hideLaunchImage, holdUntilFirstScreen } from '@/platform/app'
 import { preloadFeedback } from '@/platform/feedback'
 import { createPageStack, type PageConfig, type PageLoader, type PageStack } from '@/platform/pages'
 import { initStorage } from '@/platform/storage'
-import { loadSignIn } from '@/utils/auth'
+import { isSignedIn, loadSignIn } from '@/utils/auth'
 import { sharedMembers } from '@/utils/install'
+import { useStore } from '@/store'
 // The screens of a start come with it instead of in files of their own (each file
 // would be one more wait in a row): the guide, first in the page list, which only
 // decides where a start goes, and the WeChat sign-in it sends a new device to.
@@ -16,6 +17,7 @@ import LoginWx from './pages/index/login_wx.vue'
 import './styles/index.css'
 
 const GUIDE_ROUTE = 'pages/index/guide'
+const HOME_ROUTE = 'pages/group/index'
 const startScreens: Record<string, Component> = { [GUIDE_ROUTE]: Guide, 'pages/index/login_wx': LoginWx }
 const screens = import.meta.glob<Component>(
   ['./pages/**/*.vue', '!./pages/index/guide.vue', '!./pages/index/login_wx.vue'],
@@ -73,6 +75,8 @@ export interface ExtraScreens {
  * then the first screen; the launch image stays until that has rendered.
  */
 export async function startApp(extra?: ExtraScreens): Promise<void> {
+  // the shell's launch and show work waits for the first screen
+  holdUntilFirstScreen()
   await initStorage()
 
   const app = createApp(App)
@@ -81,6 +85,8 @@ export async function startApp(extra?: ExtraScreens): Promise<void> {
   setActivePinia(pinia)
   app.use(sharedMembers)
   await loadSignIn()
+  // The guide sends a signed-in user to the communities tab: its file is fetched meanwhile.
+  if (isSignedIn(useStore().userinfo)) void loaderOf(HOME_ROUTE)?.()
 
   const stack = createPageStack({
     pages: [...pages, ...extraPages, ...(extra?.pages ?? [])],
@@ -96,6 +102,6 @@ export async function startApp(extra?: ExtraScreens): Promise<void> {
   await firstScreenShown(stack)
   hideLaunchImage()
   // Toasts and dialogs are drawn by a file of their own: fetched once the first
-  // screen has been painted, so it is there before the first tap.
-  requestAnimationFrame(() => setTimeout(() => void preloadFeedback(), 0))
+  // screen and its calls are done, so it is there before the first tap.
+  afterFirstScreen(() => requestAnimationFrame(() => setTimeout(() => void preloadFeedback(), 0)))
 }

@@ -1,5 +1,6 @@
 // App-level hooks: launch once, then show; afterwards show and hide follow the
 // page's visibility (the app going to the back and coming to the front).
+import { whenHttpQuiet } from './http'
 import { createLogger } from './log'
 
 type Hook = () => unknown
@@ -73,8 +74,35 @@ export function startApp(): void {
   }
 }
 
-/** Removes the launch image once the first screen is on the page. */
+// Work held back while the app starts: the first screen and the calls it makes
+// come first, then (in the order it was asked for) this work.
+const FIRST_CALLS_WAIT_MS = 1500
+let holding = false
+let held: Hook[] = []
+
+/** From now until the first screen is shown, afterFirstScreen holds its work back. */
+export function holdUntilFirstScreen(): void {
+  holding = true
+}
+
+/** Runs fn now, or, while the app is starting, once its first screen and that screen's calls are done. */
+export function afterFirstScreen(fn: Hook): void {
+  if (holding) held.push(fn)
+  else run('after first screen', [fn])
+}
+
+async function releaseHeld(): Promise<void> {
+  if (!holding) return
+  await whenHttpQuiet(FIRST_CALLS_WAIT_MS)
+  holding = false
+  const work = held
+  held = []
+  run('after first screen', work)
+}
+
+/** Removes the launch image once the first screen is on the page; then the held work runs. */
 export function hideLaunchImage(): void {
+  void releaseHeld()
   if (typeof document === 'undefined') return
   document.getElementById('launch')?.remove()
   // Read by the benchmark: the first screen is on the glass.
@@ -87,6 +115,8 @@ export function resetApp(): void {
   unbind = null
   started = false
   visible = true
+  holding = false
+  held = []
   launchHooks.length = 0
   showHooks.length = 0
   hideHooks.length = 0

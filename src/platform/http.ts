@@ -189,20 +189,50 @@ export function resetHttpDriver(): void {
   driver = browserHttpDriver
 }
 
-/** POSTs `body` as JSON. The answer's body is parsed JSON when it parses, else its text. */
-export async function postJson(url: string, body: Record<string, unknown>, opts: PostJsonOptions): Promise<HttpResult> {
+// Calls on their way, so start-up work can wait until the first screen's own calls are answered.
+let inFlight = 0
+let quietWaiters: (() => void)[] = []
+
+async function counted(call: () => Promise<HttpResult>): Promise<HttpResult> {
+  inFlight += 1
   try {
-    return await driver.postJson(url, body, opts)
+    return await call()
   } catch (err) {
     return { ok: false, timeout: false, error: describe(err) }
+  } finally {
+    inFlight -= 1
+    if (inFlight === 0) {
+      // the answer's own handlers (and calls they chain) run first
+      setTimeout(() => {
+        if (inFlight > 0) return
+        const waiters = quietWaiters
+        quietWaiters = []
+        for (const fn of waiters) fn()
+      }, 0)
+    }
   }
 }
 
+/** Resolves once no call is on its way (checked a task later), or after maxWaitMs. */
+export function whenHttpQuiet(maxWaitMs: number): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, maxWaitMs)
+    function done(): void {
+      clearTimeout(timer)
+      quietWaiters = quietWaiters.filter((fn) => fn !== done)
+      resolve()
+    }
+    quietWaiters.push(done)
+  })
+}
+
+/** POSTs `body` as JSON. The answer's body is parsed JSON when it parses, else its text. */
+export function postJson(url: string, body: Record<string, unknown>, opts: PostJsonOptions): Promise<HttpResult> {
+  return counted(() => driver.postJson(url, body, opts))
+}
+
 /** Multipart upload: the file part plus the given text fields only. The answer's body is its raw text. */
-export async function uploadFile(url: string, opts: UploadOptions): Promise<HttpResult> {
-  try {
-    return await driver.uploadFile(url, opts)
-  } catch (err) {
-    return { ok: false, timeout: false, error: describe(err) }
-  }
+export function uploadFile(url: string, opts: UploadOptions): Promise<HttpResult> {
+  return counted(() => driver.uploadFile(url, opts))
 }

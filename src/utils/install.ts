@@ -25,7 +25,16 @@ import { getImagePath, KFIM, ServiceConfig } from './config'
 import { useAudioPlayer, useAudioRecorder, type AudioPlayer, type AudioRecorder } from './audio'
 import { msgdb } from './msgdb'
 import { qvim } from './qvim'
-import * as shareAndPermission from './index'
+import {
+  getClipboarWord,
+  getGoodsInviter,
+  parseClipboard,
+  removeGoodsInviter,
+  setClipboarWord,
+  setClipboarWord2,
+  setGoodsInviter,
+} from './sharecode'
+import type * as Permission from './permission'
 
 /** The formatting functions; the first eight are also the template filters. */
 export const formatMembers = {
@@ -49,8 +58,25 @@ export const formatMembers = {
 
 type FormatMembers = typeof formatMembers
 
+// The permission routines come with their first use, not with the start.
+const permission = () => import('./permission')
+const checkLocation: typeof Permission.checkLocation = () => permission().then((m) => m.checkLocation())
+const checkRecord: typeof Permission.checkRecord = () => permission().then((m) => m.checkRecord())
+const gotoSetting: typeof Permission.gotoSetting = (options) => permission().then((m) => m.gotoSetting(options))
+
 /** Permission checks, share codes and goods inviters: the members of utils/index. */
-export const shareMembers = { ...shareAndPermission }
+export const shareMembers = {
+  checkLocation,
+  checkRecord,
+  gotoSetting,
+  getClipboarWord,
+  getGoodsInviter,
+  parseClipboard,
+  removeGoodsInviter,
+  setClipboarWord,
+  setClipboarWord2,
+  setGoodsInviter,
+}
 
 type ShareMembers = typeof shareMembers
 

@@ -8,7 +8,6 @@ import { showModal } from '@/platform/feedback'
 import { buildUrl, navigateTo } from '@/platform/pages'
 import { getStorage, setStorage } from '@/platform/storage'
 import { setClipboard } from './clipboard'
-import { joinSharedCommunity } from './community'
 import { isRecordValue, wholeNumber } from './query'
 import type { NumLike } from './records'
 
@@ -101,9 +100,12 @@ export async function parseClipboard(text: string, _screen?: unknown): Promise<v
   lastHandled = text
   const { uid, value } = code
   switch (code.kind) {
-    case ShareKind.Community:
+    case ShareKind.Community: {
+      // the joining road comes with the first community code, not with the start
+      const { joinSharedCommunity } = await import('./community')
       await joinSharedCommunity(value, uid)
       return
+    }
     case ShareKind.Goods:
       setGoodsInviter(value, uid)
       await navigateTo({ url: buildUrl('pages/shop/goods/index', { id: value }) })

@@ -1,11 +1,13 @@
 // The app shell: the launch, show and hide work for a signed-in user, the IM
 // sign-in, the dispatch of incoming IM frames onto the event bus, the one
 // unread-refresh timer, the cart count, the city and the activity reports.
+//
+// The launch and show work of a start waits for the first screen and its own
+// calls (afterFirstScreen); the routines only that work needs (version check,
+// push routing, share codes, location) are fetched when it runs.
 import { watch, type WatchStopHandle } from 'vue'
-import { onAppHide, onAppLaunch, onAppShow } from '@/platform/app'
+import { afterFirstScreen, onAppHide, onAppLaunch, onAppShow } from '@/platform/app'
 import { bus } from '@/platform/bus'
-import { getLocation } from '@/platform/device/location'
-import { lockPortrait } from '@/platform/device/orientation'
 import { onPushClick, onPushReceive } from '@/platform/device/push'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { logger, mask } from '@/platform/log'
@@ -16,11 +18,8 @@ import { api } from './api'
 import { getUser, isSignedIn, logout as signOut } from './auth'
 import { getClipboard } from './clipboard'
 import { getMsgBase } from './msgdb'
-import { checkLocation } from './permission'
-import { click, receive, type ShareCodeHost } from './push'
+import type { ShareCodeHost } from './push'
 import { qvim, type ImFrame } from './qvim'
-import { parseClipboard, setClipboarWord } from './sharecode'
-import { checkUpdate } from './version'
 import { isAppEvent } from './events'
 import { vouch } from './imSource'
 
@@ -33,7 +32,22 @@ const WX_LOGIN_URL = '/pages/index/login_wx'
 const LOGIN_URL = '/pages/index/login'
 
 /** What the shell hands to the share-code routine and push routing as "the app". */
-export const shellHost: ShareCodeHost = { setClipboarWord, parseClipboard }
+export async function shellHost(): Promise<ShareCodeHost> {
+  const { setClipboarWord, parseClipboard } = await import('./sharecode')
+  return { setClipboarWord, parseClipboard }
+}
+
+/**
+ * The IM sign-in on its way: from its start until the socket opened, or the
+ * sign-in or the socket failed. A sign-in that never ends counts as over after a while.
+ */
+const IM_PENDING_MAX_MS = 15_000
+let imPendingSince: number | null = null
+let imAttempt = 0
+
+function imOnItsWay(): boolean {
+  return imPendingSince !== null && Date.now() - imPendingSince < IM_PENDING_MAX_MS
+}
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -65,16 +79,27 @@ export async function imInit(): Promise<void> {
     return
   }
   void useStore().updateMsgNum()
+  const attempt = ++imAttempt
+  const over = () => {
+    if (attempt === imAttempt) imPendingSince = null
+  }
+  imPendingSince = Date.now()
   qvim.login({
     data: { user: user.imusername, password: user.impassword },
     success: () => {
       qvim.open({
-        open: () => logger.log('opened'),
-        close: () => {},
+        open: () => {
+          over()
+          logger.log('opened')
+        },
+        close: over,
         on: receiveMsg,
       })
     },
-    error: (err) => logger.log('err: ' + JSON.stringify(mask(err ?? null))),
+    error: (err) => {
+      over()
+      logger.log('err: ' + JSON.stringify(mask(err ?? null)))
+    },
   })
 }
 
@@ -126,6 +151,7 @@ export async function getCart(): Promise<void> {
 /** The city by location; the empty text when it cannot be found. */
 export async function setCity(): Promise<void> {
   try {
+    const { getLocation } = await import('@/platform/device/location')
     const place = await getLocation({ type: 'gcj02', geocode: true })
     const city = place.address?.city ?? ''
     if (city) void api.updateMember({ location_city: city })
@@ -152,35 +178,46 @@ export async function logout(): Promise<void> {
   await navigateTo({ url: LOGIN_URL })
 }
 
+const pushRouting = () => import('./push')
+
 export function onLaunch(): void {
   if (!signedIn()) return
-  void lockPortrait().catch(() => false)
-  void checkUpdate()
-  void setCity()
-  if (!pushHandlersSet) {
-    pushHandlersSet = true
-    onPushReceive((message) => receive(message))
-    onPushClick((message) => click(message, shellHost))
-  }
-  void imInit()
-  void getCart()
+  afterFirstScreen(() => {
+    void import('@/platform/device/orientation').then((m) => m.lockPortrait()).catch(() => false)
+    void import('./version').then((m) => m.checkUpdate())
+    void setCity()
+    if (!pushHandlersSet) {
+      pushHandlersSet = true
+      onPushReceive((message) => void pushRouting().then((m) => m.receive(message)))
+      onPushClick((message) => void Promise.all([pushRouting(), shellHost()]).then(([m, host]) => m.click(message, host)))
+    }
+    void imInit()
+    void getCart()
+  })
 }
 
 export function onShow(): void {
   if (!signedIn()) return
-  imCheckTimer = clearTimer(imCheckTimer)
-  imCheckTimer = setTimeout(() => {
-    imCheckTimer = null
-    if (!qvim.isOpen()) void imInit()
-  }, IM_CHECK_DELAY_MS)
   activity = 1
-  void setActive()
-  void getClipboard().then((text) => {
-    if (text) void parseClipboard(text, shellHost)
-  })
-  void checkLocation().then((granted) => {
-    const city = getStorage<unknown>(CITY_KEY)
-    if (granted && (city === undefined || city === null || city === '')) void setCity()
+  afterFirstScreen(() => {
+    imCheckTimer = clearTimer(imCheckTimer)
+    imCheckTimer = setTimeout(() => {
+      imCheckTimer = null
+      // A sign-in still on its way is opening the socket: a second would only race it.
+      if (!qvim.isOpen() && !imOnItsWay()) void imInit()
+    }, IM_CHECK_DELAY_MS)
+    void setActive()
+    void getClipboard().then(async (text) => {
+      if (!text) return
+      const host = await shellHost()
+      void host.parseClipboard(text, host)
+    })
+    void import('./permission')
+      .then((m) => m.checkLocation())
+      .then((granted) => {
+        const city = getStorage<unknown>(CITY_KEY)
+        if (granted && (city === undefined || city === null || city === '')) void setCity()
+      })
   })
 }
 
@@ -206,6 +243,7 @@ export async function signInSequence(): Promise<void> {
 function signedOut(): void {
   unreadTimer = clearTimer(unreadTimer)
   imCheckTimer = clearTimer(imCheckTimer)
+  imPendingSince = null
 }
 
 /**

@@ -245,13 +245,14 @@ describe('push', () => {
 describe('audio', () => {
   afterEach(() => resetAudioDriver())
 
-  it('should refuse recording clearly where the browser cannot record', () => {
+  it('should refuse recording clearly where the browser cannot record', async () => {
     stub(navigator, 'mediaDevices', undefined)
     const rec = createAudioRecorder()
     const errors: string[] = []
     rec.onError((e) => errors.push(e.errMsg))
     rec.start({ format: 'mp3' })
-    expect(errors).toEqual(['当前环境不支持录音'])
+    // the browser's driver comes with the first use
+    await vi.waitFor(() => expect(errors).toEqual(['当前环境不支持录音']))
   })
 
   it('should record to an object URL through MediaRecorder and the microphone', async () => {
@@ -285,7 +286,7 @@ describe('audio', () => {
     rec.start({ duration: 60000, format: 'mp3' })
     await vi.waitFor(() => expect(started).toBe(1))
     rec.stop()
-    expect(stopped).toEqual(['blob:|5'])
+    await vi.waitFor(() => expect(stopped).toEqual(['blob:|5']))
     expect(track.stop).toHaveBeenCalled()
   })
 
@@ -313,6 +314,7 @@ describe('audio', () => {
     rec.onStop(() => events.push('stop'))
     rec.start()
     rec.stop()
+    await vi.waitFor(() => expect(grant).toBeDefined())
     grant({ getTracks: () => [] })
     await vi.waitFor(() => expect(events).toEqual(['start', 'stop']))
   })

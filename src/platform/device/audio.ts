@@ -2,7 +2,6 @@
 // The player is an HTMLAudioElement; the recorder uses MediaRecorder over the
 // microphone stream, and its file is an object URL of the recording (the browser's own
 // format when "mp3" cannot be produced).
-import { createLocalFileUrl } from '../http'
 import { createLogger } from '../log'
 
 const log = createLogger('audio')
@@ -91,135 +90,20 @@ function listeners<A extends unknown[]>() {
   }
 }
 
-// ---- browser driver ----
+// The browser's driver (audio elements, the recorder) comes with the first sound or recording.
+let browserDriver: Promise<AudioDriver> | null = null
+const browser = (): Promise<AudioDriver> => (browserDriver ??= import('./audio-browser').then((m) => m.browserAudio))
+const onUse = (use: (d: AudioDriver) => void): void =>
+  void browser().then(use, (err: unknown) => log.error('audio unavailable', err))
 
-const elements = new Map<number, HTMLAudioElement>()
-let playingId: number | null = null
-
-interface Recording {
-  media: MediaRecorder | null
-  stream: MediaStream | null
-  chunks: Blob[]
-  startedAt: number
-  stopWanted: boolean
-  timer?: ReturnType<typeof setTimeout>
-}
-const recordings = new Map<number, Recording>()
-
-function pickMimeType(): string | undefined {
-  if (typeof MediaRecorder === 'undefined' || typeof MediaRecorder.isTypeSupported !== 'function') return undefined
-  return ['audio/mpeg', 'audio/mp4', 'audio/aac', 'audio/webm;codecs=opus', 'audio/webm', 'audio/ogg'].find((t) =>
-    MediaRecorder.isTypeSupported(t),
-  )
+const browserOnUse: AudioDriver = {
+  play: (player) => onUse((d) => d.play(player)),
+  stop: (player) => onUse((d) => d.stop(player)),
+  startRecording: (recorder, opts) => onUse((d) => d.startRecording(recorder, opts)),
+  stopRecording: (recorder) => onUse((d) => d.stopRecording(recorder)),
 }
 
-function releaseStream(rec: Recording): void {
-  for (const track of rec.stream?.getTracks() ?? []) track.stop()
-  rec.stream = null
-}
-
-export const browserAudio: AudioDriver = {
-  play(player) {
-    if (typeof Audio === 'undefined') return
-    if (playingId !== null && playingId !== player.id) elements.get(playingId)?.pause()
-    let el = elements.get(player.id)
-    if (!el) {
-      el = new Audio()
-      el.preload = 'auto'
-      el.addEventListener('playing', () => player.emitPlay())
-      el.addEventListener('ended', () => {
-        if (playingId === player.id) playingId = null
-        player.emitEnded()
-      })
-      elements.set(player.id, el)
-    }
-    if (el.src !== player.src) el.src = player.src
-    else el.currentTime = 0
-    playingId = player.id
-    void el.play().catch((err: unknown) => log.warn('playback refused', err))
-  },
-  stop(player) {
-    const el = elements.get(player.id)
-    if (!el) return
-    el.pause()
-    try {
-      el.currentTime = 0
-    } catch {
-      // not seekable yet
-    }
-    if (playingId === player.id) playingId = null
-  },
-  startRecording(recorder, opts) {
-    const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
-    if (!media?.getUserMedia || typeof MediaRecorder === 'undefined') {
-      recorder.emitError({ errMsg: '当前环境不支持录音' })
-      return
-    }
-    if (recordings.has(recorder.id)) return
-    const rec: Recording = { media: null, stream: null, chunks: [], startedAt: 0, stopWanted: false }
-    recordings.set(recorder.id, rec)
-    media.getUserMedia({ audio: true }).then(
-      (stream) => {
-        rec.stream = stream
-        let mr: MediaRecorder
-        try {
-          const mimeType = pickMimeType()
-          mr = mimeType ? new MediaRecorder(stream, { mimeType }) : new MediaRecorder(stream)
-        } catch {
-          recordings.delete(recorder.id)
-          releaseStream(rec)
-          recorder.emitError({ errMsg: '录音失败' })
-          return
-        }
-        rec.media = mr
-        mr.ondataavailable = (e) => {
-          if (e.data && e.data.size) rec.chunks.push(e.data)
-        }
-        mr.onerror = () => {
-          clearTimeout(rec.timer)
-          recordings.delete(recorder.id)
-          releaseStream(rec)
-          recorder.emitError({ errMsg: '录音失败' })
-        }
-        mr.onstop = () => {
-          clearTimeout(rec.timer)
-          recordings.delete(recorder.id)
-          releaseStream(rec)
-          const blob = new Blob(rec.chunks, { type: mr.mimeType || rec.chunks[0]?.type || 'audio/webm' })
-          recorder.emitStop({
-            tempFilePath: createLocalFileUrl(blob),
-            duration: Date.now() - rec.startedAt,
-            fileSize: blob.size,
-          })
-        }
-        rec.startedAt = Date.now()
-        mr.start()
-        recorder.emitStart()
-        rec.timer = setTimeout(() => browserAudio.stopRecording(recorder), opts.duration)
-        // released before the microphone was ready: a very short recording
-        if (rec.stopWanted) mr.stop()
-      },
-      (err: unknown) => {
-        recordings.delete(recorder.id)
-        const name = (err as { name?: string } | null)?.name
-        recorder.emitError({
-          errMsg: name === 'NotAllowedError' || name === 'SecurityError' ? '未获得麦克风权限' : '录音失败',
-        })
-      },
-    )
-  },
-  stopRecording(recorder) {
-    const rec = recordings.get(recorder.id)
-    if (!rec) return
-    if (!rec.media) {
-      rec.stopWanted = true
-      return
-    }
-    if (rec.media.state !== 'inactive') rec.media.stop()
-  },
-}
-
-let driver: AudioDriver = browserAudio
+let driver: AudioDriver = browserOnUse
 let nextId = 1
 
 export function setAudioDriver(d: AudioDriver): void {
@@ -227,7 +111,7 @@ export function setAudioDriver(d: AudioDriver): void {
 }
 
 export function resetAudioDriver(): void {
-  driver = browserAudio
+  driver = browserOnUse
 }
 
 export function createAudioPlayer(): AudioPlayer {

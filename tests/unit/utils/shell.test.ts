@@ -137,8 +137,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** Lets promise chains and zero-delay timers run. */
-const settle = () => vi.advanceTimersByTimeAsync(0)
+/** Lets promise chains, zero-delay timers and the routines fetched on use run. */
+const settle = async () => {
+  await vi.advanceTimersByTimeAsync(0)
+  await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(0)
+}
 
 describe('launch', () => {
   it('does nothing for a guest', async () => {
@@ -169,6 +173,7 @@ describe('launch', () => {
     expect(made('msg/getStoreLog')).toHaveLength(1)
 
     push.receive({ payload: { type: 'share', id: 7, title: '新消息' } })
+    await settle()
     expect(push.notices).toHaveLength(1)
     push.click({ payload: { type: 'share', id: 7 } })
     await settle()
@@ -181,6 +186,7 @@ describe('launch', () => {
     onLaunch()
     await settle()
     push.receive({ payload: { type: 'share', id: 7, title: '新消息' } })
+    await settle()
     expect(push.notices).toHaveLength(1)
   })
 
@@ -243,6 +249,42 @@ describe('show', () => {
     onShow()
     await vi.advanceTimersByTimeAsync(500)
     expect(imLogins).toHaveLength(1)
+  })
+
+  it('leaves an IM sign-in on its way to finish instead of starting a second, and asks each unread query once', async () => {
+    let answer: () => void = () => {}
+    vi.mocked(qvim.login).mockImplementation((call) => {
+      imLogins.push({ ...call.data })
+      answer = () => call.success?.({ success: true, data: 'im-token' })
+    })
+    signIn(demo)
+    onLaunch()
+    onShow()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(imLogins).toHaveLength(1)
+    answer()
+    imHandlers?.open?.()
+    await settle()
+    expect(made('msg/getStoreLog')).toHaveLength(1)
+    expect(made('msg/getUserLog')).toHaveLength(1)
+    expect(made('msg/getGroupLog')).toHaveLength(2) // the community kind and the chats begun in communities
+  })
+
+  it('signs in again on the next show once a sign-in on its way has failed', async () => {
+    let fail: () => void = () => {}
+    vi.mocked(qvim.login).mockImplementation((call) => {
+      imLogins.push({ ...call.data })
+      fail = () => call.error?.({ ok: false, timeout: true, error: 'time-out' })
+    })
+    signIn(demo)
+    onLaunch()
+    onShow()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(imLogins).toHaveLength(1)
+    fail()
+    onShow()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(imLogins).toHaveLength(2)
   })
 
   it('reports the user active, and inactive when the app goes to the back', async () => {

@@ -78,6 +78,8 @@ test('tops up a typed balance by WeChat Pay and stays; empty, 0 and a lone point
   await expect(dialog(page).locator('.amount')).toHaveText('￥12.345')
   await expect(dialog(page).locator('.way .name')).toHaveText(['微信支付', '支付宝支付'])
   await expect(field).not.toBeFocused()
+  mkdirSync('reports/screenshots', { recursive: true })
+  await page.screenshot({ path: 'reports/screenshots/topup-balance-dialog.png' })
 
   await dialog(page).getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('充值成功')).toBeVisible()
@@ -123,6 +125,7 @@ test('shows the new promotion amount on the wallet home after a wallet-paid prom
   await expect(screen.locator('.qv-navbar')).toContainText('推广账户充值')
   await expect(screen.locator('[data-test="note"]')).toHaveText('当前剩余 ￥200.00')
   await screen.getByLabel('充值金额').fill('50')
+  await page.screenshot({ path: 'reports/screenshots/topup-spread.png' })
   await screen.getByRole('button', { name: '确认' }).click()
   await expect(dialog(page).locator('.way .name')).toHaveText(['微信支付', '支付宝支付', /零钱支付/])
   await dialog(page).getByText('零钱支付').click()

@@ -78,9 +78,9 @@ describe('useTopUp', () => {
     servers().control.script('Recharge/create_log', { json: { success: false, message: '充值通道维护中' } })
     const { topUp, confirmed } = setUp({})
     topUp.orderIn(1)
+    await vi.waitFor(() => expect(feedback.toasts.map((t) => t.title)).toEqual(['充值通道维护中']))
     await vi.waitFor(() => expect(topUp.ordering.value).toBe(false))
     expect(confirmed).toEqual([])
-    expect(feedback.toasts.map((t) => t.title)).toEqual(['充值通道维护中'])
   })
 
   it.each([

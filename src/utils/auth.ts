@@ -157,6 +157,8 @@ export function logout(): Promise<void> {
   store.resetMsg()
   store.resetChat()
   store.resetCart()
+  // An IM sign-in still on its way is the previous user's: it must not open a socket.
+  qvim.cancelLogins()
   qvim.close()
   return reLaunch({ url: GUIDE_URL })
 }

@@ -129,6 +129,14 @@ export function login(call: ImCall<{ user?: string; password?: string }, string>
   })
 }
 
+/**
+ * Makes every sign-in still on its way count for nothing (a sign-out): each ends in
+ * `error` with LOGIN_SUPERSEDED, stores no token, and so opens no socket.
+ */
+export function cancelLogins(): void {
+  loginSeq += 1
+}
+
 export function createGroup(call: ImCall<Record<string, unknown>, string> = {}): void {
   rest('createGroup', call)
 }
@@ -310,6 +318,7 @@ export const qvim = {
   isOpen,
   register,
   login,
+  cancelLogins,
   createGroup,
   joinGroup,
   addUserToGroup,

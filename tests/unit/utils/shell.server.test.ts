@@ -13,12 +13,12 @@ import { useOrientationDouble } from '@/platform/device/orientation'
 import { usePermissionsDouble } from '@/platform/device/permissions'
 import { usePushDouble, type PushDouble } from '@/platform/device/push'
 import { useFeedbackDouble } from '@/platform/feedback'
-import { resetHttpDriver } from '@/platform/http'
+import { browserHttpDriver, resetHttpDriver, setHttpDriver, type HttpResult } from '@/platform/http'
 import { createPageStack, PageHost, type PageStack } from '@/platform/pages'
 import { getStorage, useMemoryStorage } from '@/platform/storage'
 import Guide from '@/pages/index/guide.vue'
 import { useStore } from '@/store'
-import { getUser } from '@/utils/auth'
+import { getUser, logout } from '@/utils/auth'
 import { qvim } from '@/utils/qvim'
 import { resetRequestState } from '@/utils/request'
 import { onLaunch, resetShell } from '@/utils/shell'
@@ -100,5 +100,26 @@ describe('the shell against the fake servers', () => {
     await expect
       .poll(() => servers().control.requests('common/clear_client').map((r) => r.body), patiently)
       .toEqual([{ client_id: 'cid-shell' }])
+  })
+
+  it('opens no socket and stores nothing for a user who signed out while the IM sign-in was on its way', async () => {
+    const held: (() => void)[] = []
+    setHttpDriver({
+      postJson(url, body, opts) {
+        const real = () => browserHttpDriver.postJson(url, body, opts)
+        if (!url.startsWith(servers().imRestBase) || !url.endsWith('/login')) return real()
+        return new Promise<HttpResult>((resolve) => held.push(() => void real().then(resolve)))
+      },
+      uploadFile: (url, opts) => browserHttpDriver.uploadFile(url, opts),
+    })
+    onLaunch()
+    await expect.poll(() => held.length, patiently).toBe(1)
+    await logout()
+    held.shift()!()
+    // The IM server's answer comes in after the sign-out.
+    await new Promise((r) => setTimeout(r, 300))
+    expect(getStorage('qvim-token')).toBeUndefined()
+    expect(servers().control.imConnected()).toEqual([])
+    expect(qvim.isOpen()).toBe(false)
   })
 })

@@ -37,9 +37,9 @@ describe('GroupAvatar', () => {
     expect(picture(w)).toBe(src)
   })
 
-  it('makes a path starting like an app picture absolute when it is an avatar', () => {
-    const w = mount(GroupAvatar, { props: { avatar: '/static/images/c1.png' } })
-    expect(picture(w)).toBe(imagesPath('/static/images/c1.png'))
+  it('shows an avatar that is a picture shipped with the app unchanged, not joined to the static base', () => {
+    const w = mount(GroupAvatar, { props: { avatar: '/static/images/more-active.png' } })
+    expect(picture(w)).toBe('/static/images/more-active.png')
   })
 
   it.each([[''], [undefined]])('shows the logo for an avatar of %s', (avatar) => {

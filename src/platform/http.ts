@@ -1,5 +1,6 @@
 // HTTP client: JSON POST and multipart upload, each with a time-out. Neither ever
 // rejects: the outcome is an HttpResult. Nothing is retried here.
+import { whenScreenUnloads } from './pages/hooks'
 
 export type HttpResult = { ok: true; status: number; body: unknown } | { ok: false; timeout: boolean; error: string }
 
@@ -25,12 +26,28 @@ export interface HttpDriver {
 
 // ---- local files: object URLs that this app made (recordings, picked files) ----
 
-const localFiles = new Map<string, Blob>()
+interface LocalFile {
+  blob: Blob
+  /** dropped once a server has taken it */
+  freeAfterUpload: boolean
+}
 
-/** An object URL for a blob, remembered so an upload of that URL needs no fetch. */
-export function createLocalFileUrl(blob: Blob): string {
+const localFiles = new Map<string, LocalFile>()
+
+export interface LocalFileOptions {
+  /** the file exists to be uploaded (a recording, a picked picture): freed once an upload of it was taken */
+  freeAfterUpload?: boolean
+}
+
+/**
+ * An object URL for a blob, remembered so an upload of that URL needs no fetch.
+ * Each holds its blob in memory until it is revoked: at the latest when the
+ * screen that made it unloads.
+ */
+export function createLocalFileUrl(blob: Blob, opts: LocalFileOptions = {}): string {
   const url = URL.createObjectURL(blob)
-  localFiles.set(url, blob)
+  localFiles.set(url, { blob, freeAfterUpload: opts.freeAfterUpload === true })
+  whenScreenUnloads(() => revokeLocalFileUrl(url))
   return url
 }
 
@@ -41,6 +58,11 @@ export function revokeLocalFileUrl(url: string): void {
   } catch {
     // already gone
   }
+}
+
+/** Whether the app still holds this local file (tests). */
+export function isLocalFile(url: string): boolean {
+  return localFiles.has(url)
 }
 
 // ---- browser driver ----
@@ -133,7 +155,7 @@ async function resolveFile(file: Blob | string, doFetch: typeof fetch, signal: A
   let blob: Blob
   if (typeof file === 'string') {
     const known = localFiles.get(file)
-    if (known) blob = known
+    if (known) blob = known.blob
     else {
       if (!/^(blob:|data:|https?:)/i.test(file)) throw new Error(`unsupported file address: ${file.slice(0, 40)}`)
       const res = await doFetch(file, { signal })
@@ -233,6 +255,11 @@ export function postJson(url: string, body: Record<string, unknown>, opts: PostJ
 }
 
 /** Multipart upload: the file part plus the given text fields only. The answer's body is its raw text. */
-export function uploadFile(url: string, opts: UploadOptions): Promise<HttpResult> {
-  return counted(() => driver.uploadFile(url, opts))
+export async function uploadFile(url: string, opts: UploadOptions): Promise<HttpResult> {
+  const result = await counted(() => driver.uploadFile(url, opts))
+  // A file kept for its upload is dropped once the server has taken it; after a
+  // refusal or a lost connection it stays, for another try.
+  const file = typeof opts.file === 'string' ? localFiles.get(opts.file) : undefined
+  if (file?.freeAfterUpload && result.ok && result.status === 200) revokeLocalFileUrl(opts.file as string)
+  return result
 }

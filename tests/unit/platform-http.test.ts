@@ -1,14 +1,17 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   createLocalFileUrl,
+  isLocalFile,
   postJson,
   resetHttpDriver,
   setHttpDriver,
   uploadFile,
   type HttpResult,
 } from '@/platform/http'
+import { mount } from '@vue/test-utils'
+import { createPageStack, navigateBack, navigateTo, PageHost } from '@/platform/pages'
 
 interface Seen {
   method: string
@@ -174,5 +177,55 @@ describe('uploadFile', () => {
   it('should report a time-out as timeout true', async () => {
     const res = await uploadFile(`${base}/slow`, { file: new Blob(['x']), fields, timeoutMs: 100 })
     expect(res).toMatchObject({ ok: false, timeout: true })
+  })
+})
+
+describe('local files', () => {
+  const voice = () => createLocalFileUrl(new Blob(['VOICE'], { type: 'audio/webm' }), { freeAfterUpload: true })
+  const answering = (result: HttpResult) =>
+    setHttpDriver({ postJson: () => Promise.resolve(result), uploadFile: () => Promise.resolve(result) })
+
+  afterEach(() => resetHttpDriver())
+
+  it.each([
+    ['taken', { ok: true, status: 200, body: '{"success":true}' }, false],
+    ['refused', { ok: true, status: 500, body: '' }, true],
+    ['lost on the way', { ok: false, timeout: true, error: 'timeout' }, true],
+  ] as const)('should hold a recording whose upload was %s: %s', async (_outcome, result, held) => {
+    answering(result)
+    const url = voice()
+    await uploadFile('http://127.0.0.1:9/up', { file: url, fields: {}, timeoutMs: 1000 })
+    expect(isLocalFile(url)).toBe(held)
+  })
+
+  it('should keep a file not made for an upload after one', async () => {
+    answering({ ok: true, status: 200, body: '' })
+    const url = createLocalFileUrl(new Blob(['VIDEO'], { type: 'video/mp4' }))
+    await uploadFile('http://127.0.0.1:9/up', { file: url, fields: {}, timeoutMs: 1000 })
+    expect(isLocalFile(url)).toBe(true)
+  })
+
+  it('should free every local file of a screen when it unloads, and only those', async () => {
+    const stack = createPageStack({
+      pages: ['pages/a', 'pages/b'].map((route) => ({ route, settings: {} })),
+      resolve: () => () => Promise.resolve({ render: () => null }),
+      history: false,
+    })
+    const host = mount(PageHost, { global: { plugins: [stack] } })
+    try {
+      await stack.start()
+      const below = voice()
+      await navigateTo({ url: '/pages/b' })
+      const revoked = vi.spyOn(URL, 'revokeObjectURL')
+      const own = [voice(), createLocalFileUrl(new Blob(['VIDEO']))]
+      await navigateBack()
+      expect(own.map(isLocalFile)).toEqual([false, false])
+      expect(revoked.mock.calls.map((c) => c[0])).toEqual(own)
+      expect(isLocalFile(below)).toBe(true)
+    } finally {
+      host.unmount()
+      stack.dispose()
+      vi.restoreAllMocks()
+    }
   })
 })

@@ -101,7 +101,7 @@ export const browserAudio: AudioDriver = {
           releaseStream(rec)
           const blob = new Blob(rec.chunks, { type: mr.mimeType || rec.chunks[0]?.type || 'audio/webm' })
           recorder.emitStop({
-            tempFilePath: createLocalFileUrl(blob),
+            tempFilePath: createLocalFileUrl(blob, { freeAfterUpload: true }),
             duration: Date.now() - rec.startedAt,
             fileSize: blob.size,
           })

@@ -33,6 +33,18 @@ export const onNavigationBarButtonTap = (fn: (button: { index: number; text: str
   register('onNavigationBarButtonTap', 'navigationBarButtonTap', fn)
 
 /**
+ * Runs fn once, when the screen in front (the one whose hook or set-up is running)
+ * unloads: for what a screen holds that is not the screen's own to drop, such as
+ * local files. False without a screen.
+ */
+export function whenScreenUnloads(fn: () => void): boolean {
+  const page = activeStack()?.currentPage()
+  if (!page || page.unloaded) return false
+  page.hooks.unload.push(fn)
+  return true
+}
+
+/**
  * Registers the screen's record that the screen above may write into:
  * getCurrentPages()[n].fields is this record, and writes show here at once.
  */

@@ -10,6 +10,7 @@ export {
   onReachBottom,
   onNavigationBarButtonTap,
   definePageFields,
+  whenScreenUnloads,
   setNavigationBarTitle,
   startPullDownRefresh,
   stopPullDownRefresh,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isLocalFile, resetHttpDriver, setHttpDriver, uploadFile } from '@/platform/http'
 import {
   chooseImage,
   compressImage,
@@ -79,6 +80,21 @@ describe('browser picker', () => {
     expect(res.tempFilePaths).toHaveLength(2)
     for (const path of res.tempFilePaths) expect(path).toMatch(/^blob:/)
     expect(document.querySelector('input[data-qv-picker]')).toBeNull()
+  })
+
+  it('should hand on pictures that the app holds only until their upload was taken', async () => {
+    setHttpDriver({
+      postJson: () => Promise.reject(new Error('not here')),
+      uploadFile: () => Promise.resolve({ ok: true, status: 200, body: '{"success":true,"data":"/u/a.jpg"}' }),
+    })
+    setPickerDriver(createBrowserPicker({ compress: async (f) => f }))
+    const p = chooseImage({ count: 2 })
+    choose(pickerInput(), [file('a.jpg'), file('b.jpg')])
+    const [first, second] = (await p).tempFilePaths
+    expect([first, second].map((u) => isLocalFile(u!))).toEqual([true, true])
+    await uploadFile('http://127.0.0.1:9/up', { file: first!, fields: {}, timeoutMs: 1000 })
+    expect([first, second].map((u) => isLocalFile(u!))).toEqual([false, true])
+    resetHttpDriver()
   })
 
   it('should hand on the original file when compression fails', async () => {

@@ -2,6 +2,7 @@ import '../support/dom-node-name'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import RichText from '@/components/RichText.vue'
+import { richTextAttacks } from '../../support/rich-text-payloads'
 
 // The sanitiser arrives on its own: wait for it before looking.
 async function show(props: { html?: string | null; nodes?: string | null }) {
@@ -32,20 +33,19 @@ describe('RichText', () => {
     expect(el.querySelector('td')!.getAttribute('colspan')).toBe('2')
   })
 
-  it.each([
-    ['a script', '<p>hi</p><script>window.__x = 1</script>', 'script'],
-    ['an event handler', '<img src="x.png" onerror="alert(1)">', '[onerror]'],
-    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', 'a[href]'],
-    ['an iframe', '<iframe srcdoc="<p>x</p>"></iframe>', 'iframe'],
-    ['a form', '<form action="https://evil.example"><b>x</b></form>', 'form'],
-    ['an input', '<p>密码<input name="pwd"></p>', 'input'],
-    ['a style sheet', '<style>body{display:none}</style><p>x</p>', 'style'],
-    ['a fixed overlay', '<div style="position:fixed;top:0;left:0;width:100%;height:100%">x</div>', '[style*="position"]'],
-  ])('removes %s', async (_name, html, selector) => {
+  it.each(richTextAttacks)('removes $name', async ({ html, gone }) => {
     const el = await render(`${html}<i>留下</i>`)
     // the harmless part is shown, so the sanitiser did run
     expect(el.querySelector('i')?.textContent).toBe('留下')
-    expect(el.querySelector(selector)).toBeNull()
+    expect(el.querySelector(gone)).toBeNull()
+    expect((window as { __pwned?: unknown }).__pwned).toBeUndefined()
+  })
+
+  it('keeps the ordinary formatting of a style and drops only what may not stay', async () => {
+    const el = await render('<p style="font-size:16px;position:fixed;font-weight:bold;margin:0 auto;z-index:3">x</p>')
+    expect(el.querySelector('p')!.getAttribute('style')).toBe(
+      'font-size:16px;font-weight:bold;margin-top:0px;margin-right:auto;margin-bottom:0px;margin-left:auto',
+    )
   })
 
   it('opens links outside the app', async () => {

@@ -1,6 +1,5 @@
 // HTTP client: JSON POST and multipart upload, each with a time-out. Neither ever
 // rejects: the outcome is an HttpResult. Nothing is retried here.
-import { whenScreenUnloads } from './pages/hooks'
 
 export type HttpResult = { ok: true; status: number; body: unknown } | { ok: false; timeout: boolean; error: string }
 
@@ -41,13 +40,12 @@ export interface LocalFileOptions {
 
 /**
  * An object URL for a blob, remembered so an upload of that URL needs no fetch.
- * Each holds its blob in memory until it is revoked: at the latest when the
- * screen that made it unloads.
+ * Each holds its blob in memory until it is revoked (device/local-file.ts ties
+ * the files a screen makes to that screen).
  */
 export function createLocalFileUrl(blob: Blob, opts: LocalFileOptions = {}): string {
   const url = URL.createObjectURL(blob)
   localFiles.set(url, { blob, freeAfterUpload: opts.freeAfterUpload === true })
-  whenScreenUnloads(() => revokeLocalFileUrl(url))
   return url
 }
 

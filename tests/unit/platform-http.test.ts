@@ -11,6 +11,7 @@ import {
   type HttpResult,
 } from '@/platform/http'
 import { mount } from '@vue/test-utils'
+import { screenFileUrl } from '@/platform/device/local-file'
 import { createPageStack, navigateBack, navigateTo, PageHost } from '@/platform/pages'
 
 interface Seen {
@@ -214,10 +215,10 @@ describe('local files', () => {
     const host = mount(PageHost, { global: { plugins: [stack] } })
     try {
       await stack.start()
-      const below = voice()
+      const below = screenFileUrl(new Blob(['VOICE']), { freeAfterUpload: true })
       await navigateTo({ url: '/pages/b' })
       const revoked = vi.spyOn(URL, 'revokeObjectURL')
-      const own = [voice(), createLocalFileUrl(new Blob(['VIDEO']))]
+      const own = [screenFileUrl(new Blob(['VOICE']), { freeAfterUpload: true }), screenFileUrl(new Blob(['VIDEO']))]
       await navigateBack()
       expect(own.map(isLocalFile)).toEqual([false, false])
       expect(revoked.mock.calls.map((c) => c[0])).toEqual(own)

@@ -1,7 +1,7 @@
 // The browser's audio driver: an HTMLAudioElement per player, and MediaRecorder
 // over the microphone stream for the recorder (its file is an object URL of the
 // recording, in the browser's own format when "mp3" cannot be produced).
-import { createLocalFileUrl } from '../http'
+import { screenFileUrl } from './local-file'
 import { createLogger } from '../log'
 import type { AudioDriver } from './audio'
 
@@ -101,7 +101,7 @@ export const browserAudio: AudioDriver = {
           releaseStream(rec)
           const blob = new Blob(rec.chunks, { type: mr.mimeType || rec.chunks[0]?.type || 'audio/webm' })
           recorder.emitStop({
-            tempFilePath: createLocalFileUrl(blob, { freeAfterUpload: true }),
+            tempFilePath: screenFileUrl(blob, { freeAfterUpload: true }),
             duration: Date.now() - rec.startedAt,
             fileSize: blob.size,
           })

@@ -2,7 +2,7 @@
 // file input; every picked picture is compressed on a canvas and handed on as
 // an object URL (a blob: address the upload can read), freed once uploaded or
 // when the screen that picked it unloads.
-import { createLocalFileUrl } from '../http'
+import { screenFileUrl } from './local-file'
 import { createFileInputPicker, type FileInputPickerOptions } from './file-input'
 
 export type ImageSource = 'album' | 'camera'
@@ -71,7 +71,7 @@ export function createBrowserPicker(options: BrowserPickerOptions = {}): PickerD
     ).slice(0, opts.count)
     if (!files.length) throw new Error(PICK_CANCELLED)
     const blobs = await Promise.all(files.map((f) => compress(f).catch(() => f)))
-    return { tempFilePaths: blobs.map((b) => createLocalFileUrl(b, { freeAfterUpload: true })) }
+    return { tempFilePaths: blobs.map((b) => screenFileUrl(b, { freeAfterUpload: true })) }
   }
 }
 

@@ -1,7 +1,7 @@
 // Video picking: one video from the album or the camera, handed on as it was
 // recorded (the app compresses nothing of its own), with its duration and size
 // read from the file's own metadata.
-import { createLocalFileUrl } from '../http'
+import { screenFileUrl } from './local-file'
 import { createFileInputPicker, type FileInputPickerOptions } from './file-input'
 import type { ImageSource } from './picker'
 
@@ -72,7 +72,7 @@ export function createBrowserVideoPicker(options: BrowserVideoPickerOptions = {}
   return async (opts) => {
     const [file] = await pickFiles({ accept: 'video/*', multiple: false, cameraOnly: !opts.sourceType.includes('album') })
     if (!file) throw new Error(VIDEO_PICK_CANCELLED)
-    const tempFilePath = createLocalFileUrl(file)
+    const tempFilePath = screenFileUrl(file)
     const meta = await readMetadata(tempFilePath)
     return { tempFilePath, size: file.size, ...meta }
   }

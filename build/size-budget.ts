@@ -14,6 +14,7 @@ export const LAZY_CHUNK_KB = 40
 /** Lazily loaded files allowed to be larger, by manifest source, with the reason. */
 export const EXCEPTIONS: Record<string, { kb: number; reason: string }> = {
   'node_modules/jsqr/dist/jsQR.js': { kb: 60, reason: 'the QR decoder, loaded when the scanner opens' },
+  'src/platform/device/chart.ts': { kb: 62, reason: "Chart.js's line chart, loaded when the wallet home draws its income chart" },
 }
 
 export interface ManifestChunk {

@@ -1,6 +1,6 @@
 // The account screens mounted in the page stack against the fake API server: the
 // edge roads the journeys do not walk (limits, write-backs, failures, bad queries).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -64,22 +64,36 @@ beforeEach(async () => {
   await settle()
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // screens unload, so their timers (a save's way back) end with the test
+  await stack.reLaunch({ url: `/${HOST}` })
   wrapper.unmount()
   stack.dispose()
   bus.clear()
   resetRequestState()
 })
 
-async function open(route: string, query: Record<string, string | number | object> = {}) {
-  await stack.navigateTo({ url: buildUrl(`/${route}`, query) })
+async function open(to: string, query: Record<string, string | number | object> = {}) {
+  await stack.navigateTo({ url: buildUrl(`/${to}`, query) })
+  // the screen is on top and drawn
+  await vi.waitFor(() => {
+    expect(route()).toBe(to)
+    expect(top().find('.qv-page__content > *').exists()).toBe(true)
+  })
   await settle()
 }
 
-async function settle(rounds = 5) {
-  for (let i = 0; i < rounds; i++) {
+// Until the screen and the server log have stood still for a few rounds: a loaded
+// machine answers later, never differently.
+async function settle() {
+  let last = ''
+  let still = 0
+  for (let i = 0; i < 200 && still < 4; i++) {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 5))
+    const now = `${wrapper.html()}|${servers().control.requests().length}|${feedback.toasts.length}`
+    still = now === last ? still + 1 : 0
+    last = now
   }
 }
 

@@ -55,6 +55,20 @@ export default defineConfigWithVueTs(
   },
   ...layerRules(),
   {
+    // Screens and services open routes through the typed route map.
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/routes.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='@/platform/pages'] > ImportSpecifier[imported.name=/^(navigateTo|redirectTo|reLaunch|switchTab|buildUrl)$/]",
+          message: 'Open routes with the typed calls of @/routes.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/log.ts', 'dev/**', 'bench/**', 'tests/**', 'build/**', '*.config.ts', '.ci/**'],
     rules: { 'no-console': 'off' },
   },

@@ -13,7 +13,8 @@ import tabMineActive from '@static/images/tab-mine-active-2.svg'
 
 export const appName = 'Qilvo'
 
-export const pages: PageConfig[] = [
+// Each route's literal is kept (`as const`): the route map in src/routes.ts is checked against it.
+export const pages = [
   { route: 'pages/index/guide', settings: { navigationStyle: 'custom' } },
   { route: 'pages/group/index', settings: { title: '社群', navigationStyle: 'custom', enablePullDownRefresh: true } },
   { route: 'pages/video/index', settings: {} },
@@ -186,10 +187,13 @@ export const pages: PageConfig[] = [
   { route: 'pages/group/search_more', settings: {} },
   { route: 'pages/group/search_chat', settings: {} },
   { route: 'pages/group/search_msg', settings: {} },
-]
+] as const satisfies readonly PageConfig[]
 
 /** Screens registered beside the page list. */
-export const extraPages: PageConfig[] = [{ route: 'pages/shop/index/category', settings: { title: '分类' } }]
+export const extraPages = [{ route: 'pages/shop/index/category', settings: { title: '分类' } }] as const satisfies readonly PageConfig[]
+
+/** Every route of the app: the page list and the screens beside it. */
+export type PageRoute = (typeof pages)[number]['route'] | (typeof extraPages)[number]['route']
 
 export const windowDefaults: WindowDefaults = {
   navigationBarTextStyle: 'black',
@@ -201,7 +205,7 @@ export const windowDefaults: WindowDefaults = {
   bounce: 'none',
 }
 
-export const tabBar: TabBarConfig = {
+export const tabBar = {
   color: '#999999',
   selectedColor: '#fa436a',
   backgroundColor: '#ffffff',
@@ -212,7 +216,10 @@ export const tabBar: TabBarConfig = {
     { route: 'pages/shop/index/index', text: '商城', iconPath: tabMall, selectedIconPath: tabMallActive },
     { route: 'pages/mine/index', text: '我的', iconPath: tabMine, selectedIconPath: tabMineActive },
   ],
-}
+} as const satisfies TabBarConfig
+
+/** The tab pages. */
+export type TabRoute = (typeof tabBar.list)[number]['route']
 
 /** Milliseconds before a call or an upload counts as a transport failure. */
 export const networkTimeout = { request: 6000, upload: 100000 } as const

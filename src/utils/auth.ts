@@ -2,7 +2,7 @@
 // kept in storage across runs and mirrored into the store. Without a signed-in
 // user the app runs as a guest with the device's temporary IM account.
 import { logger } from '@/platform/log'
-import { reLaunch } from '@/platform/pages'
+import { reLaunch } from '@/routes'
 import { randomString } from '@/platform/random'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'

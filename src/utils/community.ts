@@ -1,7 +1,7 @@
 // What the app knows of a community: the viewer's role and the
 // admin rights, and the one join procedure that list rows and share codes use.
 import { showModal, showToast } from '@/platform/feedback'
-import { buildUrl, navigateTo } from '@/platform/pages'
+import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
 import { useStore } from '@/store'
 import { api } from './api'
 import { isSignedIn } from './auth'
@@ -78,7 +78,7 @@ export function rowCommunityId(row: CommunityListItem): string | null {
   return wholeNumber(row.id ?? row.community_id)
 }
 
-export function chatUrl(communityId: NumLike): string {
+export function chatUrl(communityId: NumLike): RouteUrl {
   return buildUrl('pages/group/chat', { to: communityId })
 }
 
@@ -144,7 +144,8 @@ async function joinOrApply(steps: JoinSteps): Promise<JoinOutcome> {
   const reply = await api.joinGroup({ community_id: steps.communityId, ...inviter, status: 1 })
   if (!reply.success) return 'failed'
   showToast(steps.plainSuccess ? { title: '加群成功', icon: 'none' } : { title: '加群成功' })
-  await navigateTo({ url: chatUrl(steps.communityId) })
+  // joined even if the room cannot open (the page stack has logged why)
+  await navigateTo({ url: chatUrl(steps.communityId) }).catch(() => undefined)
   return 'joined'
 }
 
@@ -194,7 +195,7 @@ export function joinSharedCommunity(communityId: string, inviterId: string): Pro
     if (!check.success) return 'check-failed'
     const data: Partial<CheckGroupAnswer> = check.data ?? {}
     if (Number(data.state) === 1) {
-      await navigateTo({ url: chatUrl(id) })
+      await navigateTo({ url: chatUrl(id) }).catch(() => undefined)
       return 'member'
     }
     const answer = await showModal({ content: `加入${data.name ?? ''}?` })

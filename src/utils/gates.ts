@@ -4,7 +4,8 @@
 // has asked, opened the completing screen, or gone back; a failed read has been told
 // by the request wrapper).
 import { showModal } from '@/platform/feedback'
-import { buildUrl, navigateBack, navigateTo } from '@/platform/pages'
+import { navigateBack } from '@/platform/pages'
+import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
 import { api } from '@/utils/api'
 import type { MemberInfo } from '@/utils/records'
 import { parseTagIds } from '@/utils/tags'
@@ -14,7 +15,7 @@ interface Gate {
   title: string
   content: string
   confirmText?: string
-  url: string
+  url: RouteUrl
   /** cancel goes back a screen instead of staying */
   cancelGoesBack: boolean
 }

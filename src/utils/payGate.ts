@@ -4,7 +4,8 @@
 // ends the wait, and so does the opener coming to the front again (the gate was
 // left) or the opener going away.
 import { getCurrentInstance, onScopeDispose, readonly, ref, type Ref } from 'vue'
-import { buildUrl, getCurrentPages, navigateTo, onShow } from '@/platform/pages'
+import { getCurrentPages, onShow } from '@/platform/pages'
+import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
 import { useAppEvent, type AppEventName } from './events'
 
 /** The events the gate confirms with: its default, and the names of the other openers. */
@@ -33,7 +34,7 @@ export interface PayGate {
   open(): Promise<boolean>
 }
 
-export function payGateUrl(event: PayGateEvent): string {
+export function payGateUrl(event: PayGateEvent): RouteUrl {
   return buildUrl(`/${PAY_GATE_ROUTE}`, { fun: event })
 }
 

@@ -3,7 +3,7 @@
 // the screen its payload names.
 import { clearNotices, createLocalNotice, type PushMessage } from '@/platform/device/push'
 import { logger } from '@/platform/log'
-import { buildUrl, navigateTo } from '@/platform/pages'
+import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
 import { useStore } from '@/store'
 import { isRecordValue, wholeNumber } from './query'
 import { ShareKind } from './sharecode'
@@ -28,42 +28,34 @@ export interface ShareCodeHost {
   parseClipboard(text: string, screen?: unknown): unknown
 }
 
-interface Route {
-  route: string
-  query: (id: string) => Record<string, string | number>
+interface PushRoute {
+  /** the screen's address for the notice's id (a whole number, or '' when none is needed) */
+  url: (id: string) => RouteUrl
   needsId: boolean
 }
 
-const withId = (route: string, query: (id: string) => Record<string, string | number>): Route => ({
-  route,
-  query,
-  needsId: true,
-})
-const plain = (route: string, query: Record<string, string | number> = {}): Route => ({
-  route,
-  query: () => query,
-  needsId: false,
-})
-const handle = (type: number) => withId('pages/index/handle', (id) => ({ id, type }))
+const withId = (url: (id: string) => RouteUrl): PushRoute => ({ url, needsId: true })
+const plain = (url: RouteUrl): PushRoute => ({ url: () => url, needsId: false })
+const handle = (type: number) => withId((id) => buildUrl('pages/index/handle', { id, type }))
 
 /** Screens of a tapped notice, by payload type. */
-export const PUSH_ROUTES: Readonly<Record<string, Route>> = Object.freeze({
-  withdraw_apply: withId('pages/mine/apply_detail', (id) => ({ id })),
+export const PUSH_ROUTES: Readonly<Record<string, PushRoute>> = Object.freeze({
+  withdraw_apply: withId((id) => buildUrl('pages/mine/apply_detail', { id })),
   Tamdo_coin: handle(7),
-  red_packet: plain('pages/wallet/capital', { type: 1 }),
-  add_group: plain('pages/index/notice'),
+  red_packet: plain(buildUrl('pages/wallet/capital', { type: 1 })),
+  add_group: plain('/pages/index/notice'),
   esc_group: handle(2),
-  fans_appay: plain('pages/index/notice'),
-  fans_adopt: plain('pages/index/notice'),
+  fans_appay: plain('/pages/index/notice'),
+  fans_adopt: plain('/pages/index/notice'),
   idea_buy: handle(5),
   is_lottery: handle(6),
   store_open: handle(8),
   store_rebut: handle(9),
-  idea_post: withId('pages/mine/record_detail', (id) => ({ son_id: id, type: 4 })),
-  pandora: withId('pages/shop/goods/index', (id) => ({ id })),
-  share: withId('pages/group/chat', (id) => ({ to: id })),
-  user_chat: withId('pages/index/chat_private', (id) => ({ id })),
-  customer_chat: withId('pages/shop/index/kefu', (id) => ({ id })),
+  idea_post: withId((id) => buildUrl('pages/mine/record_detail', { son_id: id, type: 4 })),
+  pandora: withId((id) => buildUrl('pages/shop/goods/index', { id })),
+  share: withId((id) => buildUrl('pages/group/chat', { to: id })),
+  user_chat: withId((id) => buildUrl('pages/index/chat_private', { id })),
+  customer_chat: withId((id) => buildUrl('pages/shop/index/kefu', { id })),
 })
 
 /** Notice types handled as share codes. */
@@ -112,13 +104,13 @@ export function receive(message: PushMessage): void {
 }
 
 /** The url a tapped notice opens, or null for a type outside the table (or an id that is no whole number). */
-export function pushUrl(payload: PushPayload): string | null {
+export function pushUrl(payload: PushPayload): RouteUrl | null {
   const type = payload.type ?? ''
   if (!Object.hasOwn(PUSH_ROUTES, type)) return null
   const route = PUSH_ROUTES[type]
   const id = route.needsId ? wholeNumber(payload.id) : ''
   if (id === null) return null
-  return buildUrl(route.route, route.query(id))
+  return route.url(id)
 }
 
 /** A tapped notice: clears every notice and opens what its payload names. */

@@ -5,7 +5,7 @@
 // A code reads "<words>-<sharer id>-<kind>-<value>-<words>"; only the three middle
 // parts count, so a QR text may carry other words before the code.
 import { showModal } from '@/platform/feedback'
-import { buildUrl, navigateTo } from '@/platform/pages'
+import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
 import { getStorage, setStorage } from '@/platform/storage'
 import { setClipboard } from './clipboard'
 import { isRecordValue, wholeNumber } from './query'
@@ -90,6 +90,9 @@ let lastHandled: string | null = null
  * Handles a text as a share code: empties the clipboard and opens what the code
  * names. A text that is not a code changes nothing. Callers do not wait for it.
  */
+// A screen that cannot open has been logged by the page stack; the code is handled all the same.
+const open = (url: RouteUrl): Promise<void> => navigateTo({ url }).catch(() => undefined)
+
 export async function parseClipboard(text: string, _screen?: unknown): Promise<void> {
   const code = readShareCode(text)
   if (!code) return
@@ -108,21 +111,21 @@ export async function parseClipboard(text: string, _screen?: unknown): Promise<v
     }
     case ShareKind.Goods:
       setGoodsInviter(value, uid)
-      await navigateTo({ url: buildUrl('pages/shop/goods/index', { id: value }) })
+      await open(buildUrl('pages/shop/goods/index', { id: value }))
       return
     case ShareKind.Journal:
     case ShareKind.CommunityJournal:
-      await navigateTo({ url: buildUrl('pages/group/tools/look_journal', { id: value }) })
+      await open(buildUrl('pages/group/tools/look_journal', { id: value }))
       return
     case ShareKind.Reward:
-      await navigateTo({ url: buildUrl('pages/common/share_reward', { id: value, uid }) })
+      await open(buildUrl('pages/common/share_reward', { id: value, uid }))
       return
     case ShareKind.Lottery:
-      await navigateTo({ url: buildUrl('pages/common/share_winning', { id: value, uid }) })
+      await open(buildUrl('pages/common/share_winning', { id: value, uid }))
       return
     case ShareKind.Recommended: {
       const answer = await showModal({ title: '获取社群', content: '您将获取他推荐的社群' })
-      if (answer.confirm) await navigateTo({ url: buildUrl('pages/group/user_group', { user_id: uid }) })
+      if (answer.confirm) await open(buildUrl('pages/group/user_group', { user_id: uid }))
       return
     }
     default:

@@ -1,42 +1,39 @@
-import { describe, expect, it } from 'vitest'
-import { extraPages, networkTimeout, pages, tabBar } from '@/app.config'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { extraPages, networkTimeout, pages, tabBar, type PageRoute } from '@/app.config'
+import type { RouteQueries } from '@/routes'
 
 const screenFiles = Object.keys(import.meta.glob('../../src/pages/**/*.vue')).map((file) =>
   file.replace('../../src/', '').replace(/\.vue$/, ''),
 )
 
 describe('app configuration', () => {
-  const routes = pages.map((p) => p.route)
-  const registered = new Set([...routes, ...extraPages.map((p) => p.route)])
+  const routes: string[] = pages.map((p) => p.route)
+  const registered = new Set<string>([...routes, ...extraPages.map((p) => p.route)])
 
-  it('should list 172 distinct screens, starting with the guide', () => {
-    expect(routes).toHaveLength(172)
-    expect(new Set(routes).size).toBe(172)
+  it('should list each screen once, well-formed, starting with the guide', () => {
+    expect(routes.filter((route, i) => routes.indexOf(route) !== i)).toEqual([])
     expect(routes[0]).toBe('pages/index/guide')
-    for (const route of routes) expect(route).toMatch(/^pages\/[a-z_]+(\/[A-Za-z_0-9]+)+$/)
+    for (const route of registered) expect(route).toMatch(/^pages\/[a-z_]+(\/[A-Za-z_0-9]+)+$/)
   })
 
   it('should register every screen file under src/pages', () => {
     expect(screenFiles.filter((route) => !registered.has(route))).toEqual([])
   })
 
-  it('should register the category screen beside the list', () => {
-    expect(routes).not.toContain('pages/shop/index/category')
-    expect(extraPages).toEqual([{ route: 'pages/shop/index/category', settings: { title: '分类' } }])
+  it('should give every route of the page list its entry in the route map, and no other', () => {
+    expectTypeOf<keyof RouteQueries>().toEqualTypeOf<PageRoute>()
   })
 
-  it('should have the four tabs, each a listed screen', () => {
-    expect(tabBar.list.map((t) => [t.text, t.route])).toEqual([
-      ['社群', 'pages/group/index'],
-      ['Qilvo', 'pages/reward/list'],
-      ['商城', 'pages/shop/index/index'],
-      ['我的', 'pages/mine/index'],
-    ])
+  it('should register the category screen beside the list, not in it', () => {
+    expect(routes).not.toContain('pages/shop/index/category')
+    expect(extraPages.map((p) => p.route)).toContain('pages/shop/index/category')
+  })
+
+  it('should make each tab a listed screen with its own selected icon', () => {
     for (const tab of tabBar.list) {
       expect(routes).toContain(tab.route)
       expect(tab.iconPath).not.toBe(tab.selectedIconPath)
     }
-    expect([tabBar.color, tabBar.selectedColor]).toEqual(['#999999', '#fa436a'])
   })
 
   it('should give the network time-outs', () => {

@@ -114,16 +114,31 @@ describe('navigation', () => {
     ['a route not in the page list', '/pages/nowhere/x', 'not in the page list'],
     ['a listed route without a screen file', '/pages/missing/file', 'no screen file'],
     ['a screen file that fails to load', '/pages/broken/file', 'could not be loaded'],
-  ])('should change nothing and log an error for %s', async (_case, url, message) => {
+  ])('should change nothing, log an error and report the failure for %s', async (_case, url, message) => {
     await navigateTo({ url: '/pages/b/b' })
     calls.length = 0
-    for (const op of [navigateTo, redirectTo, reLaunch]) await op({ url })
+    const outcomes: string[] = []
+    for (const op of [navigateTo, redirectTo, reLaunch]) {
+      await expect(
+        op({ url, success: () => outcomes.push('success'), fail: (e) => outcomes.push(`fail:${e.name}`), complete: () => outcomes.push('complete') }),
+      ).rejects.toThrow(message)
+    }
 
     expect(h.routes()).toEqual(['pages/a/a', 'pages/b/b'])
     expect(calls).toEqual([])
+    expect(outcomes).toEqual(Array(3).fill(['fail:NavigationError', 'complete']).flat())
     const errors = logs.lines('error')
     expect(errors).toHaveLength(3)
     for (const line of errors) expect(line).toContain(message)
+  })
+
+  it('should call success and complete once the screen is open, and run the next navigation after a failed one', async () => {
+    const outcomes: string[] = []
+    const failed = navigateTo({ url: '/pages/nowhere/x' })
+    const opened = navigateTo({ url: '/pages/b/b', success: () => outcomes.push(`success:${h.routes().at(-1)}`), complete: () => outcomes.push('complete') })
+    await expect(failed).rejects.toBeInstanceOf(Error)
+    await opened
+    expect(outcomes).toEqual(['success:pages/b/b', 'complete'])
   })
 
   it('should run navigations one after another in the order they were asked', async () => {
@@ -182,7 +197,7 @@ describe('tab pages', () => {
   })
 
   it('should refuse to switch to a screen that is not a tab page', async () => {
-    await switchTab({ url: '/pages/b/b' })
+    await expect(switchTab({ url: '/pages/b/b' })).rejects.toThrow('not a tab page')
     expect(h.routes()).toEqual(['pages/a/a'])
     expect(logs.lines('error')[0]).toContain('not a tab page')
   })

@@ -1,4 +1,4 @@
-export { createPageStack, type PageStack, type PageStackOptions, type NavigateOptions } from './stack'
+export { createPageStack, NavigationError, type PageStack, type PageStackOptions, type NavigateOptions } from './stack'
 export { browserHistory, type HistoryDriver } from './history'
 export { buildUrl, parseQuery, parseUrl } from './url'
 export {
@@ -15,7 +15,7 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
 } from './hooks'
-export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages } from './navigation'
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, type NavigateCall, type NavigateCallbacks } from './navigation'
 export { hideTabBar, showTabBar, tabBarHidden } from './tabbar'
 export { default as PageHost } from './PageHost.vue'
 export type * from './types'

@@ -34,7 +34,7 @@ export interface PageInstance {
 export type Motion = 'push' | 'pop' | 'none'
 
 export interface PageStackOptions {
-  pages: PageConfig[]
+  pages: readonly PageConfig[]
   tabBar?: TabBarConfig
   /** The app's window defaults (app.config); a stack made without them draws a plain bar. */
   window?: Partial<WindowDefaults>
@@ -48,6 +48,11 @@ export interface NavigateOptions {
   url: string
 }
 
+/** A navigation that opened no screen (the reason has been logged). */
+export class NavigationError extends Error {
+  override name = 'NavigationError'
+}
+
 export interface PageStack {
   install(app: App): void
   /** Opens the first screen of the list, then runs the app's launch and show hooks. */
@@ -59,7 +64,7 @@ export interface PageStack {
   navigateBack(opts?: { delta?: number }): Promise<void>
   getCurrentPages(): PageEntry[]
   readonly state: StackState
-  readonly config: { pages: PageConfig[]; tabBar?: TabBarConfig; window: Partial<WindowDefaults> }
+  readonly config: { pages: readonly PageConfig[]; tabBar?: TabBarConfig; window: Partial<WindowDefaults> }
   /** Called by the page view just before a screen's first render. */
   pageMounting(page: PageInstance): void
   fire(page: PageInstance, hook: HookName, arg?: unknown): void
@@ -127,11 +132,21 @@ export function createPageStack(options: PageStackOptions): PageStack {
       ? null
       : (options.history ?? (typeof window !== 'undefined' && window.history ? browserHistory() : null))
 
+  // One navigation at a time, in the order asked; one that fails does not stop the next.
   let queue: Promise<void> = Promise.resolve()
   const enqueue = (name: string, op: () => Promise<void>): Promise<void> => {
-    const run = queue.then(op).catch((err: unknown) => log.error(`${name} failed`, err))
-    queue = run
+    const run = queue.then(op).catch((err: unknown) => {
+      if (err instanceof NavigationError) throw err
+      log.error(`${name} failed`, err)
+      throw new NavigationError(`${name} failed`)
+    })
+    queue = run.catch(() => undefined)
     return run
+  }
+
+  function refuse(message: string): never {
+    log.error(message)
+    throw new NavigationError(message)
   }
 
   const top = (): PageInstance | undefined => state.stack.value[state.stack.value.length - 1]
@@ -168,25 +183,20 @@ export function createPageStack(options: PageStackOptions): PageStack {
     page.unloaded = true
   }
 
-  async function resolveTarget(op: string, url: string): Promise<Target | null> {
+  /** The screen of `url`; throws a NavigationError when there is none to open. */
+  async function resolveTarget(op: string, url: string): Promise<Target> {
     const { route, query } = parseUrl(typeof url === 'string' ? url : '')
     const settings = settingsOf.get(route)
-    if (!settings) {
-      log.error(`${op}: "${route}" is not in the page list`)
-      return null
-    }
+    if (!settings) refuse(`${op}: "${route}" is not in the page list`)
     let component = loaded.get(route)
     if (!component) {
       const loader = options.resolve(route)
-      if (!loader) {
-        log.error(`${op}: no screen file for "${route}"`)
-        return null
-      }
+      if (!loader) refuse(`${op}: no screen file for "${route}"`)
       try {
         component = markRaw(componentOf(await loader()))
       } catch (err) {
         log.error(`${op}: "${route}" could not be loaded`, err)
-        return null
+        throw new NavigationError(`${op}: "${route}" could not be loaded`)
       }
       loaded.set(route, component)
     }
@@ -243,7 +253,6 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
   async function doNavigateTo(url: string): Promise<void> {
     const target = await resolveTarget('navigateTo', url)
-    if (!target) return
     if (tabRoutes.has(target.route)) {
       log.warn(`navigateTo: "${target.route}" is a tab page, switching tabs`)
       return doSwitchTab(url)
@@ -260,7 +269,6 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
   async function doRedirectTo(url: string): Promise<void> {
     const target = await resolveTarget('redirectTo', url)
-    if (!target) return
     if (tabRoutes.has(target.route)) {
       log.warn(`redirectTo: "${target.route}" is a tab page, switching tabs`)
       return doSwitchTab(url)
@@ -281,7 +289,6 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
   async function doReLaunch(url: string): Promise<void> {
     const target = await resolveTarget('reLaunch', url)
-    if (!target) return
     await collapseHistory()
     const closing = [...state.stack.value].reverse()
     for (const p of state.pages.value) if (!closing.includes(p)) closing.push(p)
@@ -295,13 +302,9 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
   async function doSwitchTab(url: string): Promise<void> {
     const { route } = parseUrl(typeof url === 'string' ? url : '')
-    if (settingsOf.has(route) && !tabRoutes.has(route)) {
-      log.error(`switchTab: "${route}" is not a tab page`)
-      return
-    }
+    if (settingsOf.has(route) && !tabRoutes.has(route)) refuse(`switchTab: "${route}" is not a tab page`)
     const alive = state.pages.value.find((p) => p.isTab && p.route === route && !p.unloaded)
     const target = alive ? null : await resolveTarget('switchTab', url)
-    if (!alive && !target) return
     const stack = state.stack.value
     if (alive && stack.length === 1 && stack[0] === alive) return
     await collapseHistory()
@@ -376,7 +379,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   async function doStart(route: string): Promise<void> {
-    await stack.reLaunch({ url: '/' + route })
+    // a first screen that cannot open has been logged; the app still starts
+    await stack.reLaunch({ url: '/' + route }).catch(() => undefined)
     startApp()
   }
 

@@ -6,7 +6,7 @@ export interface PageSettings {
   enablePullDownRefresh?: boolean
   /** 'custom': the screen draws its own header, no navigation bar. */
   navigationStyle?: 'default' | 'custom'
-  buttons?: NavigationBarButton[]
+  buttons?: readonly NavigationBarButton[]
 }
 
 export interface NavigationBarButton {
@@ -43,7 +43,7 @@ export interface TabBarConfig {
   selectedColor: string
   backgroundColor: string
   borderStyle: 'black' | 'white'
-  list: TabBarItem[]
+  list: readonly TabBarItem[]
 }
 
 export type PageModule = Component | { default: Component }

@@ -56,7 +56,8 @@ const Blank = defineComponent({ setup: () => () => h('div', { class: 'blank' }) 
 let stack: PageStack
 let wrapper: VueWrapper
 
-async function open() {
+/** Mounts the tab; routes in `missing` have no screen file. */
+async function open(missing: string[] = []) {
   const pinia = createPinia()
   setActivePinia(pinia)
   stack = createPageStack({
@@ -71,7 +72,7 @@ async function open() {
       list: [{ route: 'pages/group/index', text: '社群', iconPath: 'a.svg', selectedIconPath: 'b.svg' }],
     },
     history: false,
-    resolve: (route) => () => Promise.resolve({ default: route === 'pages/group/index' ? GroupIndex : Blank }),
+    resolve: (route) => (missing.includes(route) ? undefined : () => Promise.resolve({ default: route === 'pages/group/index' ? GroupIndex : Blank })),
   })
   wrapper = mount(PageHost, { global: { plugins: [pinia, stack] }, attachTo: document.body })
   await stack.start()
@@ -297,6 +298,16 @@ describe('communities tab: header', () => {
     expect(top.route).toBe('pages/group/search')
     expect(top.query.keywords).toBe(text)
     expect((input.element as HTMLInputElement).value).toBe('')
+  })
+
+  it('keeps the search text when the search screen could not open', async () => {
+    await open(['pages/group/search'])
+    const input = screen().find('input[type="search"]')
+    await input.setValue('读书')
+    await screen().find('form').trigger('submit')
+    await flushPromises()
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/group/index'])
+    expect((input.element as HTMLInputElement).value).toBe('读书')
   })
 
   it('scans with the menu left open and hands the text to the share-code routine', async () => {

@@ -1,0 +1,256 @@
+// The app's routes, each with its query: a route that is not a page of the app
+// configuration does not compile, nor does a query of the wrong shape. Screens
+// open routes through these calls; the text form is left for addresses from
+// outside (push payloads, scene links), which outsideUrl looks up first.
+import {
+  buildUrl as buildText,
+  navigateTo as openOnTop,
+  parseUrl,
+  reLaunch as openAlone,
+  redirectTo as openInstead,
+  switchTab as openTab,
+  type NavigateCallbacks,
+} from '@/platform/pages'
+import { extraPages, pages, type PageRoute, type TabRoute } from './app.config'
+import type { Address } from './utils/records'
+
+/** An id in a query: the server's number, or its decimal text. */
+type Id = number | string
+/** A screen that reads no query (yet: the screen's builder gives it one). */
+type NoQuery = Record<string, never>
+/** The empty query, to tell the routes that need one from those that do not. */
+type Empty = Record<never, never>
+
+export interface RouteQueries {
+  'pages/index/guide': NoQuery
+  'pages/group/index': NoQuery
+  'pages/video/index': NoQuery
+  'pages/index/permission': NoQuery
+  'pages/advertising/index': NoQuery
+  'pages/group/create': NoQuery
+  'pages/index/notice': NoQuery
+  'pages/index/handle': { id: Id; type: number }
+  'pages/index/recent': NoQuery
+  'pages/group/more': NoQuery
+  'pages/group/chat': { to: Id; type?: string }
+  'pages/group/setting': NoQuery
+  'pages/group/manage': NoQuery
+  'pages/group/winning/record': NoQuery
+  'pages/group/winning/record_member': NoQuery
+  'pages/group/winning/detail': NoQuery
+  'pages/group/winning/edit': NoQuery
+  'pages/group/winning/get': NoQuery
+  'pages/group/winning/open': NoQuery
+  'pages/group/ad/list': NoQuery
+  'pages/group/ad/edit': NoQuery
+  'pages/group/ad/show': NoQuery
+  'pages/group/notice': NoQuery
+  'pages/group/members': NoQuery
+  'pages/group/video': { path: string }
+  'pages/group/boxes/red_envelope': NoQuery
+  'pages/group/boxes/red_envelope_detail': NoQuery
+  'pages/group/tools/open_creation': NoQuery
+  'pages/group/tools/scene': NoQuery
+  'pages/group/tools/scene_edit': NoQuery
+  'pages/group/tools/add_scene': NoQuery
+  'pages/group/tools/scene_info': NoQuery
+  'pages/group/tools/title': NoQuery
+  'pages/group/tools/journal': NoQuery
+  'pages/group/tools/add_journal': NoQuery
+  'pages/group/tools/select_top': NoQuery
+  'pages/group/tools/owner_journal': NoQuery
+  'pages/group/tools/edit_journal': NoQuery
+  'pages/group/tools/comments_list': NoQuery
+  'pages/group/tools/comment_audit_list': NoQuery
+  'pages/group/tools/look_journal': { id: Id }
+  'pages/group/tools/edit': NoQuery
+  'pages/reward/list': NoQuery
+  'pages/reward/join': NoQuery
+  'pages/reward/survey': NoQuery
+  'pages/reward/joins': NoQuery
+  'pages/reward/surveys': NoQuery
+  'pages/reward/complete': NoQuery
+  'pages/reward/enlist': NoQuery
+  'pages/mine/index': NoQuery
+  'pages/mine/profile': { delta?: number }
+  'pages/mine/tags': { tags_str?: string; save?: 1; limit?: number }
+  'pages/mine/my_video': NoQuery
+  'pages/wallet/index': NoQuery
+  'pages/wallet/capital': { type?: number }
+  'pages/wallet/withdrawal': NoQuery
+  'pages/sales/index': NoQuery
+  'pages/sales/team': NoQuery
+  'pages/sales/my_customer': NoQuery
+  'pages/mine/record': NoQuery
+  'pages/mine/record_detail': { son_id: Id; type?: number }
+  'pages/mine/record_detail2': NoQuery
+  'pages/mine/record_detail3': NoQuery
+  'pages/mine/setting': NoQuery
+  'pages/mine/pwd': NoQuery
+  'pages/mine/apply_detail': { id: Id }
+  'pages/index/login': NoQuery
+  'pages/index/login_wx': NoQuery
+  'pages/index/register': NoQuery
+  'pages/mine/about': NoQuery
+  'pages/mine/discount_record': NoQuery
+  'pages/question/index': NoQuery
+  'pages/question/edit': NoQuery
+  'pages/advertising/detail': NoQuery
+  'pages/group/boxes/meeting': NoQuery
+  'pages/group/reward_lists': NoQuery
+  'pages/group/reward_edit': NoQuery
+  'pages/group/ad/eval': NoQuery
+  'pages/question/list': NoQuery
+  'pages/common/video_lists': NoQuery
+  'pages/common/image_lists': { maxNum?: number; source?: number }
+  'pages/journal/chat': NoQuery
+  'pages/index/chat_private': { id: Id }
+  'pages/business/index': NoQuery
+  'pages/shop/index/index': NoQuery
+  'pages/shop/index/search': NoQuery
+  'pages/shop/index/cart': NoQuery
+  'pages/shop/order/create': NoQuery
+  'pages/wallet/paySuccess': { url?: string }
+  'pages/shop/goods/index': { id: Id }
+  'pages/shop/goods/evaluation': NoQuery
+  'pages/shop/pandora/index': NoQuery
+  'pages/mine/address': { source?: 1 }
+  'pages/mine/address_edit': { type: 'add' } | { type: 'edit'; data: Address }
+  'pages/shop/index/store': NoQuery
+  'pages/shop/order/list': { state?: Id }
+  'pages/shop/index/kefu': { id: Id }
+  'pages/shop/order/detail': { id: Id }
+  'pages/shop/order/logistics': NoQuery
+  'pages/shop/coupon/store_coupon': NoQuery
+  'pages/shop/coupon/user_coupon': NoQuery
+  'pages/shop/coupon/chooice_coupon': NoQuery
+  'pages/wallet/balance': { back?: 1 }
+  'pages/wallet/coin': NoQuery
+  'pages/shop/order/comment': NoQuery
+  'pages/index/index': NoQuery
+  'pages/shop/freegoods/index': NoQuery
+  'pages/shop/freegoods/detail': NoQuery
+  'pages/journal/index': NoQuery
+  'pages/journal/post': NoQuery
+  'pages/mine/loglist': NoQuery
+  'pages/index/chat_kefu': NoQuery
+  'pages/group/winning/write_address': NoQuery
+  'pages/wallet/transfer': NoQuery
+  'pages/sales/fans': NoQuery
+  'pages/sales/fanslist': NoQuery
+  'pages/sales/dataitem1': NoQuery
+  'pages/sales/dataitem2': NoQuery
+  'pages/sales/dataitem3': NoQuery
+  'pages/sales/dataitem4': NoQuery
+  'pages/sales/dataitem5': NoQuery
+  'pages/sales/dataitem6': NoQuery
+  'pages/sales/incomedetails': NoQuery
+  'pages/sales/bonus_info': NoQuery
+  'pages/group/qrcode': NoQuery
+  'pages/mine/store': NoQuery
+  'pages/group/auth': NoQuery
+  'pages/group/member_info': NoQuery
+  'pages/mine/certificate': NoQuery
+  'pages/group/notice/list': NoQuery
+  'pages/group/notice/show': NoQuery
+  'pages/group/notice/edit': NoQuery
+  'pages/sales/teamsale': NoQuery
+  'pages/mine/collection': NoQuery
+  'pages/common/editor': NoQuery
+  'pages/common/simple_content_edit': NoQuery
+  'pages/group/search': { keywords: string }
+  'pages/mine/phone': NoQuery
+  'pages/mine/idcard': NoQuery
+  'pages/shop/index/store_order': NoQuery
+  'pages/index/qvEditor': NoQuery
+  'pages/wallet/exchange': NoQuery
+  'pages/group/all_group': { data: string }
+  'pages/common/share_reward': { id: Id; uid: Id }
+  'pages/common/share_winning': { id: Id; uid: Id }
+  'pages/group/winning/ship': NoQuery
+  'pages/common/address': NoQuery
+  'pages/common/city_select': NoQuery
+  'pages/mine/pay_pwd': { fun?: 'payPwdTrue' | 'pwdTrue' | 'pwdTrue2' }
+  'pages/mine/set_pay_pwd': { isPayPwd?: number }
+  'pages/group/reward_index': NoQuery
+  'pages/mine/lottery': NoQuery
+  'pages/shop/index/license': NoQuery
+  'pages/wallet/spreadAccount': NoQuery
+  'pages/common/choose_goods': NoQuery
+  'pages/mine/brainpower': NoQuery
+  'pages/mine/programme': NoQuery
+  'pages/common/webview': NoQuery
+  'pages/mine/look_report': NoQuery
+  'pages/mine/look_programme': NoQuery
+  'pages/mine/programme_post': NoQuery
+  'pages/mine/programme_screen': NoQuery
+  'pages/group/tools/journal_data': NoQuery
+  'pages/group/tools/journal_com_data': NoQuery
+  'pages/index/chat_lists': NoQuery
+  'pages/group/user_group': { user_id: Id }
+  'pages/mine/agreement': NoQuery
+  'pages/common/choose_reward': NoQuery
+  'pages/mine/communitytag': NoQuery
+  'pages/group/search_more': NoQuery
+  'pages/group/search_chat': NoQuery
+  'pages/group/search_msg': NoQuery
+  'pages/shop/index/category': NoQuery
+}
+
+// The map and the page list agree: a failure here names the route.
+type NoneOf<T extends never> = T
+export type PagesMissingFromRouteQueries = NoneOf<Exclude<PageRoute, keyof RouteQueries>>
+export type RouteQueriesThatAreNoPage = NoneOf<Exclude<keyof RouteQueries, PageRoute>>
+
+export type Route = keyof RouteQueries
+/** A route, with or without its leading "/". */
+export type RoutePath = Route | `/${Route}`
+type RouteOf<P extends RoutePath> = P extends `/${infer R extends Route}` ? R : P & Route
+/** Routes that can be opened without a query. */
+export type BareRoute = { [R in Route]: Empty extends RouteQueries[R] ? R : never }[Route]
+
+declare const built: unique symbol
+/** An address of one of the app's screens: written bare, or made by buildUrl or outsideUrl. */
+export type RouteUrl = `/${BareRoute}` | (string & { readonly [built]: true })
+
+type QueryArgs<R extends Route> = Empty extends RouteQueries[R] ? [query?: RouteQueries[R]] : [query: RouteQueries[R]]
+
+/** "/route?query" with every value URL-encoded (records as encoded JSON). */
+export function buildUrl<P extends RoutePath>(route: P, ...query: QueryArgs<RouteOf<P>>): RouteUrl {
+  return buildText(route, query[0]) as RouteUrl
+}
+
+const pageRoutes: ReadonlySet<string> = new Set([...pages, ...extraPages].map((p) => p.route))
+
+/** Whether a text route (from outside) is a page of the app. */
+export function isRoute(route: string): route is Route {
+  return pageRoutes.has(route)
+}
+
+/**
+ * An address that came from outside (a push payload, a scene link) as the app's
+ * own, or null when its route is not a page of the app.
+ */
+export function outsideUrl(text: string): RouteUrl | null {
+  if (typeof text !== 'string') return null
+  const { route } = parseUrl(text)
+  if (!isRoute(route)) return null
+  return (text.startsWith('/') ? text : `/${text}`) as RouteUrl
+}
+
+export interface RouteCall extends NavigateCallbacks {
+  url: RouteUrl
+}
+
+export interface TabCall extends NavigateCallbacks {
+  url: `/${TabRoute}`
+}
+
+/**
+ * Each resolves once the screen is open and rejects (calling `fail`) when none
+ * opened; a caller acts on success only.
+ */
+export const navigateTo = (opts: RouteCall): Promise<void> => openOnTop(opts)
+export const redirectTo = (opts: RouteCall): Promise<void> => openInstead(opts)
+export const reLaunch = (opts: RouteCall): Promise<void> => openAlone(opts)
+export const switchTab = (opts: TabCall): Promise<void> => openTab(opts)

@@ -125,7 +125,7 @@ export interface RouteQueries {
   'pages/shop/coupon/user_coupon': NoQuery
   'pages/shop/coupon/chooice_coupon': NoQuery
   'pages/wallet/balance': { back?: 1 }
-  'pages/wallet/coin': NoQuery
+  'pages/wallet/coin': { back?: 1 }
   'pages/shop/order/comment': NoQuery
   'pages/index/index': NoQuery
   'pages/shop/freegoods/index': NoQuery
@@ -175,7 +175,7 @@ export interface RouteQueries {
   'pages/group/reward_index': NoQuery
   'pages/mine/lottery': NoQuery
   'pages/shop/index/license': NoQuery
-  'pages/wallet/spreadAccount': NoQuery
+  'pages/wallet/spreadAccount': { back?: 1 }
   'pages/common/choose_goods': NoQuery
   'pages/mine/brainpower': NoQuery
   'pages/mine/programme': NoQuery

@@ -270,6 +270,26 @@ describe('the phone binding screen', () => {
 })
 
 describe('the address screens', () => {
+  it('should open the editor from the edit icon in picker mode, and stay a picker after the save', async () => {
+    await open('pages/mine/address', { source: 1 })
+    await top().findAll('[data-test="address-row"]')[1]!.find('button[aria-label="编辑"]').trigger('click')
+    await vi.waitFor(() => expect(route()).toBe('pages/mine/address_edit'))
+    await settle()
+    await top().find('input[name="name"]').setValue('陈大满满')
+    await button('提交').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['操作成功'])
+    await vi.waitFor(() => expect(route()).toBe('pages/mine/address'), { timeout: 2000 })
+    await settle()
+    expect(requests('address/getAddressLists')).toHaveLength(2)
+    const rows = top().findAll('[data-test="address-row"]')
+    expect(rows[1]!.text()).toContain('陈大满满')
+    await rows[1]!.trigger('click')
+    await settle()
+    expect(route()).toBe(HOST)
+    expect(hostFields().addressData).toMatchObject({ id: 2, name: '陈大满满' })
+  })
+
   it('should send the editor back when its record does not parse', async () => {
     await open('pages/mine/address')
     await stack.navigateTo({ url: '/pages/mine/address_edit?type=edit&data=%7Bnot-json' })

@@ -190,7 +190,7 @@ export interface RouteQueries {
   'pages/group/user_group': { user_id: Id }
   'pages/mine/agreement': NoQuery
   'pages/common/choose_reward': NoQuery
-  'pages/mine/communitytag': NoQuery
+  'pages/mine/communitytag': { tags?: string }
   'pages/group/search_more': NoQuery
   'pages/group/search_chat': NoQuery
   'pages/group/search_msg': NoQuery

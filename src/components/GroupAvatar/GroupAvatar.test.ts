@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import GroupAvatar from '@/components/GroupAvatar.vue'
+import GroupAvatar from '@/components/GroupAvatar'
 import { imagesPath, logoUrl } from '@/utils/common'
 
 const picture = (w: ReturnType<typeof mount>) => w.find('.group-avatar__img').attributes('src')

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import QvIcon from '@/components/QvIcon.vue'
+import QvIcon from '@/components/QvIcon'
 import LoadMore from '@/components/LoadMore.vue'
-import { icons, type IconDrawing, type IconName } from '@/components/icons'
+import { icons, type IconDrawing, type IconName } from '@/components/QvIcon'
 
 describe('QvIcon', () => {
   it.each(Object.keys(icons) as IconName[])('draws %s from the table in the current colour', (name) => {

@@ -1,5 +1,3 @@
-// Props shared by more than one component.
-
 /** A community's picture and its unread counts (GroupAvatar, and the rows that hold one). */
 export interface GroupAvatarProps {
   /** a stored picture path (or web address), made absolute by imagesPath; one beginning "/static/images/" is used as it is */

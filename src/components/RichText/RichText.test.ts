@@ -1,8 +1,7 @@
-import '../support/dom-node-name'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import RichText from '@/components/RichText.vue'
-import { richTextAttacks } from '../../support/rich-text-payloads'
+import RichText from '@/components/RichText'
+import { richTextAttacks } from '../../../tests/support/rich-text-payloads'
 
 // The sanitiser arrives on its own: wait for it before looking.
 async function show(props: { html?: string | null; nodes?: string | null }) {

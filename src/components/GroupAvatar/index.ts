@@ -1,0 +1,2 @@
+export { default, default as GroupAvatar } from './GroupAvatar.vue'
+export type { GroupAvatarProps } from './types'

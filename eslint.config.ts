@@ -49,6 +49,8 @@ export default defineConfigWithVueTs(
   {
     // Screens and core modules reach the browser only through src/platform.
     files: ['src/utils/**', 'src/store/**', 'src/components/**', 'src/pages/**'],
+    // a test beside its component looks at the page the component ran in
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'navigator', 'document', 'XMLHttpRequest', 'indexedDB'],
     },

@@ -54,13 +54,13 @@ export function restart(slot: ChatSlot): void {
  * fit to show. Answers how many went in.
  */
 export function mergePage(slot: ChatSlot, page: readonly ChatMessage[], adjust: (r: ChatMessage) => ChatMessage): number {
+  // Compared with what was shown before this page only: two alike records of one
+  // page are two messages.
   const shown = new Set(slot.msgs.map(identityOf))
   const older: ChatMessage[] = []
   for (const record of page) {
     if (!record || typeof record !== 'object') continue
-    const id = fixIdentity(record)
-    if (shown.has(id)) continue
-    shown.add(id)
+    if (shown.has(fixIdentity(record))) continue
     older.unshift(adjust(record))
   }
   if (older.length) slot.msgs.unshift(...older)

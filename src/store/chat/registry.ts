@@ -45,7 +45,7 @@ export interface PageProbe {
 export interface RegistryHost {
   pages: PageProbe
   /** puts the conversation into the store's state fields of its mode */
-  show(conv: AnyConversation): void
+  show<M extends OpenMode>(conv: Conversation<M>): void
   /** the slot a mode's first conversation takes over (the one screens started with) */
   startSlot<M extends OpenMode>(m: M): SlotOf[M]
   newSlot<M extends OpenMode>(m: M): SlotOf[M]
@@ -69,7 +69,18 @@ function accepts<M extends OpenMode>(conv: Conversation<M>, record: ChatMessage,
 }
 
 export function conversationRegistry(host: RegistryHost) {
-  const conversations = new Map<string, AnyConversation>()
+  const conversations: { [M in OpenMode]: Map<string, Conversation<M>> } = {
+    groupChat: new Map(),
+    userChat: new Map(),
+    kefuChat: new Map(),
+    storeChat: new Map(),
+  }
+  const all = (): AnyConversation[] => [
+    ...conversations.groupChat.values(),
+    ...conversations.userChat.values(),
+    ...conversations.kefuChat.values(),
+    ...conversations.storeChat.values(),
+  ]
   const currentKey: Record<OpenMode, string | null> = { groupChat: null, userChat: null, kefuChat: null, storeChat: null }
   const pageConversations = new Map<number, Partial<Record<OpenMode, string>>>()
   /** current conversations whose screen has said it closed */
@@ -81,16 +92,16 @@ export function conversationRegistry(host: RegistryHost) {
     const keep = new Set<string>()
     for (const k of Object.values(currentKey)) if (k) keep.add(k)
     for (const byMode of pageConversations.values()) for (const k of Object.values(byMode)) if (k) keep.add(k)
-    for (const k of [...conversations.keys()]) if (!keep.has(k)) conversations.delete(k)
+    for (const byKey of Object.values(conversations)) for (const k of [...byKey.keys()]) if (!keep.has(k)) byKey.delete(k)
     for (const k of [...closed]) if (!keep.has(k)) closed.delete(k)
   }
 
-  function remember(conv: AnyConversation): void {
+  function remember(conv: Conversation): void {
     const page = host.pages.top()
     if (page !== null) pageConversations.set(page, { ...pageConversations.get(page), [conv.mode]: conv.key })
   }
 
-  function display(conv: AnyConversation): void {
+  function display<M extends OpenMode>(conv: Conversation<M>): void {
     currentKey[conv.mode] = conv.key
     closed.delete(conv.key)
     host.show(conv)
@@ -99,23 +110,23 @@ export function conversationRegistry(host: RegistryHost) {
   /** Makes the peer's conversation the open one of its mode and remembers it for the screen on top. */
   function open<M extends OpenMode>(m: M, peer: PeerOf[M]): Conversation<M> {
     const key = modes[m].key(peer)
-    let conv = conversations.get(key) as Conversation<M> | undefined
+    let conv = conversations[m].get(key)
     if (!conv) {
       const first = currentKey[m] === null
       conv = { mode: m, key, peer, slot: first ? host.startSlot(m) : host.newSlot(m), subGroup: [] }
-      conversations.set(key, conv as AnyConversation)
+      conversations[m].set(key, conv)
     } else {
       conv.peer = peer
     }
-    display(conv as AnyConversation)
-    remember(conv as AnyConversation)
+    display(conv)
+    remember(conv)
     prune()
     return conv
   }
 
   function current<M extends OpenMode>(m: M): Conversation<M> | null {
     const key = currentKey[m]
-    return key ? ((conversations.get(key) as Conversation<M> | undefined) ?? null) : null
+    return key ? (conversations[m].get(key) ?? null) : null
   }
 
   /**
@@ -131,14 +142,14 @@ export function conversationRegistry(host: RegistryHost) {
     }
     const page = host.pages.top()
     const key = page !== null ? pageConversations.get(page)?.[next] : undefined
-    const conv = key ? conversations.get(key) : undefined
+    const conv = key ? conversations[next].get(key) : undefined
     if (conv && key !== currentKey[next]) display(conv)
     else if (currentKey[next]) closed.delete(currentKey[next]!)
     prune()
   }
 
   /** Open: a screen on the stack shows it, or it is its mode's current one and its screen has not closed. */
-  function isOpen(conv: AnyConversation): boolean {
+  function isOpen(conv: Conversation): boolean {
     const live = host.pages.live()
     for (const [page, byMode] of pageConversations) if (live.has(page) && byMode[conv.mode] === conv.key) return true
     return currentKey[conv.mode] === conv.key && !closed.has(conv.key)
@@ -150,7 +161,7 @@ export function conversationRegistry(host: RegistryHost) {
    * chooses among rooms of that same group.
    */
   function route(record: ChatMessage, arrival: Arrival, mode: ChatMode): AnyConversation | null {
-    const fits = [...conversations.values()].filter((c) => isOpen(c) && accepts(c, record, arrival))
+    const fits = all().filter((c) => isOpen(c) && accepts(c, record, arrival))
     if (fits.length <= 1) return fits[0] ?? null
     const room = fits.find(
       (c) => c.mode === 'groupChat' && [c.peer.community_id, ...c.subGroup.map((s) => s.id)].some((id) => same(id, record.community_id)),
@@ -161,7 +172,7 @@ export function conversationRegistry(host: RegistryHost) {
 
   function reset(): void {
     for (const m of Object.keys(currentKey) as OpenMode[]) currentKey[m] = null
-    conversations.clear()
+    for (const byKey of Object.values(conversations)) byKey.clear()
     pageConversations.clear()
     closed.clear()
   }

@@ -9,7 +9,7 @@ import { sourceOf } from '@/utils/imSource'
 import type { NumLike, User } from '@/utils/records'
 import { bodies, stamp, type MessageBody } from '../chat/builders'
 import { defaultChatEffects, type ChatEffects } from '../chat/effects'
-import { fixIdentity, identityOf, mergePage, restart } from '../chat/history'
+import { mergePage, restart } from '../chat/history'
 import { conversationRegistry, specOf, type Conversation, type SlotOf } from '../chat/registry'
 import {
   HISTORY_TEXT,
@@ -77,13 +77,15 @@ export function chatModule(deps: ChatDeps) {
   const peers: { [M in OpenMode]: Ref<PeerOf[M] | null> } = { groupChat: group, userChat: user, kefuChat: kefu, storeChat: store }
   const slots: { [M in OpenMode]: Ref<SlotOf[M]> } = { groupChat, userChat, kefuChat, storeChat }
 
+  const freshSlots: { [M in OpenMode]: () => SlotOf[M] } = { groupChat: newGroupSlot, userChat: newSlot, kefuChat: newSlot, storeChat: newSlot }
+
   const registry = conversationRegistry({
     pages: fx.pages,
     show(conv) {
       showIn(conv)
     },
     startSlot: (m) => slots[m].value,
-    newSlot: (m) => (m === 'groupChat' ? newGroupSlot() : newSlot()) as SlotOf[typeof m],
+    newSlot: (m) => freshSlots[m](),
   })
 
   function showIn<M extends OpenMode>(conv: Conversation<M>): void {
@@ -208,8 +210,8 @@ export function chatModule(deps: ChatDeps) {
       fx.info('消息不属于打开的会话', { ctype: raw.ctype, source: source?.kind })
       return
     }
-    const id = fixIdentity(raw)
-    if (conv.slot.msgs.some((m) => toRaw(m) === raw || identityOf(m) === id)) return
+    // Two listeners may commit the same record.
+    if (conv.slot.msgs.some((m) => toRaw(m) === raw)) return
     append(conv.slot, record)
   }
 

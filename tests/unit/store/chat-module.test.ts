@@ -146,6 +146,17 @@ describe('which conversation an incoming record is filed in', () => {
 })
 
 describe('history pages', () => {
+  it('should not repeat a message that arrived while its page was being loaded', async () => {
+    const h = harness()
+    h.chat.setGroup({ ...room101 })
+    const page = Array.from({ length: 30 }, (_, i) => ({ id: 1002, msg: `m${31 - i}`, ctype: 1, community_id: 101, date: `2026-05-01 09:${String(31 - i).padStart(2, '0')}:00` }))
+    h.pages.push({ success: true, data: { lists: page } })
+    const load = h.chat.getHistoryMsg(1)
+    h.chat.receiveMsg(toGroup('g101', { ...page[0]! }))
+    await load
+    expect(texts(h.chat.groupChat.value)).toEqual(Array.from({ length: 30 }, (_, i) => `m${i + 2}`))
+  })
+
   it('should keep two messages alike in all but their sender', async () => {
     const h = harness()
     h.chat.setGroup({ ...room101 })
@@ -153,6 +164,17 @@ describe('history pages', () => {
     h.pages.push({ success: true, data: { lists: [{ ...same, id: 1002 }, { ...same, id: 1003 }] } })
     await h.chat.getHistoryMsg(1)
     expect(h.chat.groupChat.value.msgs.map((r) => r.id)).toEqual([1003, 1002])
+  })
+
+  it('should keep two alike messages of one page, and a second send of the same text live', async () => {
+    const h = harness()
+    h.chat.setGroup({ ...room101 })
+    const twice = { id: 1002, msg: '1', ctype: 1, date: '2026-05-01 09:00:00', community_id: 101 }
+    h.pages.push({ success: true, data: { lists: [{ ...twice }, { ...twice }] } })
+    await h.chat.getHistoryMsg(1)
+    h.chat.receiveMsg(toGroup('g101', { ...twice, date: '2026-05-01 09:01:00' }))
+    h.chat.receiveMsg(toGroup('g101', { ...twice, date: '2026-05-01 09:01:00' }))
+    expect(texts(h.chat.groupChat.value)).toEqual(['1', '1', '1', '1'])
   })
 
   it('should still empty the list of what was sent on a reload', async () => {

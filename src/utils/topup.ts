@@ -2,7 +2,7 @@
 // per confirmation, and what happens after the payment.
 import { ref, type Ref } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { navigateBack, onLoad } from '@/platform/pages'
+import { navigateBack, onLoad, onUnload } from '@/platform/pages'
 import { api } from './api'
 import type { NumLike, PayChoice, RechargeParams } from './records'
 import { useSubmit } from './submit'
@@ -29,9 +29,13 @@ export function useTopUp(options: TopUpOptions) {
   const back = ref(false)
   const show = ref(false)
 
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
   onLoad((query) => {
     back.value = query.back === '1'
   })
+  // A screen left before its delayed way back must not close the one below it.
+  onUnload(() => clearTimeout(backTimer))
 
   // While an order is being created or paid, a further confirmation makes no second order.
   const ordering = useSubmit(
@@ -48,7 +52,7 @@ export function useTopUp(options: TopUpOptions) {
     show.value = false
     showToast({ title: '充值成功' })
     if (!back.value) return
-    if (options.backDelayMs > 0) setTimeout(() => void navigateBack(), options.backDelayMs)
+    if (options.backDelayMs > 0) backTimer = setTimeout(() => void navigateBack(), options.backDelayMs)
     else void navigateBack()
   }
 

@@ -8,9 +8,14 @@ import { resetRequestState } from '@/utils/request'
 import type { NumLike } from '@/utils/records'
 import { useFakeServers } from '../support/fake-servers'
 
-const pages = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], back: vi.fn(async () => {}) }))
+const pages = vi.hoisted(() => ({
+  load: [] as ((q: Record<string, string>) => void)[],
+  unload: [] as (() => void)[],
+  back: vi.fn(async () => {}),
+}))
 vi.mock('@/platform/pages', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => pages.load.push(fn),
+  onUnload: (fn: () => void) => pages.unload.push(fn),
   navigateBack: pages.back,
 }))
 
@@ -47,6 +52,7 @@ beforeEach(() => {
   useMemoryStorage({ login_token: 'token-demo' })
   feedback = useFeedbackDouble()
   pages.load.length = 0
+  pages.unload.length = 0
   pages.back.mockClear()
 })
 
@@ -101,5 +107,15 @@ describe('useTopUp', () => {
       vi.advanceTimersByTime(1)
     }
     expect(pages.back).toHaveBeenCalledTimes(backs)
+  })
+
+  it('should not go back once the screen was left before the delay ran out', async () => {
+    vi.useFakeTimers()
+    const { topUp } = setUp({ back: '1' }, 1000)
+    topUp.paySuccess()
+    vi.advanceTimersByTime(500)
+    for (const fn of pages.unload) fn()
+    vi.advanceTimersByTime(1000)
+    expect(pages.back).not.toHaveBeenCalled()
   })
 })

@@ -12,7 +12,7 @@ import {
   type NavigateCallbacks,
 } from '@/platform/pages'
 import { extraPages, pages, type PageRoute, type TabRoute } from './app.config'
-import type { Address } from './utils/records'
+import type { Address, ContentBlock, SimpleContent } from './utils/records'
 
 /** An id in a query: the server's number, or its decimal text. */
 type Id = number | string
@@ -63,7 +63,7 @@ export interface RouteQueries {
   'pages/group/tools/comments_list': NoQuery
   'pages/group/tools/comment_audit_list': NoQuery
   'pages/group/tools/look_journal': { id: Id }
-  'pages/group/tools/edit': NoQuery
+  'pages/group/tools/edit': { content: ContentBlock[] }
   'pages/reward/list': NoQuery
   'pages/reward/join': NoQuery
   'pages/reward/survey': NoQuery
@@ -101,7 +101,7 @@ export interface RouteQueries {
   'pages/group/reward_edit': NoQuery
   'pages/group/ad/eval': NoQuery
   'pages/question/list': NoQuery
-  'pages/common/video_lists': NoQuery
+  'pages/common/video_lists': { source?: number }
   'pages/common/image_lists': { maxNum?: number; source?: number }
   'pages/journal/chat': NoQuery
   'pages/index/chat_private': { id: Id }
@@ -156,8 +156,8 @@ export interface RouteQueries {
   'pages/group/notice/edit': NoQuery
   'pages/sales/teamsale': NoQuery
   'pages/mine/collection': NoQuery
-  'pages/common/editor': NoQuery
-  'pages/common/simple_content_edit': NoQuery
+  'pages/common/editor': { content: ContentBlock[] }
+  'pages/common/simple_content_edit': { content: SimpleContent }
   'pages/group/search': { keywords: string }
   'pages/mine/phone': NoQuery
   'pages/mine/idcard': NoQuery

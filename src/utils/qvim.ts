@@ -260,7 +260,8 @@ export function open(handlers: OpenHandlers = {}): void {
       clearFlag(conn)
     },
     onMessage: (text) => {
-      if (current !== conn) return
+      // Nothing more of a connection the app has asked to close (a sign-out): its frames are the previous user's.
+      if (current !== conn || conn.state !== 'open') return
       let frame: unknown
       try {
         frame = JSON.parse(text)

@@ -231,6 +231,15 @@ describe('socket', () => {
     expect(close).not.toHaveBeenCalled()
   })
 
+  it('should hand on no frame that arrives after the app asked to close (a sign-out)', async () => {
+    const on = vi.fn()
+    await openAs('demo', { on })
+    h.qvim.close()
+    // a frame the platform delivers before its close notification
+    h.notify[0]!.onMessage?.('{"type":"chat","from":"u1002","msg":{"msg":"还在吗"}}')
+    expect(on).not.toHaveBeenCalled()
+  })
+
   it('should keep the first connection and handlers when open is called while open', async () => {
     const first = vi.fn()
     const second = vi.fn()

@@ -10,6 +10,7 @@ import { useSubmit } from './submit'
 /** What the screen needs of its pay panel. */
 export interface PayPanelHandle {
   confirm(ids: NumLike): Promise<void>
+  cancel(): void
 }
 
 export interface TopUpOptions {
@@ -42,7 +43,9 @@ export function useTopUp(options: TopUpOptions) {
     async (choice: PayChoice) => {
       const res = await api.recharge(options.order(choice))
       const panel = options.panel.value
-      if (!res.success || res.data === undefined || res.data === null || !panel) return
+      if (!panel) return
+      // No order: the panel's button must work again at once, not after its wait.
+      if (!res.success || res.data === undefined || res.data === null) return panel.cancel()
       await panel.confirm(res.data)
     },
     { timeoutMs: PAYMENT_GUARD_MS },

@@ -26,4 +26,6 @@ export interface PayEmits {
 export interface PayExpose {
   /** pays these ids the current way; ignored while a payment is under way */
   confirm(ids: OrderIds): Promise<void>
+  /** the host could not make its orders: the panel stops waiting for them */
+  cancel(): void
 }

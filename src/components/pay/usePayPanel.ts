@@ -37,6 +37,8 @@ export interface PayPanel {
   /** "确认支付" */
   submit(): Promise<void>
   confirm(ids: OrderIds): Promise<void>
+  /** the host made no orders (its request failed): "确认支付" counts again at once */
+  cancel(): void
 }
 
 export function usePayPanel(s: PayPanelSettings): PayPanel {
@@ -122,5 +124,8 @@ export function usePayPanel(s: PayPanelSettings): PayPanel {
     busy: guard.pending,
     submit: async () => void (await guard.run()),
     confirm,
+    cancel: () => {
+      if (!paying) end()
+    },
   }
 }

@@ -219,6 +219,17 @@ describe('pay panel', () => {
     }
   })
 
+  it('should count a tap again at once when the host cancels (its order failed)', async () => {
+    hostIds = null
+    await open({ supportWallet: false })
+    await wrapper.find('.confirm').trigger('click')
+    expect(host.orderIn).toEqual([1])
+    panel?.cancel()
+    await flushPromises()
+    await wrapper.find('.confirm').trigger('click')
+    expect(host.orderIn).toEqual([1, 1])
+  })
+
   it('should open the gate for the wallet and ask the host for orders only after the pay password', async () => {
     await open({ balancePayType: 2 })
     await walletShown()

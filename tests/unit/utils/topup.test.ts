@@ -38,13 +38,14 @@ function setUp(query: Record<string, string>, backDelayMs = 0) {
       confirmed.push(id)
       await paying.promise
     }),
+    cancel: vi.fn(),
   })
   const scope = effectScope()
   const topUp = scope.run(() =>
     useTopUp({ order: (choice) => ({ type: 1, pay_type: choice, amount: 12.345 }), backDelayMs, panel }),
   )!
   for (const fn of pages.load) fn(query)
-  return { topUp, confirmed, paying, scope }
+  return { topUp, confirmed, paying, scope, panel }
 }
 
 beforeEach(() => {
@@ -80,13 +81,14 @@ describe('useTopUp', () => {
     expect(confirmed[1]).not.toBe(confirmed[0])
   })
 
-  it('should hand nothing to the panel when the order is refused', async () => {
+  it('should hand nothing to the panel when the order is refused, and release its button', async () => {
     servers().control.script('Recharge/create_log', { json: { success: false, message: '充值通道维护中' } })
-    const { topUp, confirmed } = setUp({})
+    const { topUp, confirmed, panel } = setUp({})
     topUp.orderIn(1)
     await vi.waitFor(() => expect(feedback.toasts.map((t) => t.title)).toEqual(['充值通道维护中']))
     await vi.waitFor(() => expect(topUp.ordering.value).toBe(false))
     expect(confirmed).toEqual([])
+    expect(panel.value.cancel).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -7,7 +7,7 @@ import type { Linter } from 'eslint'
 // utils and store may import each other (a service commits to the store), but never in a circle
 // (build/import-cycles.ts, run with the lint).
 const above: Record<string, string[]> = {
-  platform: ['utils', 'store', 'components', 'pages', 'app.config', 'boot', 'main'],
+  platform: ['utils', 'store', 'components', 'pages', 'app.config', 'routes', 'boot', 'main'],
   utils: ['components', 'pages', 'boot', 'main'],
   store: ['components', 'pages', 'boot', 'main'],
   components: ['pages', 'boot', 'main'],

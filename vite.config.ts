@@ -22,6 +22,8 @@ export default defineConfig({
     },
   },
   css: { postcss: { plugins: [postcssRpx()] } },
+  // Every component is written with setup: Vue's options API support stays out of the build.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Shipped pictures live in static/ and are imported, so the build hashes them.
   publicDir: false,
   // The manifest tells the size budget (build/size-budget.ts) which files a screen loads.
@@ -29,6 +31,8 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
     // The code tables' pictures are shown by later screens: files, not text in the start-up script.
     assetsInlineLimit: (file) => (/[\\/]static[\\/]images[\\/]config[\\/]/.test(file) ? false : undefined),
   },

@@ -2,16 +2,17 @@
 // order cart, chat, user, msg, reached by name (store.userinfo, store.setCartNum).
 import { defineStore } from 'pinia'
 import { cartModule } from './mutations/cart'
-import { chatModule } from './mutations/chat'
+import { chatOnUse } from './chat/onUse'
 import { msgModule } from './mutations/msg'
 import { userModule } from './mutations/user'
 
 export const useStore = defineStore('qilvo', () => {
   const cart = cartModule()
   const user = userModule()
-  const chat = chatModule({ user })
+  // its routines come after the first screen
+  const chat = chatOnUse({ user })
   const msg = msgModule()
-  // Modules that need another module's state get it as an argument, e.g. ...chatModule({ user, cart }).
+  // Modules that need another module's state get it as an argument, e.g. ...chatOnUse({ user, cart }).
   return {
     ...cart,
     ...chat,

@@ -6,7 +6,6 @@ import { reLaunch } from '@/routes'
 import { randomString } from '@/platform/random'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
-import { apiEndpoints, pushClientId } from './api'
 import { isRecordValue } from './query'
 import { qvim, register, type ImError } from './qvim'
 import type { GuestUser, ImAccount, SignInReply, TempImAccount, User } from './records'
@@ -146,9 +145,15 @@ export function login(reply: SignInReply): void {
  * user stays on screen. Completes when the guide is shown.
  */
 export function logout(): Promise<void> {
-  // Not awaited. A refusal of this call must not start another sign-out, or an
-  // expired token would sign out again every second.
-  void request(apiEndpoints.clearClient, { client_id: pushClientId() }, false, { background: true })
+  // Sent with the token being signed out, once the API table is there (it is,
+  // once any screen has called the server). Not awaited: a refusal of this call
+  // must not start another sign-out, or an expired token would sign out again every second.
+  const token = getToken()
+  void import('./api').then(
+    ({ apiEndpoints, pushClientId }) =>
+      request(apiEndpoints.clearClient, { client_id: pushClientId() }, false, { background: true, token }),
+    (err: unknown) => logger.warn('退出登录通知失败', err),
+  )
   removeStorage('app_im_user')
   removeStorage('login_token')
   removeStorage('login_user')

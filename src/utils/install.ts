@@ -2,7 +2,8 @@
 // formatting functions, usable in scripts (this.$api …) and templates
 // ({{ cny(price) }}, :src="imagesPath(pic, 'avatar')").
 import type { App, Plugin } from 'vue'
-import { api, type Api } from './api'
+import type { Api } from './api'
+import { api } from './apiOnUse'
 import {
   coinformat,
   cny,

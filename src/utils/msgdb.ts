@@ -1,7 +1,7 @@
 // Chat log kinds, the classifier of incoming IM frames, the server's unread
 // count queries and the read mark. Counts belong to the server; nothing is
 // counted here.
-import { api } from './api'
+import { api } from './apiOnUse'
 import type { NumLike, UnreadRow } from './records'
 import type { ReplyEnvelope } from './request'
 

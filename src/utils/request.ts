@@ -21,6 +21,8 @@ export type RequestParams = Record<string, unknown>
 export interface RequestOptions {
   /** a call the user did not ask for: no toasts, and a refused token starts no sign-out */
   background?: boolean
+  /** the token to send instead of the one in force (a call made for a user signing out) */
+  token?: string
 }
 
 const SIGN_OUT_DELAY_MS = 1000
@@ -132,7 +134,7 @@ export async function request<T = unknown>(
   const isUpload = upload === true
   const url = `${settings.apiBase}/api/${endpoint}`
   try {
-    const token = signIn.token()
+    const token = options.token ?? signIn.token()
     const headers = { Authorization: token }
     let result: HttpResult
     if (isUpload) {

@@ -4,12 +4,13 @@
 // socket and, once the socket took it, stored in the server's history.
 // The parts live in ../chat: the records, one builder per message kind, the
 // table of modes, the conversation registry, history merging and the effects.
-import { ref, toRaw, type Ref } from 'vue'
+import { toRaw, type Ref } from 'vue'
 import { sourceOf } from '@/utils/imSource'
 import type { NumLike, User } from '@/utils/records'
 import { bodies, stamp, type MessageBody } from '../chat/builders'
 import { defaultChatEffects, type ChatEffects } from '../chat/effects'
 import { mergePage, restart } from '../chat/history'
+import { chatState, type ChatState } from '../chat/state'
 import { conversationRegistry, specOf, type Conversation, type SlotOf } from '../chat/registry'
 import {
   HISTORY_TEXT,
@@ -23,7 +24,6 @@ import {
   type ChatSlot,
   type ChatStorePeer,
   type ChatSubCommunity,
-  type GroupChatSlot,
   type KefuPeer,
   type OpenMode,
   type PeerOf,
@@ -35,6 +35,7 @@ import {
 } from '../chat/types'
 
 export * from '../chat/types'
+export { chatState, type ChatState } from '../chat/state'
 
 const SPEAK_TOAST_MS = 3000
 
@@ -60,19 +61,9 @@ export interface ChatDeps {
   effects?: ChatEffects
 }
 
-export function chatModule(deps: ChatDeps) {
+export function chatModule(deps: ChatDeps, state: ChatState = chatState()) {
   const fx = deps.effects ?? defaultChatEffects()
-  const mode = ref<ChatMode>('')
-  const group = ref<ChatCommunity | null>(null)
-  const subGroup = ref<ChatSubCommunity[]>([])
-  const user = ref<ChatPeer | null>(null)
-  const kefu = ref<KefuPeer | null>(null)
-  const store = ref<ChatStorePeer | null>(null)
-  const groupChat = ref<GroupChatSlot>(newGroupSlot())
-  const userChat = ref<ChatSlot>(newSlot())
-  const kefuChat = ref<ChatSlot>(newSlot())
-  const storeChat = ref<ChatSlot>(newSlot())
-  const redEnvelopeDetail = ref<unknown>(null)
+  const { mode, group, subGroup, user, kefu, store, groupChat, userChat, kefuChat, storeChat, redEnvelopeDetail } = state
 
   const peers: { [M in OpenMode]: Ref<PeerOf[M] | null> } = { groupChat: group, userChat: user, kefuChat: kefu, storeChat: store }
   const slots: { [M in OpenMode]: Ref<SlotOf[M]> } = { groupChat, userChat, kefuChat, storeChat }

@@ -1,6 +1,6 @@
 // The entry screens mounted in the page stack, with the server, WeChat, the
 // picture picker and the dialogs replaced by doubles.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -16,6 +16,7 @@ import { resetPermissionsDriver, usePermissionsDouble, type PermissionsDouble } 
 import { useStore } from '@/store'
 import { imagesPath } from '@/utils/common'
 import type { User } from '@/utils/records'
+import { loadApi } from '@/utils/apiOnUse'
 import Guide from '@/pages/index/guide.vue'
 import LoginWx from '@/pages/index/login_wx.vue'
 import Login from '@/pages/index/login.vue'
@@ -114,6 +115,11 @@ function deferred() {
 async function fill(values: Record<string, string>) {
   for (const [name, value] of Object.entries(values)) await shown().find(`input[name="${name}"]`).setValue(value)
 }
+
+// The start screens reach the API table through a file fetched on first use.
+beforeAll(async () => {
+  await loadApi()
+})
 
 beforeEach(() => {
   server.calls.length = 0

@@ -102,6 +102,8 @@ beforeEach(async () => {
   useLogDouble()
   setActivePinia(createPinia())
   useStore().setLogin({ user: demo, token: 'token-demo', im: { username: 'u1001', password: 'Xk7pR2mQ9t' } })
+  // the store's chat routines come in a file of their own
+  await vi.dynamicImportSettled()
   events = []
   socketControl.refuse = false
 })

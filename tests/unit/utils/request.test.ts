@@ -124,6 +124,8 @@ describe('request outcome table', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(driver.signOuts()).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
+    // the sign-out's call goes once the API table is there
+    await vi.dynamicImportSettled()
     expect(driver.signOuts()).toBe(row.signOut ? 1 : 0)
     expect(getStorage('login_token') === undefined).toBe(row.signOut)
   })
@@ -151,6 +153,7 @@ describe('request outcome table', () => {
     expect(driver.signOuts()).toBe(0)
     expect(useStore().userinfo).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1)
+    await vi.dynamicImportSettled()
     expect(driver.signOuts()).toBe(1)
     await vi.advanceTimersByTimeAsync(5000)
     expect(driver.signOuts()).toBe(1)

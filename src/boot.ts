@@ -7,6 +7,7 @@ import { preloadFeedback } from '@/platform/feedback'
 import { createPageStack, type PageConfig, type PageLoader, type PageStack } from '@/platform/pages'
 import { initStorage } from '@/platform/storage'
 import { isSignedIn, loadSignIn } from '@/utils/auth'
+import { loadApi } from '@/utils/apiOnUse'
 import { sharedMembers } from '@/utils/install'
 import { useStore } from '@/store'
 // The screens of a start come with it instead of in files of their own (each file
@@ -104,4 +105,6 @@ export async function startApp(extra?: ExtraScreens): Promise<void> {
   // Toasts and dialogs are drawn by a file of their own: fetched once the first
   // screen and its calls are done, so it is there before the first tap.
   afterFirstScreen(() => requestAnimationFrame(() => setTimeout(() => void preloadFeedback(), 0)))
+  // and the API table, so later calls of the start's own code go out at once
+  afterFirstScreen(() => void loadApi())
 }

@@ -10,15 +10,26 @@ const log = createLogger('api')
 
 type Method = (...args: unknown[]) => Promise<unknown>
 
+type ApiModule = typeof import('./api')
+
 // Held in a record: a promise must not treat the API object as a promise of its own.
 let table: Promise<{ api: Api }> | null = null
+let loaded: ApiModule | null = null
 
 /** The API module, fetched after the first screen (at once when the app is not starting). */
 export async function loadApi(): Promise<{ api: Api }> {
   table ??= new Promise<void>((resolve) => afterFirstScreen(resolve))
     .then(() => import('./api'))
-    .then((m) => ({ api: m.api }))
+    .then((m) => {
+      loaded = m
+      return { api: m.api }
+    })
   return table
+}
+
+/** The API module when it has arrived, else null. */
+export function apiModuleNow(): ApiModule | null {
+  return loaded
 }
 
 const methods = new Map<string, Method>()

@@ -7,9 +7,12 @@ import { randomString } from '@/platform/random'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { isRecordValue } from './query'
+import { apiModuleNow } from './apiOnUse'
 import { qvim, register, type ImError } from './qvim'
 import type { GuestUser, ImAccount, SignInReply, TempImAccount, User } from './records'
 import { installSignIn as installInRequests, request } from './request'
+
+type ApiModule = typeof import('./api')
 
 const TEMP_PASSWORD_LENGTH = 30
 const GUIDE_URL = '/pages/index/guide'
@@ -145,15 +148,15 @@ export function login(reply: SignInReply): void {
  * user stays on screen. Completes when the guide is shown.
  */
 export function logout(): Promise<void> {
-  // Sent with the token being signed out, once the API table is there (it is,
-  // once any screen has called the server). Not awaited: a refusal of this call
-  // must not start another sign-out, or an expired token would sign out again every second.
+  // Sent with the token being signed out, from the API table (there once any
+  // screen has called the server). Not awaited: a refusal of this call must not
+  // start another sign-out, or an expired token would sign out again every second.
   const token = getToken()
-  void import('./api').then(
-    ({ apiEndpoints, pushClientId }) =>
-      request(apiEndpoints.clearClient, { client_id: pushClientId() }, false, { background: true, token }),
-    (err: unknown) => logger.warn('退出登录通知失败', err),
-  )
+  const tell = (m: ApiModule) =>
+    void request(m.apiEndpoints.clearClient, { client_id: m.pushClientId() }, false, { background: true, token })
+  const table = apiModuleNow()
+  if (table) tell(table)
+  else void import('./api').then(tell, (err: unknown) => logger.warn('退出登录通知失败', err))
   removeStorage('app_im_user')
   removeStorage('login_token')
   removeStorage('login_user')

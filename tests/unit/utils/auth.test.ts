@@ -1,6 +1,7 @@
 // The sign-in state, with the guest's IM registration going to the fake IM server.
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { loadApi } from '@/utils/apiOnUse'
 import { useFakeServers } from '../support/fake-servers'
 import { usePushDouble } from '@/platform/device/push'
 import { useFeedbackDouble } from '@/platform/feedback'
@@ -20,6 +21,11 @@ let storage: MemoryStorage
 function restart() {
   setActivePinia(createPinia())
 }
+
+// The API table is there, as it is once the first screen has been shown.
+beforeAll(async () => {
+  await loadApi()
+})
 
 beforeEach(() => {
   storage = useMemoryStorage()

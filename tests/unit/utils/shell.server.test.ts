@@ -3,7 +3,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { loadApi } from '@/utils/apiOnUse'
 import { useFakeServers } from '../support/fake-servers'
 import { pages, tabBar } from '@/app.config'
 import { bus } from '@/platform/bus'
@@ -32,6 +33,11 @@ const Blank = defineComponent({ render: () => h('div') })
 const routes = () => stack.getCurrentPages().map((p) => p.route)
 // Real sockets and HTTP: allow for a busy machine.
 const patiently = { timeout: 5000 }
+
+// The API table is there, as it is once the first screen has been shown.
+beforeAll(async () => {
+  await loadApi()
+})
 
 beforeEach(async () => {
   resetHttpDriver()

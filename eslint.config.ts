@@ -59,7 +59,8 @@ export default defineConfigWithVueTs(
   {
     // Screens and services open routes through the typed route map.
     files: ['src/**'],
-    ignores: ['src/platform/**', 'src/routes.ts'],
+    // tests beside a component drive the page stack with routes of their own
+    ignores: ['src/platform/**', 'src/routes.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,7 +1,9 @@
 // One paged list: page from 1 with the screen's limit, the end of the list, the
 // footer state, and the replies that must no longer land (a reset or a changed
 // key while a page was on its way). Tabbed screens keep one of these per tab.
+// usePageList is the same list wired to the screen's page hooks.
 import { computed, reactive, type ComputedRef } from 'vue'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform/pages'
 
 export type LoadingType = 'more' | 'loading' | 'noMore'
 
@@ -37,6 +39,13 @@ export interface PageReply {
 /** refresh: start again at page 1; tab: the first page, unless already loaded; next: the following page. */
 export type LoadMode = 'refresh' | 'tab' | 'next'
 
+/**
+ * Where a list ends: 'short' (default) at a page shorter than the limit, an empty
+ * page, or past the reply's `all`; 'empty' only at an empty page; 'all' past the
+ * page count the reply gives in `all` (or at an empty page), never at a short one.
+ */
+export type EndPolicy = 'short' | 'empty' | 'all'
+
 export interface PagingOptions<T> {
   /** rows per page, the screen's fixed size */
   limit: number
@@ -48,8 +57,8 @@ export interface PagingOptions<T> {
   key?: () => unknown
   /** shuffle each page after the first before it is appended (only where the reply gives `all`) */
   shuffle?: boolean
-  /** only an empty page ends the list; a short one does not */
-  endOnEmptyOnly?: boolean
+  /** where the list ends (default 'short') */
+  end?: EndPolicy
   /** the first page is asked without `page` and `limit` */
   bareFirstPage?: boolean
   /** when `loaded` is set: as the request goes out (default) or when its reply arrives */
@@ -106,6 +115,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const state = reactive({ page: 1, loadingType: 'more', loaded: false, lists: [] }) as PageRecord<T>
   const rowsOf = options.rowsOf ?? defaultRows<T>
   const loadedOn = options.loadedOn ?? 'request'
+  const end = options.end ?? 'short'
   let generation = 0
   let all: number | undefined
   let recordKey = options.key?.()
@@ -155,8 +165,8 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
         if (options.shuffle && page > 1 && all !== undefined) shufflePage(rows, options.random)
         state.lists.push(...rows)
         const next = page + 1
-        const short = !options.endOnEmptyOnly && rows.length < options.limit
-        const past = all !== undefined && next > all
+        const short = end === 'short' && rows.length < options.limit
+        const past = end !== 'empty' && all !== undefined && next > all
         state.page = short || past ? false : next
         state.loadingType = short || past ? 'noMore' : 'more'
       }
@@ -174,5 +184,73 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     },
     reset,
     load,
+  }
+}
+
+export interface PageListOptions<T> extends PagingOptions<T> {
+  /**
+   * Start again at page 1 each time the screen is shown (the first show
+   * included); otherwise the first page is asked when the screen loads.
+   */
+  reloadOnShow?: boolean
+  /** pull-down starts again at page 1 (default true; the screen enables pull-down in its settings) */
+  pullDown?: boolean
+  /** reaching the bottom asks the next page (default true) */
+  reachBottom?: boolean
+  /**
+   * Whether this list is the one on screen (a tab of several): the hooks page
+   * only the active list; a refresh resets an inactive one, which then starts
+   * again when it becomes active (`activate`). Default: always active.
+   */
+  active?: () => boolean
+}
+
+export interface PageList<T> extends Paging<T> {
+  /** Page 1 again (the active list), or a reset (an inactive one). */
+  refresh(): Promise<void>
+  /** The list became the one on screen: its first page, unless already loaded. */
+  activate(): Promise<void>
+}
+
+/**
+ * A paged list wired to the calling screen's hooks: first page on load (or on
+ * every show), pull-down back to page 1 with the indicator stopped once the
+ * page is in, the next page at the bottom. Call in a screen's set-up.
+ */
+export function usePageList<T>(options: PageListOptions<T>): PageList<T> {
+  const paging = usePaging<T>({
+    ...options,
+    onSettled: () => {
+      stopPullDownRefresh()
+      options.onSettled?.()
+    },
+  })
+  const active = options.active ?? (() => true)
+
+  function refresh(): Promise<void> {
+    if (active()) return paging.load('refresh')
+    paging.reset()
+    return Promise.resolve()
+  }
+
+  if (options.reloadOnShow) onShow(refresh)
+  else onLoad(refresh)
+  if (options.pullDown !== false) onPullDownRefresh(refresh)
+  if (options.reachBottom !== false) {
+    onReachBottom(() => {
+      if (active()) void paging.load('next')
+    })
+  }
+
+  return {
+    state: paging.state,
+    footerText: paging.footerText,
+    get all() {
+      return paging.all
+    },
+    reset: paging.reset,
+    load: paging.load,
+    refresh,
+    activate: () => paging.load('tab'),
   }
 }

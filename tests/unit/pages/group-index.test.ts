@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { resetLogDriver, useLogDouble } from '@/platform/log'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -301,6 +302,8 @@ describe('communities tab: header', () => {
   })
 
   it('keeps the search text when the search screen could not open', async () => {
+    const logs = useLogDouble()
+    onTestFinished(resetLogDriver)
     await open(['pages/group/search'])
     const input = screen().find('input[type="search"]')
     await input.setValue('读书')
@@ -308,6 +311,7 @@ describe('communities tab: header', () => {
     await flushPromises()
     expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/group/index'])
     expect((input.element as HTMLInputElement).value).toBe('读书')
+    expect(logs.lines('error')).toEqual([expect.stringContaining('no screen file for "pages/group/search"')])
   })
 
   it('scans with the menu left open and hands the text to the share-code routine', async () => {

@@ -199,14 +199,19 @@ describe('usePaging', () => {
     expect(p.state.lists.map((r) => r.id)).toEqual([1, 2, 3, 4])
   })
 
-  it('ends only on an empty page when asked to', async () => {
-    const fetch = scriptedFetch([ok(rows(1, 4)), ok(rows(5, 2)), ok([])])
-    const p = usePaging({ limit: 15, fetch, endOnEmptyOnly: true })
-    await p.load('refresh')
-    expect(p.state.loadingType).toBe('more')
-    await p.load('next')
-    await p.load('next')
-    expect(p.state.lists).toHaveLength(6)
+  it.each([
+    // policy, pages answered, pages asked, rows shown
+    ['short', [ok(rows(1, 4), { all: 3 }), ok(rows(5, 15))], 1, 4],
+    ['short', [ok(rows(1, 15), { all: 1 }), ok(rows(16, 15))], 1, 15],
+    ['empty', [ok(rows(1, 4), { all: 1 }), ok(rows(5, 2)), ok([])], 3, 6],
+    ['all', [ok(rows(1, 4), { all: 2 }), ok(rows(5, 2), { all: 2 }), ok(rows(7, 2))], 2, 6],
+    ['all', [ok(rows(1, 4)), ok(rows(5, 2)), ok([])], 3, 6],
+  ] as const)('ends by the %s policy (case %#)', async (end, pages, asked, shown) => {
+    const fetch = scriptedFetch([...pages])
+    const p = usePaging({ limit: 15, fetch, end })
+    for (let i = 0; i < 4; i++) await p.load(i === 0 ? 'refresh' : 'next')
+    expect(fetch).toHaveBeenCalledTimes(asked)
+    expect(p.state.lists).toHaveLength(shown)
     expect(p.state.loadingType).toBe('noMore')
   })
 

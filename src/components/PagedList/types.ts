@@ -1,0 +1,21 @@
+import type { PageList } from '@/utils/paging'
+
+export interface PagedListProps<T> {
+  /** the list, from usePageList in the screen's set-up */
+  list: PageList<T>
+  /** the key of a row (ids, never the position: rows come and go) */
+  rowKey: (row: T) => string | number
+  /** shown, with the empty picture, when the list ended without rows; no empty state without it */
+  emptyText?: string
+  /** the empty picture's glyph, without "icon-" */
+  emptyIcon?: string
+  /** the footer's text while more can be loaded, for a list that loads on a tap of it ("点击加载更多") */
+  moreText?: string
+}
+
+export interface PagedListSlots<T> {
+  /** one row */
+  row(props: { row: T; index: number }): unknown
+  /** in place of the empty picture and text */
+  empty?(): unknown
+}

@@ -75,5 +75,5 @@ export default defineConfigWithVueTs(
     files: ['src/platform/log.ts', 'dev/**', 'bench/**', 'tests/**', 'build/**', '*.config.ts', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
-  { files: ['dev/**', 'bench/**', 'build/**', '*.config.ts'], languageOptions: { globals: globals.node } },
+  { files: ['dev/**', 'bench/**', 'build/**', '*.config.ts', '.ci/**'], languageOptions: { globals: globals.node } },
 )

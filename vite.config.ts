@@ -4,8 +4,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import postcssRpx from './build/postcss-rpx'
-import vantIconFont from './build/vant-icon-font'
+import postcssRpx from './build/postcss-rpx.ts'
+import vantIconFont from './build/vant-icon-font.ts'
 
 export default defineConfig({
   base: './',

@@ -308,11 +308,11 @@ const table = {
 
   // wallet: the wallet
   getPocketBook: ep<PocketBookParams>('wallet/getPocketBook'),
-  getWallet: ep<OpenParams, Wallet>('wallet/getWallet'),
-  getMembersReward: ep<OpenParams, MembersReward>('wallet/getMembersReward'),
+  getWallet: ep<NoParams, Wallet>('wallet/getWallet'),
+  getMembersReward: ep<NoParams, MembersReward>('wallet/getMembersReward'),
   rewardToBalance: ep<AmountParams, NoData>('wallet/rewardToBalance'),
   getServiceSaving: ep('wallet/getServiceSaving'),
-  getMembersCurrencyTamdo: ep<OpenParams, MembersCurrencyTamdo>('wallet/getMembersCurrencyTamdo'),
+  getMembersCurrencyTamdo: ep<NoParams, MembersCurrencyTamdo>('wallet/getMembersCurrencyTamdo'),
   currencyTamdotoBalance: ep<AmountParams, NoData>('wallet/currencyTamdotoBalance'),
   balancePay: ep<BalancePayParams, NoData>('wallet/balancePay'),
 
@@ -375,8 +375,8 @@ const table = {
   clearCart: ep('cart/clear'),
 
   // Order and order: orders
-  orderTotal: ep<OpenParams, OrderTotal>('order/order_total'),
-  newestLogistics: ep<OpenParams, LogisticsUpdate[]>('order/newest_logistics'),
+  orderTotal: ep<NoParams, OrderTotal>('order/order_total'),
+  newestLogistics: ep<NoParams, LogisticsUpdate[]>('order/newest_logistics'),
   getOrderLists: ep('order/lists'),
   cancelOrder: ep('order/cancel'),
   getOrderDetail: ep('order/info'),

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLogger, logger, mask, resetLogDriver, useLogDouble } from '@/platform/log'
 
 afterEach(() => {
@@ -67,6 +67,9 @@ describe('mask', () => {
 })
 
 describe('logger', () => {
+  // the shared set-up keeps log lines of each test; these tests check the console itself
+  beforeEach(() => resetLogDriver())
+
   it('should write masked records to the console with the source tag', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
     createLogger('request').error('网络请求失败：', { header: { Authorization: 'tok-1' } })

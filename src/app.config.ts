@@ -10,6 +10,7 @@ import tabMall from '@static/images/tab-mall.svg'
 import tabMallActive from '@static/images/tab-mall-active.svg'
 import tabMine from '@static/images/tab-mine.svg'
 import tabMineActive from '@static/images/tab-mine-active-2.svg'
+import uploadGlyph from '@static/images/icons/e605.svg'
 
 export const appName = 'Qilvo'
 
@@ -67,7 +68,7 @@ export const pages = [
   { route: 'pages/mine/index', settings: { title: '我的' } },
   { route: 'pages/mine/profile', settings: { title: '个人资料' } },
   { route: 'pages/mine/tags', settings: { title: '我的标签' } },
-  { route: 'pages/mine/my_video', settings: {} },
+  { route: 'pages/mine/my_video', settings: { title: '我的视频', buttons: [{ icon: uploadGlyph, text: '上传' }] } },
   { route: 'pages/wallet/index', settings: { title: '钱包', buttons: [{ text: '明细' }] } },
   { route: 'pages/wallet/capital', settings: {} },
   { route: 'pages/wallet/withdrawal', settings: {} },
@@ -78,13 +79,13 @@ export const pages = [
   { route: 'pages/mine/record_detail', settings: {} },
   { route: 'pages/mine/record_detail2', settings: {} },
   { route: 'pages/mine/record_detail3', settings: {} },
-  { route: 'pages/mine/setting', settings: {} },
-  { route: 'pages/mine/pwd', settings: {} },
+  { route: 'pages/mine/setting', settings: { title: '设置' } },
+  { route: 'pages/mine/pwd', settings: { title: '修改密码' } },
   { route: 'pages/mine/apply_detail', settings: {} },
   { route: 'pages/index/login', settings: { title: '登录账号' } },
   { route: 'pages/index/login_wx', settings: { navigationStyle: 'custom' } },
   { route: 'pages/index/register', settings: { title: '注册账号' } },
-  { route: 'pages/mine/about', settings: {} },
+  { route: 'pages/mine/about', settings: { title: '关于我们' } },
   { route: 'pages/mine/discount_record', settings: {} },
   { route: 'pages/question/index', settings: {} },
   { route: 'pages/question/edit', settings: {} },
@@ -125,7 +126,7 @@ export const pages = [
   { route: 'pages/shop/freegoods/detail', settings: {} },
   { route: 'pages/journal/index', settings: {} },
   { route: 'pages/journal/post', settings: {} },
-  { route: 'pages/mine/loglist', settings: {} },
+  { route: 'pages/mine/loglist', settings: { title: '我的动态', enablePullDownRefresh: true } },
   { route: 'pages/index/chat_kefu', settings: {} },
   { route: 'pages/group/winning/write_address', settings: {} },
   { route: 'pages/wallet/transfer', settings: {} },
@@ -148,7 +149,7 @@ export const pages = [
   { route: 'pages/group/notice/show', settings: {} },
   { route: 'pages/group/notice/edit', settings: {} },
   { route: 'pages/sales/teamsale', settings: {} },
-  { route: 'pages/mine/collection', settings: {} },
+  { route: 'pages/mine/collection', settings: { title: '收藏', enablePullDownRefresh: true } },
   { route: 'pages/common/editor', settings: { title: '内容编辑' } },
   { route: 'pages/common/simple_content_edit', settings: { title: '内容编辑' } },
   { route: 'pages/group/search', settings: {} },
@@ -161,8 +162,8 @@ export const pages = [
   { route: 'pages/common/share_reward', settings: {} },
   { route: 'pages/common/share_winning', settings: {} },
   { route: 'pages/group/winning/ship', settings: {} },
-  { route: 'pages/common/address', settings: {} },
-  { route: 'pages/common/city_select', settings: {} },
+  { route: 'pages/common/address', settings: { title: '选择地址' } },
+  { route: 'pages/common/city_select', settings: { title: '城市选择' } },
   { route: 'pages/mine/pay_pwd', settings: { title: '支付密码' } },
   { route: 'pages/mine/set_pay_pwd', settings: { title: '修改支付密码' } },
   { route: 'pages/group/reward_index', settings: {} },
@@ -181,7 +182,7 @@ export const pages = [
   { route: 'pages/group/tools/journal_com_data', settings: {} },
   { route: 'pages/index/chat_lists', settings: {} },
   { route: 'pages/group/user_group', settings: {} },
-  { route: 'pages/mine/agreement', settings: {} },
+  { route: 'pages/mine/agreement', settings: { title: '协议' } },
   { route: 'pages/common/choose_reward', settings: {} },
   { route: 'pages/mine/communitytag', settings: { title: '选择标签' } },
   { route: 'pages/group/search_more', settings: {} },

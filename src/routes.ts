@@ -12,7 +12,7 @@ import {
   type NavigateCallbacks,
 } from '@/platform/pages'
 import { extraPages, pages, type PageRoute, type TabRoute } from './app.config'
-import type { Address, ContentBlock, SimpleContent } from './utils/records'
+import type { Address, ContentBlock, PickupPlace, SimpleContent } from './utils/records'
 
 /** An id in a query: the server's number, or its decimal text. */
 type Id = number | string
@@ -40,7 +40,7 @@ export interface RouteQueries {
   'pages/group/winning/detail': NoQuery
   'pages/group/winning/edit': NoQuery
   'pages/group/winning/get': NoQuery
-  'pages/group/winning/open': NoQuery
+  'pages/group/winning/open': { id: Id }
   'pages/group/ad/list': NoQuery
   'pages/group/ad/edit': NoQuery
   'pages/group/ad/show': NoQuery
@@ -62,15 +62,15 @@ export interface RouteQueries {
   'pages/group/tools/edit_journal': NoQuery
   'pages/group/tools/comments_list': NoQuery
   'pages/group/tools/comment_audit_list': NoQuery
-  'pages/group/tools/look_journal': { id: Id }
+  'pages/group/tools/look_journal': { id: Id; community_id?: Id }
   'pages/group/tools/edit': { content: ContentBlock[] }
   'pages/reward/list': NoQuery
-  'pages/reward/join': NoQuery
-  'pages/reward/survey': NoQuery
+  'pages/reward/join': { id: Id }
+  'pages/reward/survey': { id: Id }
   'pages/reward/joins': NoQuery
   'pages/reward/surveys': NoQuery
   'pages/reward/complete': NoQuery
-  'pages/reward/enlist': NoQuery
+  'pages/reward/enlist': { id: Id }
   'pages/mine/index': NoQuery
   'pages/mine/profile': { delta?: number }
   'pages/mine/tags': { tags_str?: string; save?: 1; limit?: number }
@@ -116,7 +116,7 @@ export interface RouteQueries {
   'pages/shop/pandora/index': NoQuery
   'pages/mine/address': { source?: 1 }
   'pages/mine/address_edit': { type: 'add' } | { type: 'edit'; data: Address }
-  'pages/shop/index/store': NoQuery
+  'pages/shop/index/store': { id: Id }
   'pages/shop/order/list': { state?: Id }
   'pages/shop/index/kefu': { id: Id }
   'pages/shop/order/detail': { id: Id }
@@ -168,7 +168,7 @@ export interface RouteQueries {
   'pages/common/share_reward': { id: Id; uid: Id }
   'pages/common/share_winning': { id: Id; uid: Id }
   'pages/group/winning/ship': NoQuery
-  'pages/common/address': NoQuery
+  'pages/common/address': { address?: PickupPlace }
   'pages/common/city_select': NoQuery
   'pages/mine/pay_pwd': { fun?: 'payPwdTrue' | 'pwdTrue' | 'pwdTrue2' }
   'pages/mine/set_pay_pwd': { isPayPwd?: number }

@@ -3,6 +3,7 @@
 import { seedAccount, type AccountTables } from './seed-account'
 import { seedCommunityLists } from './seed-communities'
 import { seedMediaLibrary } from './seed-media'
+import { seedCollection, type DbCollection } from './seed-collection'
 import { seedPayTables, type PayTables } from './seed-wallet'
 import { seedProfile, type ProfileTables } from './seed-profile'
 
@@ -172,6 +173,9 @@ export interface Db extends AccountTables, PayTables, ProfileTables {
   /** generated seed pictures by stored path */
   pictures: Map<string, Picture>
   agreements: Record<string, string>
+  /** the about-us text, as HTML */
+  aboutUs: string
+  collections: DbCollection[]
   version: { update: boolean; link: string; reviewing: boolean }
   /** client ids bound to users for push (cleared on sign-out) */
   clients: Map<string, number>
@@ -266,7 +270,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   const db: Db = {
     seededAt: now, users, tokens: new Map(), expiredTokens: new Set(), communities: seedCommunities(now),
     memberships: [], communityLikes: [], notices: [], messages: [], readMarks: new Map(), stores: [], goods: [], cart: [], files: new Map(), images: [],
-    videos: [], pictures: new Map(), agreements: {}, version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
+    videos: [], pictures: new Map(), agreements: {}, aboutUs: '', collections: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
     clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1005, number: 82460735, recharge: 9001, payable: 5101 },
     ...seedPayTables(),
     ...seedProfile(now),
@@ -319,6 +323,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   })
   seedCommunityLists(db, now)
   seedMediaLibrary(db, demo.id, now)
+  seedCollection(db, demo.id, 1)
 
   // demo has read everything in the official group.
   db.readMarks.set(`${demo.id}|group|1`, db.nextId.message - 1)
@@ -348,6 +353,14 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     10: agreement('隐私协议', '我们仅在提供服务所必需的范围内收集您的信息，未经您的同意不会向第三方提供。'),
     11: agreement('Qilvo平台商家合作协议', '商家应保证所售商品来源合法、质量合格，并按约定及时发货与售后。'),
   }
+  // A wide picture, and what must never run: a script and an error handler.
+  db.pictures.set('/seed/about/banner.svg', { kind: 'goods', label: '关于Qilvo', hue: 340 })
+  db.aboutUs =
+    '<p><img src="{files}/seed/about/banner.svg" width="1200" height="400" alt="Qilvo"></p>' +
+    '<p>Qilvo是一个以社群为核心的营销平台，帮助社群主、商家与会员连接在一起。</p>' +
+    '<script>window.__aboutScriptRan = true</script>' +
+    '<p><img src="{files}/seed/missing.png" onerror="window.__aboutOnerrorRan = true"></p>' +
+    '<p>客服电话：400-800-1234（工作日 9:00-18:00）</p>'
   return db
 }
 

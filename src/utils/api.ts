@@ -4,6 +4,7 @@
 import { getClientId } from '@/platform/device/push'
 import { getStorage } from '@/platform/storage'
 import type {
+  AboutUs,
   ActivityEntry,
   Agreements,
   ChatMessage,
@@ -24,6 +25,7 @@ import type {
   CheckGroupAnswer,
   CheckVersionParams,
   CollectAnswer,
+  CollectionRow,
   CollectParams,
   CommunityParams,
   CommunityTag,
@@ -105,10 +107,10 @@ const table = {
   wxLogin: ep<WxLoginParams, string, { user: User }>('wx/app', 'client'),
 
   // Member and member: the member's own record, notices, fans and passwords
-  updatePwd: ep<UpdatePwdParams>('member/updatePwd'),
+  updatePwd: ep<UpdatePwdParams, NoData>('member/updatePwd'),
   getMember: ep<NoParams, MemberInfo>('Member/info'),
   updateMember: ep<ProfileUpdate | Omit<Partial<MemberInfo>, 'tag'> | { app_active: 0 | 1 } | { location_city: string }, NoData>('Member/infoupdate'),
-  getMyVideoList: ep<PageParams>('member/getMyVideoList'),
+  getMyVideoList: ep<PageParams, Paged<LibraryEntry>>('member/getMyVideoList'),
   getNoticeLists: ep('member/getNoticeLists'),
   getNoticeDetail: ep('member/getNoticeDetail'),
   getUserBasicInfo: ep('member/getUserBasicInfo'),
@@ -134,7 +136,7 @@ const table = {
   getGroupHistoryMsg: ep<GroupHistoryParams, Paged<ChatMessage>>('Common/get_group_record'),
   setGroupHistoryMsg: ep<SetGroupHistoryParams, NoData>('Common/insert_group_record'),
   getRecharge_set: ep<NoParams, RechargePackage[]>('common/recharge_set'),
-  getAbout_us: ep('common/getAbout_us'),
+  getAbout_us: ep<NoParams, AboutUs>('common/getAbout_us'),
   getRewardCount: ep('common/getRewardCount', 'city'),
   getCommunityNotice: ep('common/getCommunityAnnouncement'),
   getCountNotice: ep<NoParams, CountNoticeAnswer>('common/getCountNotice'),
@@ -401,7 +403,7 @@ const table = {
   choiceCoupon: ep('coupon/choiceCoupon'),
 
   // collection: collections
-  collectionLists: ep<PageParams>('collection/getCollectionLists'),
+  collectionLists: ep<PageParams, Paged<CollectionRow>>('collection/getCollectionLists'),
   collect: ep<CollectParams, CollectAnswer>('collection/collect'),
 
   // home: payment parameters

@@ -4,7 +4,7 @@
 import { logger } from '@/platform/log'
 import { reLaunch } from '@/routes'
 import { randomString } from '@/platform/random'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { isRecordValue } from './query'
 import { apiModuleNow } from './apiOnUse'
@@ -147,11 +147,11 @@ export function login(reply: SignInReply): void {
  * afterwards) and restarts the screens at the guide, so nothing of the previous
  * user stays on screen. Completes when the guide is shown.
  */
-export function logout(): Promise<void> {
+export function logout(options: { token?: string } = {}): Promise<void> {
   // Sent with the token being signed out, from the API table (there once any
   // screen has called the server). Not awaited: a refusal of this call must not
   // start another sign-out, or an expired token would sign out again every second.
-  const token = getToken()
+  const token = options.token ?? getToken()
   const tell = (m: ApiModule) =>
     void request(m.apiEndpoints.clearClient, { client_id: m.pushClientId() }, false, { background: true, token })
   const table = apiModuleNow()
@@ -169,6 +169,17 @@ export function logout(): Promise<void> {
   qvim.cancelLogins()
   qvim.close()
   return reLaunch({ url: GUIDE_URL })
+}
+
+/**
+ * Removes every stored key of the app (the guest IM account and the IM token too),
+ * then signs out. The token is read first, so the server still learns whose push
+ * client to forget.
+ */
+export function clearAllAndLogout(): Promise<void> {
+  const token = getToken()
+  clearStorage()
+  return logout({ token })
 }
 
 /** Merges profile changes into the stored user and the store (fields of partial win). */

@@ -62,7 +62,8 @@ function toast(title: string, options: RequestOptions = {}): void {
  * the user signed in again (uploads take up to 100 s) must not sign out the new user.
  */
 function restartSignOut(token: string): void {
-  if (signIn.token() !== token) return
+  // No token sent, nobody to sign out: a refusal of a guest's call must not loop the guide.
+  if (token === '' || signIn.token() !== token) return
   if (signOutTimer !== null) clearTimeout(signOutTimer)
   signOutTimer = setTimeout(() => {
     signOutTimer = null

@@ -66,6 +66,7 @@ describe('fake API server: envelope and access', () => {
     expect((await callApi(s, 'common/getCountCart', {}, 'token-lina')).status).toBe(200)
     // Sign-out still goes through with the refused token.
     expect((await callApi(s, 'common/clear_client', { client_id: 'c1' }, token)).json).toMatchObject({ success: true })
+    expect((await callApi(s, 'common/clear_client', { client_id: 'c1' }, '')).status).toBe(401)
   })
 
   it('should answer CORS preflights and allow the Authorization header', async () => {

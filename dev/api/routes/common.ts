@@ -1,6 +1,6 @@
 import { addMessage, findCommunity, membershipOf, pageOf, type DbUser } from '../db'
 import { yuanText } from '../seed-account'
-import { fail, int, nowSeconds, ok, routes, str } from './kit'
+import { fail, int, nowSeconds, ok, raw, routes, str } from './kit'
 
 const MAX_BATCH = 50
 
@@ -15,13 +15,20 @@ export function stampedRecords(list: unknown, user: DbUser): Record<string, unkn
 
 export default routes({
   'common/clear_client': {
-    // Public: sign-out calls it after the token may already be refused.
+    // Goes through with an expired token (sign-out follows a refusal), but not
+    // without one: the app's sign-out must take that 401 quietly.
     auth: 'public',
-    handle({ db, body }) {
+    handle({ db, body, token }) {
+      if (!token) return raw('', 401)
       const clientId = str(body.client_id)
       if (clientId) db.clients.delete(clientId)
       return ok()
     },
+  },
+
+  'common/getAbout_us': {
+    auth: 'public',
+    handle: ({ db, headers }) => ok({ setting: db.aboutUs.replaceAll('{files}', `http://${headers.host ?? '127.0.0.1'}/files`) }),
   },
 
   'common/checkVersion': {

@@ -4,6 +4,7 @@ import address from './address'
 import agreement from './agreement'
 import auth from './auth'
 import chat from './chat'
+import collection from './collection'
 import common from './common'
 import community from './community'
 import information from './information'
@@ -21,7 +22,7 @@ import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
   auth, member, common, community, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
-  address, account,
+  address, account, collection,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

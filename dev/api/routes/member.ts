@@ -2,6 +2,7 @@ import { memberInfo, pageOf, type Db, type DbUser } from '../db'
 import { fail, ok, routes, str } from './kit'
 
 const ID_CARD = /^\d{17}[\dX]$/
+const VIDEO_PAGE = 2
 
 /** The member's tags as sent (a list of ids, or its JSON text): stored as JSON text with the names composed. */
 function tagChange(db: Db, value: unknown): { tag: string; tagname: string } | null {
@@ -66,6 +67,30 @@ export default routes({
     handle({ db, user, body }) {
       const rows = db.diaries.filter((d) => d.member_id === user.id).sort((a, b) => b.created_at - a.created_at)
       return ok({ lists: pageOf(rows, body.page, body.limit).map(({ member_id: _m, ...row }) => row) })
+    },
+  },
+
+  'member/updatePwd': {
+    auth: 'member',
+    handle({ user, body }) {
+      const password = str(body.password)
+      if (str(body.oldpassword) !== user.password) return fail('旧密码错误')
+      if (password.length < 6) return fail('新密码至少6位')
+      if (password !== str(body.repassword)) return fail('两次密码输入不一致')
+      user.password = password
+      return ok(null, { message: '修改成功' })
+    },
+  },
+
+  // Oldest first, two to a page, with the number of pages in `all`.
+  'member/getMyVideoList': {
+    auth: 'member',
+    handle({ db, user, body }) {
+      const rows = db.videos.filter((v) => v.member_id === user.id).sort((a, b) => a.id - b.id)
+      return ok({
+        lists: pageOf(rows, body.page, VIDEO_PAGE, VIDEO_PAGE).map(({ id, path }) => ({ id, path })),
+        all: Math.ceil(rows.length / VIDEO_PAGE),
+      })
     },
   },
 

@@ -43,3 +43,11 @@ describe('LoadMore', () => {
     expect(w.emitted('more')).toHaveLength(1)
   })
 })
+
+describe('navigation-bar pictures', () => {
+  it('draws the upload button of my videos with the same paths as its glyph in the table', async () => {
+    const { default: svg } = await import('@static/images/icons/e605.svg?raw')
+    const paths = [...svg.matchAll(/<path d="([^"]+)"/g)].map((m) => m[1])
+    expect(paths).toEqual(icons['icon-e605'].paths)
+  })
+})

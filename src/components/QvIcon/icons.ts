@@ -65,6 +65,14 @@ export const icons = {
   'icon-shanchu': {
     paths: ['M4.5 6.6h15', 'M9.4 6.6V4.5h5.2v2.1', 'M6.4 6.6l.9 12.6a1.5 1.5 0 0 0 1.5 1.3h6.4a1.5 1.5 0 0 0 1.5-1.3l.9-12.6', 'M10.2 10.4v6.2', 'M13.8 10.4v6.2'],
   },
+  // an arrow out of a tray: upload (the font's glyph U+E605)
+  'icon-e605': {
+    paths: ['M12 15.5V4.2', 'M7.6 8.4L12 4l4.4 4.4', 'M4.5 14.5v3.7a1.6 1.6 0 0 0 1.6 1.6h11.8a1.6 1.6 0 0 0 1.6-1.6v-3.7'],
+  },
+  // an arrow into a tray: download
+  'icon-xiazai': {
+    paths: ['M12 4v11.3', 'M7.6 11.1l4.4 4.4 4.4-4.4', 'M4.5 14.5v3.7a1.6 1.6 0 0 0 1.6 1.6h11.8a1.6 1.6 0 0 0 1.6-1.6v-3.7'],
+  },
   // Kit glyphs of the entry screens, drawn here so those screens need no icon font.
   // a chevron: go on
   arrow: {

@@ -189,3 +189,31 @@ export interface SetPayPwdParams {
   repassword: string
   code: string
 }
+
+/** A place picked on the map, with the detail line the user typed (`area`). */
+export interface PickupPlace {
+  name: string
+  address?: string
+  latitude?: number
+  longitude?: number
+  area: string
+}
+
+/** A row of the collection (`collection/getCollectionLists`). */
+export interface CollectionRow {
+  /** the kind of the collected thing, a key of the collection table */
+  type: NumLike
+  about_id: NumLike
+  /** rewards only: 1 a market survey, else a creative collection */
+  about_type?: NumLike
+  /** journals only */
+  community_id?: NumLike
+  title: string
+  pic: string
+}
+
+/** The `data` of `common/getAbout_us`. */
+export interface AboutUs {
+  /** server HTML */
+  setting: string
+}

@@ -9,7 +9,7 @@ import { browserHttpDriver, setHttpDriver } from '@/platform/http'
 import { createPageStack, getCurrentPages, navigateTo, type PageStack } from '@/platform/pages'
 import { clearStorage, getStorage, useMemoryStorage, type MemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
-import { getToken, getUser, loadSignIn, login, logout, setUser } from '@/utils/auth'
+import { clearAllAndLogout, getToken, getUser, loadSignIn, login, logout, setUser } from '@/utils/auth'
 import type { User } from '@/utils/records'
 
 const servers = useFakeServers()
@@ -206,6 +206,19 @@ describe('sign-in, profile edits and sign-out', () => {
     const [call] = servers().control.requests('common/clear_client')
     expect(call.body).toEqual({ client_id: 'cid-auth' })
     expect(call.headers.authorization).toBe('token-demo')
+  })
+
+  it('clearing everything removes every key, the IM accounts too, yet tells the server with the old token', async () => {
+    await getUser()
+    login({ user: demo, data: 'token-demo', app_im_user: { username: 'u1001', password: 'Xk7pR2mQ9t' } })
+    storage.set('city', '广州市')
+    storage.set('qvim-token', 'im-tok')
+    storage.set('inviterData', { id: 3 })
+    void clearAllAndLogout()
+    expect(storage.keys()).toEqual([])
+    expect(useStore().token).toBeNull()
+    await expect.poll(() => servers().control.requests('common/clear_client').length).toBe(1)
+    expect(servers().control.requests('common/clear_client')[0]?.headers.authorization).toBe('token-demo')
   })
 })
 

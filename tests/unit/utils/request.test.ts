@@ -188,6 +188,24 @@ describe('request outcome table', () => {
     expect(getStorage('login_user')).toEqual({ id: 5, nickname: '小满' })
   })
 
+  it.each([401, 403])('starts no sign-out when a call made without a token is refused with %i', async (status) => {
+    vi.useFakeTimers()
+    setStorage('login_token', '')
+    const driver = useDriver(() => ok('', status))
+    await request('member/a')
+    await request('member/b', undefined, false, { token: '' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(driver.signOuts()).toBe(0)
+    expect(getStorage('login_user')).toEqual({ id: 5, nickname: '小满' })
+  })
+
+  it('sends the token it is given in place of the stored one', async () => {
+    const driver = useDriver(() => ok({ success: true }))
+    setStorage('login_token', undefined)
+    await request('common/clear_client', {}, false, { background: true, token: 'tok-before-clear' })
+    expect(driver.sent[0]?.headers).toEqual({ Authorization: 'tok-before-clear' })
+  })
+
   it('does not sign out again when the sign-out call itself is refused', async () => {
     vi.useFakeTimers()
     const sent: string[] = []

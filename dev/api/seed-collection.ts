@@ -1,0 +1,36 @@
+// The demo user's collection: 29 rows over every kind (7 is one the app does not
+// know), so the list has a full page, a short one, and both kinds of reward.
+import type { Db } from './db'
+
+export interface DbCollection {
+  id: number
+  member_id: number
+  type: number
+  about_id: number
+  /** for rewards: 1 a market survey, else a creative collection */
+  about_type: number
+  community_id: number
+  title: string
+  pic: string
+}
+
+const TITLES: [type: number, title: string, aboutType?: number][] = [
+  [1, '手冲咖啡入门套装'], [2, '青禾书店'], [3, '三月读书会日志'], [4, '春季读书月抽奖'],
+  [5, '城市咖啡口味调研', 1], [5, '读书会海报创意征集', 2], [6, '社群团长招募'], [7, '旧版收藏'],
+  [1, '便携保温杯 500ml'], [2, '山野露营装备店'], [3, '周末徒步记录'], [4, '新年好礼抽奖'],
+  [5, '亲子阅读习惯问卷', 1], [5, '城市摄影作品征集', 2], [6, '读书会分会长招募'],
+  [1, '儿童绘本套装（10册）'], [3, '西湖晨跑打卡'], [4, '周年庆抽奖'], [5, '社区团购满意度调查', 1],
+  [6, '露营活动领队招募'], [2, '街角花店'], [1, '手账本礼盒'], [3, '咖啡品鉴笔记'], [5, '社群口号征集', 2],
+  [4, '端午礼盒抽奖'], [6, '亲子活动志愿者招募'], [2, '老街茶铺'], [3, '秋日银杏摄影日志'], [1, '香薰蜡烛套装'],
+]
+
+export function seedCollection(db: Db, memberId: number, communityId: number): void {
+  db.collections = TITLES.map(([type, title, aboutType], i) => {
+    const pic = `/seed/collection/${i + 1}.svg`
+    db.pictures.set(pic, { kind: 'goods', label: title.slice(0, 4), hue: (i * 61 + 20) % 360 })
+    return {
+      id: i + 1, member_id: memberId, type, about_id: 100 + i, about_type: aboutType ?? 0,
+      community_id: type === 3 ? communityId : 0, title, pic,
+    }
+  })
+}

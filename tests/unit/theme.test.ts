@@ -15,7 +15,12 @@ function filesUnder(dir: string, ext: RegExp): string[] {
     .map((f) => join(root, dir, f))
 }
 
-const styled = [...filesUnder('src/components', /\.(vue|css)$/), ...filesUnder('src/pages', /\.(vue|css)$/)]
+const styled = [
+  ...filesUnder('src/components', /\.(vue|css)$/),
+  ...filesUnder('src/pages', /\.(vue|css)$/),
+  // shared screen styles; the theme file itself holds the values
+  ...filesUnder('src/styles', /\.css$/).filter((f) => f !== themeFile),
+]
 
 /** The style and the template of a file: the parts where a colour or a size is written. */
 function looks(file: string): { style: string; template: string } {

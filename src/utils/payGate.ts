@@ -34,8 +34,9 @@ export interface PayGate {
   open(): Promise<boolean>
 }
 
+/** The gate's own default needs no query; the other events are named in `fun`. */
 export function payGateUrl(event: PayGateEvent): RouteUrl {
-  return buildUrl(`/${PAY_GATE_ROUTE}`, { fun: event })
+  return event === 'payPwdTrue' ? `/${PAY_GATE_ROUTE}` : buildUrl(`/${PAY_GATE_ROUTE}`, { fun: event })
 }
 
 /** Call in a screen's or component's set-up. */

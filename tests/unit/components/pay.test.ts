@@ -236,7 +236,7 @@ describe('pay panel', () => {
     await choose('零钱支付')
     await tapConfirm()
     expect(routes()).toEqual(['pages/host/host', 'pages/mine/pay_pwd'])
-    expect(gateQuery).toEqual({ fun: 'payPwdTrue' })
+    expect(gateQuery).toEqual({})
     expect(host.orderIn).toEqual([])
     await gateConfirms()
     expect(host.orderIn).toEqual([3])

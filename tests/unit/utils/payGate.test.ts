@@ -70,10 +70,10 @@ async function confirm(event: PayGateEvent = 'payPwdTrue') {
 }
 
 describe('usePayGate', () => {
-  it('should open the gate naming its event, and pay once for the first confirmation', async () => {
+  it('should open the gate (its default event needs no name), and pay once for the first confirmation', async () => {
     expect(await gates.A.open()).toBe(true)
     expect(routes()).toEqual(['pages/a/a', 'pages/mine/pay_pwd'])
-    expect(gateQuery).toEqual({ fun: 'payPwdTrue' })
+    expect(gateQuery).toEqual({})
     expect(gates.A.waiting.value).toBe(true)
     bus.emit('payPwdTrue')
     bus.emit('payPwdTrue')

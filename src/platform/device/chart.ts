@@ -55,7 +55,7 @@ export function drawChart(canvas: HTMLCanvasElement, o: LineChartOptions): LineC
       interaction: { mode: 'index', intersect: false },
       font: { size: o.fontSize },
       // room for the last category label
-      layout: { padding: { left: 4, right: 16, top: 4 } },
+      layout: { padding: { left: 4, right: 24, top: 4 } },
       scales: {
         x: { grid: { ...grid, tickBorderDash: [o.gridDash] }, border: { dash: [o.gridDash] }, ticks: { font: { size: o.fontSize } } },
         y: {

@@ -43,6 +43,8 @@ export default defineConfig({
     setupFiles: ['tests/unit/setup.ts'],
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
     testTimeout: 15000,
+    // A shared, busy machine answers late: a poll gives it five seconds, not one.
+    expect: { poll: { timeout: 5000 } },
     // Vant's style entries import .css files, which Node cannot load unless Vite handles them.
     server: { deps: { inline: ['vant'] } },
   },

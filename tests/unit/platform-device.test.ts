@@ -252,7 +252,7 @@ describe('audio', () => {
     rec.onError((e) => errors.push(e.errMsg))
     rec.start({ format: 'mp3' })
     // the browser's driver comes with the first use
-    await vi.waitFor(() => expect(errors).toEqual(['当前环境不支持录音']))
+    await vi.waitFor(() => expect(errors).toEqual(['当前环境不支持录音']), { timeout: 5000 })
   })
 
   it('should record to an object URL through MediaRecorder and the microphone', async () => {
@@ -284,9 +284,9 @@ describe('audio', () => {
     rec.onStart(() => started++)
     rec.onStop((r) => stopped.push(`${r.tempFilePath.slice(0, 5)}|${r.fileSize}`))
     rec.start({ duration: 60000, format: 'mp3' })
-    await vi.waitFor(() => expect(started).toBe(1))
+    await vi.waitFor(() => expect(started).toBe(1), { timeout: 5000 })
     rec.stop()
-    await vi.waitFor(() => expect(stopped).toEqual(['blob:|5']))
+    await vi.waitFor(() => expect(stopped).toEqual(['blob:|5']), { timeout: 5000 })
     expect(track.stop).toHaveBeenCalled()
   })
 
@@ -314,9 +314,9 @@ describe('audio', () => {
     rec.onStop(() => events.push('stop'))
     rec.start()
     rec.stop()
-    await vi.waitFor(() => expect(grant).toBeDefined())
+    await vi.waitFor(() => expect(grant).toBeDefined(), { timeout: 5000 })
     grant({ getTracks: () => [] })
-    await vi.waitFor(() => expect(events).toEqual(['start', 'stop']))
+    await vi.waitFor(() => expect(events).toEqual(['start', 'stop']), { timeout: 5000 })
   })
 
   it('should play one clip at a time through the double and report its end', () => {

@@ -154,7 +154,7 @@ describe('feedback drawn with Vant', () => {
     await settle()
     ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')].at(-1)!.click()
     expect(await cancelled).toBeNull()
-    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet')).toHaveLength(0))
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet')).toHaveLength(0), { timeout: 5000 })
   })
 })
 
@@ -185,7 +185,7 @@ describe('feedback drawn with Vant, fetched on first use', () => {
     fb.showToast({ title: '提交失败', icon: 'error' })
     fb.hideLoading()
     expect(shownToasts()).toHaveLength(0)
-    await vi.waitFor(() => expect(shownToasts()).toHaveLength(1))
+    await vi.waitFor(() => expect(shownToasts()).toHaveLength(1), { timeout: 5000 })
     expect(shownToasts().map((el) => el.querySelector('.van-toast__text')?.textContent)).toEqual(['提交失败'])
     fb.hideToast()
     await settle()
@@ -198,7 +198,7 @@ describe('feedback drawn with Vant, fetched on first use', () => {
   ] as const)('should draw the %s icon as a picture, not with the icon font', async (icon, src) => {
     const fb = await fresh()
     fb.showToast({ title: '完成', icon })
-    await vi.waitFor(() => expect(shownToasts()).toHaveLength(1))
+    await vi.waitFor(() => expect(shownToasts()).toHaveLength(1), { timeout: 5000 })
     const toast = shownToasts()[0]!
     const img = toast.querySelector<HTMLImageElement>('.van-toast__icon img.van-icon__image')
     expect(img?.getAttribute('src')).toContain(src)
@@ -219,7 +219,7 @@ describe('feedback drawn with Vant, fetched on first use', () => {
 
     vi.doUnmock('@/platform/feedback-vant')
     const answer = fb.showModal({ content: '再试一次' })
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull(), { timeout: 5000 })
     expect([...document.querySelectorAll('.van-dialog__message')].map((el) => el.textContent)).toContain('再试一次')
     ;[...document.querySelectorAll<HTMLElement>('.van-dialog__confirm')].at(-1)!.click()
     expect(await answer).toEqual({ confirm: true, cancel: false })

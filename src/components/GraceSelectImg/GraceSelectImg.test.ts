@@ -5,7 +5,7 @@ import { nextTick, ref } from 'vue'
 import { useImagePreviewDouble } from '@/platform/device/image-preview'
 import { usePickerDouble, type PickerDouble } from '@/platform/device/picker'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
-import { resetHttpDriver } from '@/platform/http'
+import { browserHttpDriver, resetHttpDriver, setHttpDriver, type HttpResult } from '@/platform/http'
 import { useMemoryStorage } from '@/platform/storage'
 import { imagesPath } from '@/utils/common'
 import { resetRequestState } from '@/utils/request'
@@ -27,12 +27,8 @@ beforeEach(() => {
 })
 afterEach(() => resetRequestState())
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
-  }
-}
+// Real HTTP to the fake server: allow for a busy machine.
+const patiently = { timeout: 5000 }
 
 const mountPicker = (props: Record<string, unknown>) => mount(GraceSelectImg, { props })
 
@@ -50,9 +46,9 @@ describe('GraceSelectImg', () => {
     picker.answer((o) => Array.from({ length: o.count }, () => PNG))
     servers().control.script('common/uploadImage', { json: { success: false, message: '图片太大' } })
     await w.find('.grace-select-img__add').trigger('click')
-    await vi.waitFor(() => expect(w.findAll('img')).toHaveLength(8), { timeout: 5000 })
-    await vi.waitFor(() => expect(feedback.toasts.map((t) => t.title)).toEqual(['图片太大']), { timeout: 5000 })
-    await settle()
+    await vi.waitFor(() => expect(w.findAll('img')).toHaveLength(8), patiently)
+    await vi.waitFor(() => expect(feedback.toasts.map((t) => t.title)).toEqual(['图片太大']), patiently)
+    await flushPromises()
     expect(picker.calls[0]?.count).toBe(3)
     expect(servers().control.requests('common/uploadImage')).toHaveLength(3)
     expect(w.findAll('img')).toHaveLength(8)
@@ -62,14 +58,21 @@ describe('GraceSelectImg', () => {
   })
 
   it('should count uploads on their way as taken room', async () => {
+    // The uploads are held until the second tap has been made.
+    const held: (() => void)[] = []
+    setHttpDriver({
+      postJson: (url, body, opts) => browserHttpDriver.postJson(url, body, opts),
+      uploadFile: (url, opts) =>
+        new Promise<HttpResult>((resolve) => held.push(() => void browserHttpDriver.uploadFile(url, opts).then(resolve))),
+    })
     const w = mountPicker({ items: six, maxFileNumber: 9 })
-    servers().control.script('common/uploadImage', { delayMs: 100, times: 3 })
     await w.find('.grace-select-img__add').trigger('click')
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(held).toHaveLength(3), patiently)
     await w.find('.grace-select-img__add').trigger('click')
-    await settle()
+    await flushPromises()
     expect(picker.calls.map((c) => c.count)).toEqual([3])
-    await vi.waitFor(() => expect(w.findAll('img')).toHaveLength(9), { timeout: 5000 })
+    held.forEach((release) => release())
+    await vi.waitFor(() => expect(w.findAll('img')).toHaveLength(9), patiently)
     expect(w.find('.grace-select-img__add').exists()).toBe(false)
     await w.find('.grace-select-img__remove').trigger('click')
     expect(w.find('.grace-select-img__add').exists()).toBe(true)
@@ -80,7 +83,8 @@ describe('GraceSelectImg', () => {
     const w = mountPicker({ items: six })
     picker.answer(() => null)
     await w.find('.grace-select-img__add').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(picker.calls).toHaveLength(1), patiently)
+    await flushPromises()
     expect(feedback.loading).toBe(false)
     expect(w.emitted('change')).toHaveLength(1)
   })

@@ -79,7 +79,7 @@ async function open(to: string, query: Record<string, string | number | object> 
   await vi.waitFor(() => {
     expect(route()).toBe(to)
     expect(top().find('.qv-page__content > *').exists()).toBe(true)
-  })
+  }, { timeout: 5000 })
   await settle()
 }
 
@@ -273,7 +273,7 @@ describe('the address screens', () => {
   it('should open the editor from the edit icon in picker mode, and stay a picker after the save', async () => {
     await open('pages/mine/address', { source: 1 })
     await top().findAll('[data-test="address-row"]')[1]!.find('button[aria-label="编辑"]').trigger('click')
-    await vi.waitFor(() => expect(route()).toBe('pages/mine/address_edit'))
+    await vi.waitFor(() => expect(route()).toBe('pages/mine/address_edit'), { timeout: 5000 })
     await settle()
     await top().find('input[name="name"]').setValue('陈大满满')
     await button('提交').trigger('click')

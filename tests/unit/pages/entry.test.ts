@@ -238,7 +238,7 @@ describe('WeChat sign-in screen', () => {
     }, { timeout: 5000 })
     expect(dialog.querySelector('.dialog-title')!.textContent).toBe('《用户协议》')
     // the text is shown once its sanitiser has loaded
-    await vi.waitFor(() => expect(dialog.textContent).toContain('用户协议正文'))
+    await vi.waitFor(() => expect(dialog.textContent).toContain('用户协议正文'), { timeout: 5000 })
     expect(dialog.querySelector('.dialog-body')!.getAttribute('style')).toContain('max-height: 466px')
     const buttons = [...dialog.querySelectorAll('button')]
     buttons.find((b) => b.textContent === '关闭')!.click()

@@ -122,8 +122,7 @@ describe('picture library', () => {
     expect(requests('video/getImageLists').map((r) => (r.body as { page: number }).page)).toEqual([1, 2])
     expect(cells()).toHaveLength(15)
     stack.fire(topPage(), 'reachBottom')
-    await new Promise((r) => setTimeout(r, 120))
-    expect(toasts()).toEqual(['已经加载全部'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['已经加载全部']), { timeout: 5000 })
     expect(requests('video/getImageLists')).toHaveLength(2)
   })
 

@@ -166,8 +166,7 @@ describe('Me tab: signed in', () => {
     useMeasureDouble({ width: 268, height: 268 })
     await open(demo)
     await screen().find('[aria-label="推广二维码"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 150))
-    await settle()
+    await vi.waitFor(() => expect(canvas.qrCodes).toHaveLength(1), { timeout: 5000 })
     expect(canvas.qrCodes.map((q) => [q.text, q.options])).toEqual([
       ['This is my communitys, welcome to join my communitys!复制这段口令,打开TamdoAPP[-1001-7-0-]', { level: 'L', size: 268 }],
     ])

@@ -23,7 +23,7 @@ describe('chat routines fetched on use', () => {
     void store.setUser({ id: 1002, imusername: 'u1002', nickname: '李娜' })
     void store.setMode('userChat')
     expect(store.mode).toBe('')
-    await vi.waitFor(() => expect(store.mode).toBe('userChat'))
+    await vi.waitFor(() => expect(store.mode).toBe('userChat'), { timeout: 5000 })
     expect(store.user).toMatchObject({ imusername: 'u1002' })
     // from now on they run at once
     store.setMode('')

@@ -88,7 +88,7 @@ describe('chat through the fake servers', () => {
         data: { lists: ChatMessage[] }
       }
       expect(history.data.lists[0]).toMatchObject({ msg: '周六下午三点，图书馆见', id: 1001, community_id: 101 })
-    })
+    }, { timeout: 5000 })
 
     // And it counts as unread for the second member.
     const linaCounts = (await callApi(servers, 'msg/getGroupLog', { base_type: '' }, 'token-lina')).json as { data: { id: number; num: number }[] }

@@ -77,7 +77,7 @@ afterAll(async () => {
 })
 
 async function connectIm(): Promise<void> {
-  await vi.waitFor(() => expect(qvim.isOpen()).toBe(false))
+  await vi.waitFor(() => expect(qvim.isOpen()).toBe(false), { timeout: 5000 })
   await new Promise<void>((resolve, reject) =>
     qvim.login({
       data: { user: demo.imusername, password: demo.impassword },
@@ -220,7 +220,7 @@ describe('history', () => {
     await store.getHistoryMsg(1)
     socketControl.refuse = true
     store.sendTextMsg('还没发出去')
-    await vi.waitFor(() => expect(store.groupChat.msgs.at(-1)?.sendState).toBe('failed'))
+    await vi.waitFor(() => expect(store.groupChat.msgs.at(-1)?.sendState).toBe('failed'), { timeout: 5000 })
     // The journal reader opens the same community and reloads page 1.
     store.setGroup(community(101))
     await store.getHistoryMsg(1)
@@ -280,7 +280,7 @@ describe('sending', () => {
     const frame = (await lisa.next()) as { type: string; to: string; msg: ChatMessage }
     expect(frame).toMatchObject({ type: 'group', to: 'g101', msg: { msg: '周六见', community_id: 101 } })
     expect(frame.msg).not.toHaveProperty('sendState')
-    await vi.waitFor(() => expect(requests('Common/insert_group_record')).toEqual([{ id: 101, list: [frame.msg] }]))
+    await vi.waitFor(() => expect(requests('Common/insert_group_record')).toEqual([{ id: 101, list: [frame.msg] }]), { timeout: 5000 })
     expect(events).toEqual(['socket (shown)', 'history Common/insert_group_record'])
     expect(store.groupChat.msgs.at(-1)).not.toHaveProperty('sendState')
   })
@@ -292,7 +292,7 @@ describe('sending', () => {
     const store = useStore()
     store.setGroup(community(type === 1 ? 101 : 102, { type }))
     store.sendTextMsg('好')
-    await vi.waitFor(() => expect(servers.control.imFrames()).toHaveLength(1))
+    await vi.waitFor(() => expect(servers.control.imFrames()).toHaveLength(1), { timeout: 5000 })
     expect(servers.control.imFrames()[0]!.frame).toMatchObject({ type: frameType, to: type === 1 ? 'g101' : 'g102' })
   })
 
@@ -313,7 +313,7 @@ describe('sending', () => {
   ] as const)('should send a %s message as a "chat" frame with its fields and its history', async (_name, open, frame, history) => {
     open()
     useStore().sendTextMsg('你好')
-    await vi.waitFor(() => expect(requests('chat/insert_record')).toHaveLength(1))
+    await vi.waitFor(() => expect(requests('chat/insert_record')).toHaveLength(1), { timeout: 5000 })
     const sent = servers.control.imFrames()[0]!.frame as { type: string; to: string; msg: ChatMessage }
     expect(sent).toMatchObject({ type: 'chat', to: frame.to, msg: { msg: '你好', fromuser: 1001, ...frame.fields } })
     expect(sent.msg).not.toHaveProperty('community_id')
@@ -333,14 +333,14 @@ describe('sending', () => {
     const store = useStore()
     store.setGroup(community(101))
     ;(store[mutation] as (c: unknown) => void)(content)
-    await vi.waitFor(() => expect(requests('Common/insert_group_record')).toHaveLength(1))
+    await vi.waitFor(() => expect(requests('Common/insert_group_record')).toHaveLength(1), { timeout: 5000 })
     expect(store.groupChat.msgs.at(-1)).toMatchObject({ ctype, msg: content })
   })
 
   it.each([
     ['closed', async () => {
       qvim.close()
-      await vi.waitFor(() => expect(qvim.isOpen()).toBe(false))
+      await vi.waitFor(() => expect(qvim.isOpen()).toBe(false), { timeout: 5000 })
     }],
     ['refused by the platform', () => {
       socketControl.refuse = true
@@ -350,7 +350,7 @@ describe('sending', () => {
     store.setGroup(community(101))
     await breakIt()
     store.sendTextMsg('一段很长的话')
-    await vi.waitFor(() => expect(toastTitles()).toContain('发送失败'))
+    await vi.waitFor(() => expect(toastTitles()).toContain('发送失败'), { timeout: 5000 })
     expect(feedback.toasts.find((t) => t.title === '发送失败')!.icon).toBe('none')
     expect(store.groupChat.msgs.at(-1)).toMatchObject({ msg: '一段很长的话', sendState: 'failed' })
     await new Promise((r) => setTimeout(r, 100))
@@ -362,10 +362,10 @@ describe('sending', () => {
     store.setGroup(community(101))
     socketControl.refuse = true
     store.sendTextMsg('再试一次')
-    await vi.waitFor(() => expect(store.groupChat.msgs.at(-1)?.sendState).toBe('failed'))
+    await vi.waitFor(() => expect(store.groupChat.msgs.at(-1)?.sendState).toBe('failed'), { timeout: 5000 })
     socketControl.refuse = false
     store.resendMsg(store.groupChat.msgs.at(-1)!)
-    await vi.waitFor(() => expect(requests('Common/insert_group_record')).toHaveLength(1))
+    await vi.waitFor(() => expect(requests('Common/insert_group_record')).toHaveLength(1), { timeout: 5000 })
     expect(store.groupChat.msgs.filter((m) => m.msg === '再试一次')).toHaveLength(1)
     expect(store.groupChat.msgs.at(-1)).not.toHaveProperty('sendState')
     expect(servers.control.imFrames()).toHaveLength(1)
@@ -392,7 +392,7 @@ describe('uploads', () => {
     expect(sent.ctype).toBe(3)
     expect(typeof sent.msg).toBe('string')
     expect(sent.msg).toBe(servers.db.images.at(-1)!.path)
-    await vi.waitFor(() => expect(requests('Common/insert_group_record')).toHaveLength(1))
+    await vi.waitFor(() => expect(requests('Common/insert_group_record')).toHaveLength(1), { timeout: 5000 })
   })
 
   it.each([
@@ -434,7 +434,7 @@ describe('meeting mode', () => {
     expect(store.groupChat.meeting).toBe(true)
     expect(toastTitles()).toContain('会议开始')
     expect(requests('community/communityMeeting')).toEqual([{ community_id: 101 }])
-    await vi.waitFor(() => expect(events).toContain('history Common/insert_group_record'))
+    await vi.waitFor(() => expect(events).toContain('history Common/insert_group_record'), { timeout: 5000 })
     expect(events).toEqual(['server community/communityMeeting', 'socket (shown)', 'history Common/insert_group_record'])
     expect(store.groupChat.msgs.at(-1)).toMatchObject({ ctype: 8, msg: true })
   })
@@ -627,7 +627,7 @@ describe('conversations', () => {
       expect(store.groupChat.msgs).toHaveLength(5)
       expect(store.groupChat.msgs.at(-1)!.msg).toBe('楼下的新消息')
       store.sendTextMsg('回到原来的群')
-      await vi.waitFor(() => expect(servers.control.imFrames()).toHaveLength(1))
+      await vi.waitFor(() => expect(servers.control.imFrames()).toHaveLength(1), { timeout: 5000 })
       expect(servers.control.imFrames()[0]!.frame).toMatchObject({ type: 'group', to: 'g101' })
     })
   })

@@ -1,6 +1,6 @@
 // The unread counters and read marks against the fake API server.
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeServers } from '../support/fake-servers'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { useMemoryStorage } from '@/platform/storage'
@@ -85,7 +85,7 @@ describe('updateMsgNum', () => {
     await store.updateMsgNum(6)
     servers().control.script('msg/getUserLog', { ...ok([{ id: 1004, num: 1 }]), delayMs: 150 })
     const running = store.updateMsgNum(6)
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.waitFor(() => expect(servers().control.requests('msg/getUserLog')).toHaveLength(2), { timeout: 5000 })
     expect(store.msgUserNum).toEqual({ '1002': 4 })
     await running
     expect(store.msgUserNum).toEqual({ '1004': 1 })
@@ -131,8 +131,7 @@ describe('updateMsgNum', () => {
   it('should reject a failed query instead of leaving it pending', async () => {
     servers().control.script('msg/getUserLog', { json: { success: false, message: '查询失败' } })
     await expect(selectUserLog()).rejects.toMatchObject({ name: 'UnreadQueryError' })
-    await new Promise((r) => setTimeout(r, 10))
-    expect(feedback.toasts.map((t) => t.title)).toContain('查询失败')
+    await vi.waitFor(() => expect(feedback.toasts.map((t) => t.title)).toContain('查询失败'), { timeout: 5000 })
   })
 })
 

@@ -1,6 +1,6 @@
 // The sign-in state, with the guest's IM registration going to the fake IM server.
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { loadApi } from '@/utils/apiOnUse'
 import { useFakeServers } from '../support/fake-servers'
 import { usePushDouble } from '@/platform/device/push'
@@ -16,6 +16,9 @@ const servers = useFakeServers()
 let registrations: number
 let registerAnswer: 'server' | 'refuse'
 let storage: MemoryStorage
+// Calls a test sends without awaiting (the sign-out's notice): each test waits for
+// its own before the next one starts, or a late one lands in the next test's log.
+let inFlight: Promise<unknown>[]
 
 /** A new run of the app on the same device: fresh store, same storage. */
 function restart() {
@@ -34,6 +37,7 @@ beforeEach(() => {
   restart()
   registrations = 0
   registerAnswer = 'server'
+  inFlight = []
   setHttpDriver({
     postJson(url, body, opts) {
       if (url.includes('/register/')) {
@@ -42,10 +46,16 @@ beforeEach(() => {
           return Promise.resolve({ ok: true, status: 200, body: { success: false, message: 'IM服务暂不可用' } })
         }
       }
-      return browserHttpDriver.postJson(url, body, opts)
+      const sent = browserHttpDriver.postJson(url, body, opts)
+      inFlight.push(sent)
+      return sent
     },
     uploadFile: (url, opts) => browserHttpDriver.uploadFile(url, opts),
   })
+})
+
+afterEach(async () => {
+  await Promise.allSettled(inFlight)
 })
 
 const demo: User = {

@@ -170,7 +170,7 @@ describe('joining from a share code', () => {
     let answer!: (v: boolean) => void
     feedback.answerModal(() => new Promise<boolean>((r) => (answer = r)))
     const first = joinSharedCommunity(String(OPEN), '12')
-    await vi.waitFor(() => expect(feedback.modals).toHaveLength(1))
+    await vi.waitFor(() => expect(feedback.modals).toHaveLength(1), { timeout: 5000 })
     expect(await joinSharedCommunity(String(OPEN), '12')).toBe('busy')
     answer(true)
     expect(await first).toBe('joined')

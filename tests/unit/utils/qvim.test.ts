@@ -136,7 +136,7 @@ afterEach(async () => {
   vi.useRealTimers()
   h.qvim.close()
   for (const p of peers.splice(0)) p.ws.close()
-  await vi.waitFor(() => expect(servers.control.imConnected()).toEqual([]))
+  await vi.waitFor(() => expect(servers.control.imConnected()).toEqual([]), { timeout: 5000 })
 })
 
 describe('REST calls', () => {
@@ -184,7 +184,7 @@ describe('REST calls', () => {
   it('should send an empty token when none is stored, and keep one the caller gave', async () => {
     const err1 = await new Promise((resolve) => h.qvim.createGroup({ success: resolve, error: resolve }))
     h.qvim.leaveGroup({ data: { group: 'g101', token: 'mine' }, error: () => {} })
-    await vi.waitFor(() => expect(h.posts).toHaveLength(2))
+    await vi.waitFor(() => expect(h.posts).toHaveLength(2), { timeout: 5000 })
     expect(h.posts[0]!.body).toEqual({ token: '' })
     expect(h.posts[1]!.body).toEqual({ group: 'g101', token: 'mine' })
     expect(err1).toMatchObject({ ok: true, status: 200, body: { success: false } })
@@ -212,7 +212,7 @@ describe('REST calls', () => {
     expect(await first).toBe(h.qvim.LOGIN_SUPERSEDED)
     expect(await second).toBe('second')
     h.qvim.open({})
-    await vi.waitFor(() => expect(servers.control.imConnected()).toEqual(['u1002']))
+    await vi.waitFor(() => expect(servers.control.imConnected()).toEqual(['u1002']), { timeout: 5000 })
   })
 })
 
@@ -226,7 +226,7 @@ describe('socket', () => {
     expect(servers.control.imConnected()).toEqual(['u1001'])
     servers.control.imPush('u1001', 'not json')
     servers.control.imPush('u1001', { type: 'init' })
-    await vi.waitFor(() => expect(on).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(on).toHaveBeenCalledTimes(1), { timeout: 5000 })
     expect(on).toHaveBeenCalledWith({ type: 'init' })
     expect(close).not.toHaveBeenCalled()
   })
@@ -246,7 +246,7 @@ describe('socket', () => {
     await openAs('demo', { on: first })
     h.qvim.open({ on: second })
     servers.control.imPush('u1001', { type: 'init' })
-    await vi.waitFor(() => expect(first).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(first).toHaveBeenCalledTimes(1), { timeout: 5000 })
     expect(second).not.toHaveBeenCalled()
     expect(h.connects).toHaveLength(1)
   })
@@ -262,7 +262,7 @@ describe('socket', () => {
     const close = vi.fn()
     await openAs('demo', { close })
     servers.control.imClose('u1001')
-    await vi.waitFor(() => expect(close).toHaveBeenCalled())
+    await vi.waitFor(() => expect(close).toHaveBeenCalled(), { timeout: 5000 })
     expect(h.qvim.isOpen()).toBe(false)
     expect(h.logs.lines().join('\n')).toContain('关闭连接')
   })
@@ -275,7 +275,7 @@ describe('socket', () => {
     expect(close).toHaveBeenCalledTimes(1)
     // The platform's close notification follows the error.
     h.qvim.close()
-    await vi.waitFor(() => expect(h.logs.lines()).toContain('关闭连接'))
+    await vi.waitFor(() => expect(h.logs.lines()).toContain('关闭连接'), { timeout: 5000 })
     expect(close).toHaveBeenCalledTimes(1)
     expect(h.logs.lines().filter((l) => l === '连接出错' || l === '关闭连接')).toEqual(['连接出错', '关闭连接'])
   })
@@ -284,9 +284,9 @@ describe('socket', () => {
     const close = vi.fn()
     await openAs('demo', { close })
     h.qvim.close()
-    await vi.waitFor(() => expect(h.qvim.isOpen()).toBe(false))
+    await vi.waitFor(() => expect(h.qvim.isOpen()).toBe(false), { timeout: 5000 })
     expect(close).toHaveBeenCalled()
-    await vi.waitFor(() => expect(servers.control.imConnected()).toEqual([]))
+    await vi.waitFor(() => expect(servers.control.imConnected()).toEqual([]), { timeout: 5000 })
   })
 
   it('should end with one open socket when open follows close before the close notification', async () => {
@@ -296,7 +296,7 @@ describe('socket', () => {
     const opened = new Promise<void>((resolve) => h.qvim.open({ open: resolve }))
     await opened
     expect(h.qvim.isOpen()).toBe(true)
-    await vi.waitFor(() => expect(servers.control.imConnected()).toEqual(['u1002']))
+    await vi.waitFor(() => expect(servers.control.imConnected()).toEqual(['u1002']), { timeout: 5000 })
   })
 
   it('should start one connection when open is asked twice while the first is still connecting', async () => {
@@ -304,7 +304,7 @@ describe('socket', () => {
     const opens = vi.fn()
     h.qvim.open({ open: opens })
     h.qvim.open({ open: opens })
-    await vi.waitFor(() => expect(h.qvim.isOpen()).toBe(true))
+    await vi.waitFor(() => expect(h.qvim.isOpen()).toBe(true), { timeout: 5000 })
     expect(h.connects).toHaveLength(1)
     expect(opens).toHaveBeenCalledTimes(1)
   })
@@ -366,10 +366,10 @@ describe('ping', () => {
     await openAs('demo', { close })
     h.refuse.on = true
     vi.advanceTimersByTime(5000)
-    await vi.waitFor(() => expect(h.qvim.isOpen()).toBe(false))
+    await vi.waitFor(() => expect(h.qvim.isOpen()).toBe(false), { timeout: 5000 })
     expect(close).toHaveBeenCalled()
     // The dead link is let go, so a reopen makes the only socket.
-    await vi.waitFor(() => expect(servers.control.imConnected()).toEqual([]))
+    await vi.waitFor(() => expect(servers.control.imConnected()).toEqual([]), { timeout: 5000 })
     h.refuse.on = false
     vi.advanceTimersByTime(20000)
     expect(h.sent).toEqual([])
@@ -379,7 +379,7 @@ describe('ping', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await openAs('demo')
     servers.control.imClose('u1001')
-    await vi.waitFor(() => expect(h.qvim.isOpen()).toBe(false))
+    await vi.waitFor(() => expect(h.qvim.isOpen()).toBe(false), { timeout: 5000 })
     vi.advanceTimersByTime(20000)
     expect(h.sent).toEqual([])
   })

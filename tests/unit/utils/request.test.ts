@@ -289,7 +289,7 @@ describe('request road', () => {
     expect(feedback.loadingLog).toEqual(['show:上传中', 'hide'])
 
     // The upload is sent once its signing code has loaded.
-    await vi.waitFor(() => expect(finishUpload).not.toBeNull())
+    await vi.waitFor(() => expect(finishUpload).not.toBeNull(), { timeout: 5000 })
     finishUpload!(ok('{"success":true,"data":"/u/b.png"}'))
     expect((await upload).data).toBe('/u/b.png')
     expect(feedback.loadingLog).toEqual(['show:上传中', 'hide', 'hide'])

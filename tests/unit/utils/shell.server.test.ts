@@ -70,6 +70,9 @@ beforeEach(async () => {
 afterEach(async () => {
   qvim.close()
   await expect.poll(() => servers().control.imConnected(), patiently).toEqual([])
+  // The app hears of the close after the server: until then the old socket still
+  // counts as open, and the next test would take it for its own.
+  await expect.poll(() => qvim.isOpen(), patiently).toBe(false)
   host.unmount()
   stack.dispose()
   push.reset()
@@ -87,16 +90,17 @@ describe('the shell against the fake servers', () => {
     const got: unknown[] = []
     bus.on('g101', (m) => got.push(m))
     bus.on('u1002', (m) => got.push(m))
-    servers().control.imPush('u1001', { type: 'group', to: 'g101', msg: { msg: '周六见', community_id: 101 } })
-    servers().control.imPush('u1001', { type: 'chat', from: 'u1002', msg: { msg: '在吗' } })
+    expect(servers().control.imPush('u1001', { type: 'group', to: 'g101', msg: { msg: '周六见', community_id: 101 } })).toBe(true)
+    expect(servers().control.imPush('u1001', { type: 'chat', from: 'u1002', msg: { msg: '在吗' } })).toBe(true)
     await expect.poll(() => got, patiently).toEqual([{ msg: '周六见', community_id: 101 }, { msg: '在吗' }])
     expect(useStore().cartNum).toBeGreaterThan(0)
   })
 
   it('signs out on a "close" frame: no socket, no user, the account sign-in on top', async () => {
     onLaunch()
+    await expect.poll(() => servers().control.imConnected(), patiently).toEqual(['u1001'])
     await expect.poll(() => qvim.isOpen(), patiently).toBe(true)
-    servers().control.imPush('u1001', { type: 'close' })
+    expect(servers().control.imPush('u1001', { type: 'close' })).toBe(true)
     await expect.poll(routes, patiently).toEqual(['pages/index/login_wx', 'pages/index/login'])
     await expect.poll(() => servers().control.imConnected(), patiently).toEqual([])
     // The server drops the socket first; the app hears of it a moment later.
@@ -109,21 +113,21 @@ describe('the shell against the fake servers', () => {
   })
 
   it('opens no socket and stores nothing for a user who signed out while the IM sign-in was on its way', async () => {
-    const held: (() => void)[] = []
+    const held: (() => Promise<void>)[] = []
     setHttpDriver({
       postJson(url, body, opts) {
         const real = () => browserHttpDriver.postJson(url, body, opts)
         if (!url.startsWith(servers().imRestBase) || !url.endsWith('/login')) return real()
-        return new Promise<HttpResult>((resolve) => held.push(() => void real().then(resolve)))
+        return new Promise<HttpResult>((resolve) => held.push(() => real().then(resolve)))
       },
       uploadFile: (url, opts) => browserHttpDriver.uploadFile(url, opts),
     })
     onLaunch()
     await expect.poll(() => held.length, patiently).toBe(1)
     await logout()
-    held.shift()!()
-    // The IM server's answer comes in after the sign-out.
-    await new Promise((r) => setTimeout(r, 300))
+    // The IM server's answer comes in after the sign-out, and the app has had its turn at it.
+    await held.shift()!()
+    await new Promise((r) => setTimeout(r, 0))
     expect(getStorage('qvim-token')).toBeUndefined()
     expect(servers().control.imConnected()).toEqual([])
     expect(qvim.isOpen()).toBe(false)

@@ -8,7 +8,8 @@ import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/
 import { useStore } from '@/store'
 import { isRecordValue } from './query'
 import { apiModuleNow } from './apiOnUse'
-import { qvim, register, type ImError } from './qvim'
+import type { ImError } from './qvim'
+import { qvim } from './qvimOnUse'
 import type { GuestUser, ImAccount, SignInReply, TempImAccount, User } from './records'
 import { installSignIn as installInRequests, request } from './request'
 
@@ -45,7 +46,7 @@ function temporaryImAccount(): Promise<TempImAccount> {
   if (isTempAccount(stored)) return Promise.resolve(stored)
   const password = randomString(TEMP_PASSWORD_LENGTH)
   return new Promise<TempImAccount>((resolve, reject) => {
-    register({
+    qvim.register({
       data: { password },
       success: (reply: unknown) => {
         const data = isRecordValue(reply) && isRecordValue(reply.data) ? reply.data : null

@@ -25,7 +25,7 @@ import {
 import { getImagePath, KFIM, ServiceConfig } from './config'
 import { useAudioPlayer, useAudioRecorder, type AudioPlayer, type AudioRecorder } from './audio'
 import { msgdb } from './msgdb'
-import { qvim } from './qvim'
+import { qvim } from './qvimOnUse'
 import {
   getClipboarWord,
   getGoodsInviter,

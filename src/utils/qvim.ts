@@ -5,6 +5,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { logger } from '@/platform/log'
 import { getSettings } from '@/platform/settings'
+import { clientLoaded } from './qvimOnUse'
 
 /** What the IM server answers to a REST call. */
 export interface ImReply<T = unknown> {
@@ -329,5 +330,8 @@ export const qvim = {
   chat,
   group,
 }
+
+// The start's stand-in for the client (utils/qvimOnUse) hands its calls to this one from now on.
+clientLoaded(qvim)
 
 export default qvim

@@ -212,10 +212,10 @@ describe('sign-in, profile edits and sign-out', () => {
     expect(getToken()).toBe('')
     expect(storage.keys().sort()).toEqual(['city', 'qvim-token', 'temp_im_user'])
     expect(useStore().token).toBeNull()
-    await expect.poll(() => servers().control.requests('common/clear_client').length).toBe(1)
-    const [call] = servers().control.requests('common/clear_client')
-    expect(call.body).toEqual({ client_id: 'cid-auth' })
-    expect(call.headers.authorization).toBe('token-demo')
+    // (a sign-out of an earlier test may still be on its way to the server: only this user's counts)
+    const mine = () => servers().control.requests('common/clear_client').filter((r) => r.headers.authorization === 'token-demo')
+    await expect.poll(() => mine().length).toBe(1)
+    expect(mine()[0]!.body).toEqual({ client_id: 'cid-auth' })
   })
 
   it('clearing everything removes every key, the IM accounts too, yet tells the server with the old token', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ftimeLabel, isGuest, orderCountText } from '@/utils/mine'
+import { ftimeLabel, isGuest, orderCountText, collectionUrl } from '@/utils/mine'
+import type { CollectionRow } from '@/utils/records'
 
 describe('isGuest', () => {
   it.each([
@@ -49,5 +50,26 @@ describe('ftimeLabel', () => {
     [undefined, ''],
   ])('should label %j as %j', (ftime, label) => {
     expect(ftimeLabel(ftime)).toBe(label)
+  })
+})
+
+describe('collectionUrl', () => {
+  const row = (fields: Partial<CollectionRow>): CollectionRow => ({ type: 1, about_id: 7, title: '', pic: '', ...fields })
+  it.each([
+    [row({ type: 1 }), '/pages/shop/goods/index?id=7'],
+    [row({ type: '2' }), '/pages/shop/index/store?id=7'],
+    [row({ type: 3, community_id: 12 }), '/pages/group/tools/look_journal?id=7&community_id=12'],
+    [row({ type: 4 }), '/pages/group/winning/open?id=7'],
+    [row({ type: 5, about_type: 1 }), '/pages/reward/survey?id=7'],
+    [row({ type: 5, about_type: '1' }), '/pages/reward/survey?id=7'],
+    [row({ type: 5, about_type: 2 }), '/pages/reward/join?id=7'],
+    [row({ type: 5 }), '/pages/reward/join?id=7'],
+    [row({ type: 6 }), '/pages/reward/enlist?id=7'],
+    [row({ type: 7 }), null],
+    [row({ type: '1.5' }), null],
+    [row({ type: 1, about_id: '7&x=1' }), null],
+    [row({ type: 3 }), '/pages/group/tools/look_journal?id=7'],
+  ])('opens %o at %s', (r, url) => {
+    expect(collectionUrl(r)).toBe(url)
   })
 })

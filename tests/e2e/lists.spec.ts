@@ -1,0 +1,186 @@
+// The Me tab's lists: the collection, my videos and my activity.
+import type { Page, TestInfo } from '@playwright/test'
+import { test, expect, signInAsDemo } from './fixtures'
+
+const shown = (page: Page) => page.locator('section.qv-page--active')
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const noReview = { json: { success: true, data: { update: false, reviewing: false } }, times: 5 }
+
+async function shot(page: Page, info: TestInfo, name: string) {
+  const file = info.outputPath(`${name}.png`)
+  await page.screenshot({ path: file })
+  await info.attach(name, { path: file, contentType: 'image/png' })
+}
+
+async function openMeTab(page: Page) {
+  await signInAsDemo(page)
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/index')
+  await page.locator('.qv-tabbar').getByText('我的', { exact: true }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/index')
+}
+
+/** Keeps, in window.__asked, every address a screen asks the page stack to open on top. */
+async function recordNavigations(page: Page) {
+  await page.evaluate(() => {
+    type Stack = { navigateTo(o: { url: string }): Promise<void> }
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
+    const provides = app._context.provides
+    const stack = Object.getOwnPropertySymbols(provides)
+      .map((key) => provides[key])
+      .find((v): v is Stack => typeof (v as Stack | undefined)?.navigateTo === 'function')
+    if (!stack) throw new Error('no page stack')
+    const asked: string[] = []
+    ;(window as unknown as { __asked: string[] }).__asked = asked
+    const through = stack.navigateTo.bind(stack)
+    stack.navigateTo = (o) => {
+      asked.push(o.url)
+      return through(o)
+    }
+  })
+}
+const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked.slice())
+
+/** As a finger does: up to just above the end, then onto it. */
+async function reachBottom(page: Page) {
+  const body = shown(page).locator('.qv-page__body')
+  await body.evaluate((el) => el.scrollTo(0, 0))
+  await body.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+/** A list too short to scroll: the bottom is within reach already, the framework is told so. */
+async function fireReachBottom(page: Page) {
+  await page.evaluate(() => {
+    type Stack = { fire(p: unknown, hook: string): void; state: { stack: { value: unknown[] } } }
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
+    const provides = app._context.provides
+    const stack = Object.getOwnPropertySymbols(provides)
+      .map((key) => provides[key])
+      .find((v): v is Stack => typeof (v as Stack | undefined)?.fire === 'function')
+    if (!stack) throw new Error('no page stack')
+    stack.fire(stack.state.stack.value.at(-1), 'reachBottom')
+  })
+}
+
+test('collection: a full page, then the last, each row to its kind’s screen', async ({ page, servers }, info) => {
+  servers.control.script('common/checkVersion', noReview)
+  await openMeTab(page)
+  await recordNavigations(page)
+  await shown(page).getByRole('button', { name: '收藏' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/collection')
+  await expect(shown(page).locator('.qv-navbar')).toContainText('收藏')
+  const rows = shown(page).locator('.row')
+  await expect(rows).toHaveCount(15)
+  await expect(rows.first()).toContainText('手冲咖啡入门套装')
+  await expect(rows.first().locator('.row__tag')).toHaveText('商品')
+  await expect(shown(page).locator('.load-more')).toHaveText('上拉加载更多')
+  expect(servers.control.requests('collection/getCollectionLists').map((r) => r.body)).toEqual([{ page: 1, limit: 15 }])
+  await shot(page, info, 'collection')
+
+  await reachBottom(page)
+  await expect(rows).toHaveCount(29)
+  await expect(shown(page).locator('.load-more')).toHaveText('已加载全部')
+  await reachBottom(page)
+  expect(servers.control.requests('collection/getCollectionLists').map((r) => r.body)).toEqual([
+    { page: 1, limit: 15 },
+    { page: 2, limit: 15 },
+  ])
+
+  await rows.filter({ hasText: '城市咖啡口味调研' }).click()
+  await rows.filter({ hasText: '读书会海报创意征集' }).click()
+  await rows.filter({ hasText: '三月读书会日志' }).click()
+  await rows.filter({ hasText: '旧版收藏' }).click()
+  await expect.poll(() => asked(page)).toEqual([
+    '/pages/mine/collection',
+    '/pages/reward/survey?id=104',
+    '/pages/reward/join?id=105',
+    '/pages/group/tools/look_journal?id=102&community_id=1',
+  ])
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/collection')
+})
+
+test('collection: a failed page returns to "上拉加载更多" and is asked again', async ({ page, servers }) => {
+  servers.control.script('common/checkVersion', noReview)
+  await openMeTab(page)
+  await shown(page).getByRole('button', { name: '收藏' }).click()
+  const rows = shown(page).locator('.row')
+  await expect(rows).toHaveCount(15)
+  servers.control.script('collection/getCollectionLists', { status: 500 })
+  await reachBottom(page)
+  await expect(shown(page).locator('.load-more')).toHaveText('上拉加载更多')
+  await reachBottom(page)
+  await expect(rows).toHaveCount(29)
+  expect(servers.control.requests('collection/getCollectionLists').map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2])
+})
+
+test('my videos: a later page after a pause, then done; deleting keeps the order', async ({ page, servers }, info) => {
+  servers.control.script('common/checkVersion', noReview)
+  await openMeTab(page)
+  await shown(page).locator('[data-test="grid"]').getByRole('button', { name: '视频' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/my_video')
+  await expect(shown(page).locator('.qv-navbar')).toContainText('我的视频')
+  const tiles = shown(page).locator('.tile')
+  await expect(tiles).toHaveCount(2)
+  expect(servers.control.requests('member/getMyVideoList').map((r) => r.body)).toEqual([{}])
+
+  await fireReachBottom(page)
+  await expect(shown(page).locator('.load-more')).toHaveText('加载中...')
+  await expect(tiles).toHaveCount(3)
+  const calls = servers.control.requests('member/getMyVideoList')
+  expect(calls.map((r) => r.body)).toEqual([{}, { page: 2 }])
+  await expect(shown(page).locator('.load-more')).toHaveText('已加载全部')
+  await fireReachBottom(page)
+  expect(servers.control.requests('member/getMyVideoList')).toHaveLength(2)
+  const file = info.outputPath('my-videos.png')
+  await page.screenshot({ path: file })
+  await info.attach('my-videos', { path: file, contentType: 'image/png' })
+
+  const ids = await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('data-video')))
+  await tiles.nth(1).getByRole('button', { name: '删除' }).click()
+  await expect(dialog(page)).toContainText('删除视频')
+  await expect(dialog(page)).toContainText('确定删除该视频？')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('删除成功')
+  await expect(tiles).toHaveCount(2)
+  expect(await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('data-video')))).toEqual([ids[0], ids[2]])
+  expect(servers.control.requests('video/delVideo').map((r) => r.body)).toEqual([{ id: Number(ids[1]) }])
+})
+
+test('my activity: 15 rows, an empty page ends it, then "已经加载全部"', async ({ page, servers }, info) => {
+  servers.control.script('common/checkVersion', noReview)
+  await openMeTab(page)
+  await shown(page).getByRole('tab', { name: '动态' }).click()
+  await shown(page).locator('[data-test="tab-log"]').getByRole('button', { name: '查看更多' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/loglist')
+  await expect(shown(page).locator('.qv-navbar')).toContainText('我的动态')
+  const rows = shown(page).locator('.entry')
+  await expect(rows).toHaveCount(15)
+  await expect(rows.first().locator('.entry__type')).toHaveText('加入社群')
+  await expect(rows.first().locator('.entry__time')).toHaveText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/)
+  await shot(page, info, 'loglist')
+  servers.control.clearRequests()
+
+  await reachBottom(page)
+  await expect(shown(page).locator('.load-more')).toHaveText('已加载全部')
+  expect(servers.control.requests('Member/loglist').map((r) => r.body)).toEqual([{ page: 2, limit: 15 }])
+  await reachBottom(page)
+  await expect(toast(page)).toHaveText('已经加载全部')
+  expect(servers.control.requests('Member/loglist')).toHaveLength(1)
+  await expect(rows).toHaveCount(15)
+})
+
+test('my videos: a failed later page is asked again, and the counter moves on success only', async ({ page, servers }) => {
+  servers.control.script('common/checkVersion', noReview)
+  await openMeTab(page)
+  await shown(page).locator('[data-test="grid"]').getByRole('button', { name: '视频' }).click()
+  const tiles = shown(page).locator('.tile')
+  await expect(tiles).toHaveCount(2)
+  servers.control.script('member/getMyVideoList', { status: 500 })
+  await fireReachBottom(page)
+  await expect.poll(() => servers.control.requests('member/getMyVideoList').length).toBe(2)
+  await expect(shown(page).locator('.load-more')).toHaveText('上拉加载更多')
+  await fireReachBottom(page)
+  await expect(tiles).toHaveCount(3)
+  expect(servers.control.requests('member/getMyVideoList').map((r) => r.body)).toEqual([{}, { page: 2 }, { page: 2 }])
+})

@@ -4,6 +4,7 @@ import { seedAccount, type AccountTables } from './seed-account'
 import { seedCommunityLists } from './seed-communities'
 import { seedMediaLibrary } from './seed-media'
 import { seedCollection, type DbCollection } from './seed-collection'
+import { seedMoves, type MoveTables } from './seed-moves'
 import { seedPayTables, type PayTables } from './seed-wallet'
 import { seedProfile, type ProfileTables } from './seed-profile'
 
@@ -150,7 +151,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables, PayTables, ProfileTables {
+export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -271,10 +272,11 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     seededAt: now, users, tokens: new Map(), expiredTokens: new Set(), communities: seedCommunities(now),
     memberships: [], communityLikes: [], notices: [], messages: [], readMarks: new Map(), stores: [], goods: [], cart: [], files: new Map(), images: [],
     videos: [], pictures: new Map(), agreements: {}, aboutUs: '', collections: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
-    clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1005, number: 82460735, recharge: 9001, payable: 5101 },
+    clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1005, number: 82460735, recharge: 9001, payable: 5101, bill: 1001, apply: 901 },
     ...seedPayTables(),
     ...seedProfile(now),
     ...seedAccount(users, now),
+    ...seedMoves(users, now),
   }
   for (const u of db.users) {
     db.tokens.set(`token-${u.username}`, u.id)

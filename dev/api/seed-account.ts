@@ -64,6 +64,9 @@ export interface DbWallet {
   /** reward money not yet settled */
   pending_reward_fen: number
   currency_tamdo: number
+  frozen_tamdo: number
+  /** coins exchanged into the balance so far */
+  exchanged_tamdo: number
 }
 
 export interface DbRecharge {
@@ -184,7 +187,7 @@ export function seedAccount(users: DbUser[], now: number): AccountTables {
   const wallet = (w: Partial<DbWallet>): DbWallet => ({ ...emptyWallet(), ...w })
   t.wallets.set(demo.id, wallet({
     balance_fen: 123450, account_fen: 20000, reward_fen: 3560, transferred_fen: 15000, pending_reward_fen: 880,
-    currency_tamdo: 520,
+    currency_tamdo: 520, frozen_tamdo: 80, exchanged_tamdo: 300,
   }))
   t.wallets.set(lina.id, wallet({ balance_fen: 5000 }))
   t.wallets.set(wang.id, wallet({ balance_fen: 88800, account_fen: 5000, reward_fen: 1200, currency_tamdo: 100 }))
@@ -202,7 +205,10 @@ export function walletOf(db: Pick<AccountTables, 'wallets'>, userId: number): Db
 }
 
 function emptyWallet(): DbWallet {
-  return { balance_fen: 0, account_fen: 0, reward_fen: 0, transferred_fen: 0, pending_reward_fen: 0, currency_tamdo: 0 }
+  return {
+    balance_fen: 0, account_fen: 0, reward_fen: 0, transferred_fen: 0, pending_reward_fen: 0, currency_tamdo: 0, frozen_tamdo: 0,
+    exchanged_tamdo: 0,
+  }
 }
 
 /** Fen as yuan with two decimals, the way the server writes amounts. */

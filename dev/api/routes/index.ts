@@ -16,13 +16,15 @@ import paypwd from './paypwd'
 import recharge from './recharge'
 import upload from './upload'
 import video from './video'
+import store from './store'
 import wallet from './wallet'
+import withdraw from './withdraw'
 import wx from './wx'
 import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
   auth, member, common, community, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
-  address, account, collection,
+  address, account, collection, store, withdraw,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

@@ -43,6 +43,9 @@ import type {
   MemberInfo,
   MembersCurrencyTamdo,
   MembersReward,
+  MyApplyParams,
+  BillRecord,
+  WithdrawalApply,
   NextSpeakingParams,
   NumLike,
   OrderTotal,
@@ -309,7 +312,7 @@ const table = {
   commentCommunityAd: ep('advert/commentCommunityAd'),
 
   // wallet: the wallet
-  getPocketBook: ep<PocketBookParams>('wallet/getPocketBook'),
+  getPocketBook: ep<PocketBookParams, Paged<BillRecord>>('wallet/getPocketBook'),
   getWallet: ep<NoParams, Wallet>('wallet/getWallet'),
   getMembersReward: ep<NoParams, MembersReward>('wallet/getMembersReward'),
   rewardToBalance: ep<AmountParams, NoData>('wallet/rewardToBalance'),
@@ -323,9 +326,9 @@ const table = {
 
   // withdraw: withdrawals
   withdrawApply: ep<WithdrawParams, NoData>('withdraw/apply'),
-  getMyApply: ep<PageParams>('withdraw/my_apply'),
-  getApplyInfo: ep<IdParams>('withdraw/info'),
-  checkWxAuth: ep<OpenParams, boolean>('withdraw/checkWxAuth'),
+  getMyApply: ep<MyApplyParams | NoParams, Paged<WithdrawalApply>>('withdraw/my_apply'),
+  getApplyInfo: ep<IdParams, WithdrawalApply>('withdraw/info'),
+  checkWxAuth: ep<NoParams, boolean>('withdraw/checkWxAuth'),
 
   // spread: promotion
   getSpreadCount: ep('spread/getSpreadCount'),

@@ -61,6 +61,8 @@ export interface PagingOptions<T> {
   end?: EndPolicy
   /** the first page is asked without `page` and `limit` */
   bareFirstPage?: boolean
+  /** ms to wait, footer at "loading", before asking each page after the first */
+  waitMs?: number
   /** when `loaded` is set: as the request goes out (default) or when its reply arrives */
   loadedOn?: 'request' | 'reply'
   /** a failed page leaves the footer at "loading" until the next reset (default), or back at "more" */
@@ -145,6 +147,10 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     state.loadingType = 'loading'
     if (loadedOn === 'request') state.loaded = true
 
+    if (options.waitMs && page > 1) {
+      await new Promise((resolve) => setTimeout(resolve, options.waitMs))
+      if (asked !== generation) return
+    }
     let reply: PageReply
     try {
       reply = await options.fetch(options.bareFirstPage && page === 1 ? undefined : query)

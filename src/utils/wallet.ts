@@ -1,7 +1,9 @@
 // The wallet's own reckoning: the income chart's labels and tooltips, and the
-// amount a typed top-up asks for.
+// amount a typed top-up asks for, the tabs of the bill list and how a bill row reads.
+import { iToFixed } from './common'
+import { ServiceConfig } from './config'
 import { parseDecimal } from './money'
-import type { IncomeSeries } from './records'
+import type { BillRecord, IncomeSeries, NumLike } from './records'
 
 /** Series names of the income chart, in the order of their lists. */
 export const INCOME_SERIES = [
@@ -33,4 +35,62 @@ export function typedAmount(text: unknown): number | null {
   if (!d || d.negative || /[eE]/.test(trimmed)) return null
   if (/^0*$/.test(d.whole + d.fraction)) return null
   return Number(`${d.whole}.${d.fraction || '0'}`)
+}
+
+/** A tab of the bill list: its title and the `currency_type` it asks the server for. */
+export interface BillTab {
+  name: string
+  cateid: number
+}
+
+export const BILL_TABS: readonly BillTab[] = [
+  { name: '全部', cateid: 0 },
+  { name: '余额', cateid: 1 },
+  { name: '赏金', cateid: 4 },
+]
+
+/** Shown only to holders of the store tool, last. */
+export const PROMOTION_TAB: BillTab = { name: '推广账户', cateid: 3 }
+
+/** The tab a `type` query opens: its position among the tabs, else the first. */
+export function billTabIndex(type: unknown, tabCount: number): number {
+  const text = typeof type === 'string' ? type.trim() : typeof type === 'number' ? String(type) : ''
+  if (!/^\d+$/.test(text)) return 0
+  const index = Number(text)
+  return index < tabCount ? index : 0
+}
+
+const ACCOUNT_NAMES: Readonly<Record<string, string>> = { 1: '余额', 2: 'Tamdo币', 3: '推广账户' }
+
+export interface BillRowView {
+  title: string
+  /** the account's name, on the "全部" tab only ('' elsewhere or for an unknown account) */
+  tag: string
+  /** sign, unit and number without spaces between them: "+ 100", "-￥12.50" */
+  amount: string
+}
+
+function lookUp(table: Readonly<Record<string, string>>, key: string): string {
+  return Object.hasOwn(table, key) ? (table[key] ?? '') : ''
+}
+
+const isOne = (v: NumLike | undefined) => v !== undefined && String(v).trim() === '1'
+
+/** How a bill row reads on the tab that asks for `cateid`. */
+export function billRowView(row: BillRecord, cateid: number): BillRowView {
+  const reward = cateid === 4
+  const table = reward ? ServiceConfig.income : ServiceConfig.PocketBook
+  const coins = String(row.currency_type).trim() === '2'
+  const sign = (reward ? isOne(row.income_type) : isOne(row.type)) ? '+' : '-'
+  return {
+    title: lookUp(table, String(row.category).trim()),
+    tag: cateid === 0 ? lookUp(ACCOUNT_NAMES, String(row.currency_type).trim()) : '',
+    amount: `${sign}${coins ? ' ' : '￥'}${String(iToFixed(row.amount, coins ? 0 : 2))}`,
+  }
+}
+
+/** The state text of a withdrawal application, looked up by the decimal text of `status`. */
+export function applyStatusText(status: unknown): string {
+  const text = typeof status === 'number' || typeof status === 'string' ? String(status).trim() : ''
+  return lookUp(ServiceConfig.applyStatus, text)
 }

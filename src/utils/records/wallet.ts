@@ -42,6 +42,39 @@ export interface PocketBookParams {
   currency_type: NumLike
 }
 
+/** One money movement (`getPocketBook`). */
+export interface BillRecord {
+  /** a key of the bill table, or of the income table on the reward-money list */
+  category: NumLike
+  /** yuan, or a number of coins on the coin account */
+  amount: NumLike
+  /** 1 balance, 2 coins, 3 promotion account */
+  currency_type: NumLike
+  /** 1 in, anything else out (outside the reward-money list) */
+  type?: NumLike
+  /** 1 in, anything else out (on the reward-money list) */
+  income_type?: NumLike
+  /** Unix seconds */
+  created_at: NumLike
+}
+
+/** One withdrawal application (`getMyApply` rows, `getApplyInfo`). */
+export interface WithdrawalApply {
+  id: NumLike
+  out_biz_no: string
+  amount: Yuan
+  /** 1 waiting, 2 passed, -1 rejected */
+  status: NumLike
+  created_at: NumLike
+  /** 0 while not reviewed */
+  updated_at: NumLike
+  remarks: string
+}
+
+export interface MyApplyParams {
+  page: number
+}
+
 export interface IncomeSeries {
   time: string[]
   balance: number[]

@@ -215,6 +215,34 @@ describe('usePaging', () => {
     expect(p.state.loadingType).toBe('noMore')
   })
 
+  it('waits before each later page with the footer at "loading", and a reset meanwhile sends nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      const fetch = scriptedFetch([ok(rows(1, 2), { all: 3 }), ok(rows(3, 2), { all: 3 }), ok(rows(5, 2), { all: 3 })])
+      const p = usePaging({ limit: 2, fetch, waitMs: 500 })
+      await p.load('refresh')
+      expect(fetch).toHaveBeenCalledTimes(1)
+      const second = p.load('next')
+      expect(p.state.loadingType).toBe('loading')
+      await p.load('next')
+      await vi.advanceTimersByTimeAsync(499)
+      expect(fetch).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(1)
+      await second
+      expect(fetch).toHaveBeenCalledTimes(2)
+      expect(p.state.lists).toHaveLength(4)
+
+      const third = p.load('next')
+      p.reset()
+      await vi.advanceTimersByTimeAsync(500)
+      await third
+      expect(fetch).toHaveBeenCalledTimes(2)
+      expect(p.state.lists).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('can ask the first page without parameters', async () => {
     const fetch = scriptedFetch([ok(rows(1, 10)), ok([])])
     const p = usePaging({ limit: 10, fetch, bareFirstPage: true })

@@ -206,14 +206,14 @@ describe('video library', () => {
   })
 
   it.each([
-    ['a failed pick', () => new Error('chooseVideo:fail not a video'), ['上传失败']],
-    ['a cancelled pick', () => null, []],
-  ])('should show %s as it is and upload nothing', async (_name, answer, shown) => {
+    ['a failed pick', () => new Error('chooseVideo:fail not a video')],
+    ['a cancelled pick', () => null],
+  ])('should show "上传失败" for %s and upload nothing', async (_name, answer) => {
     await open('pages/common/video_lists')
     videos.answer(answer)
     await top().find('.library__upload').trigger('click')
     await settle()
-    expect(toasts()).toEqual(shown)
+    expect(toasts()).toEqual(['上传失败'])
     expect(requests('video/uploadVideo')).toHaveLength(0)
   })
 

@@ -101,7 +101,8 @@ export interface RouteQueries {
   'pages/group/reward_edit': NoQuery
   'pages/group/ad/eval': NoQuery
   'pages/question/list': NoQuery
-  'pages/common/video_lists': { source?: number }
+  // The reward entry passes its last video's id; the library itself does not read it.
+  'pages/common/video_lists': { source?: number; video_id?: number }
   'pages/common/image_lists': { maxNum?: number; source?: number }
   'pages/journal/chat': NoQuery
   'pages/index/chat_private': { id: Id }

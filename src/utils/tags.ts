@@ -28,8 +28,12 @@ export function splitIds(value: string | null | undefined): string[] {
   return value.split(',').filter((id) => id !== '')
 }
 
-/** The member's `tag` field, the JSON text of a list of ids; anything else counts as no tags. */
-export function parseTagIds(tag: unknown): string[] {
+/**
+ * The member's `tag` field, the JSON text of a list of ids, with each id as it was
+ * written (a profile saved unchanged sends them back the same); anything else counts
+ * as no tags.
+ */
+export function parseTagIds(tag: unknown): NumLike[] {
   if (typeof tag !== 'string' || tag === '') return []
   let parsed: unknown
   try {
@@ -38,7 +42,7 @@ export function parseTagIds(tag: unknown): string[] {
     return []
   }
   if (!Array.isArray(parsed)) return []
-  return parsed.filter((id) => typeof id === 'string' || typeof id === 'number').map(String)
+  return parsed.filter((id): id is NumLike => typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)))
 }
 
 export function isOneChoice(type: unknown): boolean {

@@ -106,6 +106,14 @@ test('authorised: the gate, one application, the records on top; a later confirm
   await expect(screen.getByText('立即前往 >>')).toBeHidden()
   await shoot(page, info, 'withdrawal')
 
+  // a lone point passes the first check: the gate opens, and after it nothing is sent
+  await screen.getByLabel('提现金额').fill('.')
+  await screen.getByRole('button', { name: '确认' }).click()
+  await passGate(page, '012345')
+  await expect(active(page)).toHaveAttribute('data-route', 'pages/wallet/withdrawal')
+  await expect(screen.getByLabel('提现金额')).toHaveValue('.')
+  await expect.poll(() => servers.control.requests('member/checkPayPwd').length).toBe(1)
+
   await screen.getByLabel('提现金额').fill('100.5')
   await screen.getByRole('button', { name: '确认' }).click()
   await passGate(page, '012345')
@@ -177,6 +185,13 @@ test('records: page 1 in server order, later pages after the wait, a failed page
   await expect(waiting.locator('[data-field="status"]')).toHaveText('待审核')
   await expect(waiting.locator('.field dt')).toHaveText(['提现金额', '提现单号', '状态', '申请时间', '反馈'])
   await expect(waiting.locator('[data-field="amount"]')).toHaveText(`￥${(mine[0]!.amount_fen / 100).toFixed(2)}`)
+
+  // an id that is not a whole number asks nothing and shows no times
+  await openByRoute(page, '/pages/mine/apply_detail?id=301x')
+  const bad = screenOf(page, 'pages/mine/apply_detail')
+  await expect(bad.locator('.field dt')).toHaveText(['提现金额', '提现单号', '状态', '申请时间', '反馈'])
+  await expect(bad.locator('[data-field="created_at"]')).toHaveText('')
+  expect(bodies(servers, 'withdraw/info')).toEqual([{ id: rejected.id }, { id: mine[0]!.id }])
 })
 
 test('bills from the wallet home: tags on 全部, a second balance page, the reward tab loaded once, the store tool tab', async ({ page, servers }, info) => {
@@ -199,6 +214,11 @@ test('bills from the wallet home: tags on 全部, a second balance page, the rew
   const balance = screen.locator('[data-tab="余额"]')
   await expect(balance.locator('[data-test="bill"]')).toHaveCount(15)
   await expect(balance.locator('.bill__tag')).toHaveCount(0)
+  // a failed page goes back to "more" and the next reach of the bottom asks it again
+  servers.control.script('wallet/getPocketBook', { json: { success: false, message: '网络繁忙' } })
+  await toBottom(balance)
+  await expect(toast(page)).toHaveText('网络繁忙')
+  await expect(balance.getByText('上拉加载更多')).toBeVisible()
   await toBottom(balance)
   await expect(balance.locator('[data-test="bill"]')).toHaveCount(16)
   await expect(balance.getByText('已加载全部')).toBeVisible()
@@ -212,6 +232,7 @@ test('bills from the wallet home: tags on 全部, a second balance page, the rew
   expect(asked).toEqual([
     { page: 1, limit: 15, currency_type: 0 },
     { page: 1, limit: 15, currency_type: 1 },
+    { page: 2, limit: 15, currency_type: 1 },
     { page: 2, limit: 15, currency_type: 1 },
     { page: 1, limit: 15, currency_type: 4 },
   ])
@@ -241,6 +262,10 @@ test('transfer: nothing sent for an empty field, the typed text sent, the wallet
 
   await screen.getByRole('button', { name: '转入' }).click()
   await screen.getByLabel('转入余额').fill('12.50')
+  // a second tap while the request is out moves nothing more
+  servers.control.script('wallet/rewardToBalance', { delayMs: 3000 })
+  await screen.getByRole('button', { name: '转入' }).click()
+  await expect(screen.locator('.move__button--busy')).toBeVisible()
   await screen.getByRole('button', { name: '转入' }).click()
   await expect(page.getByText('转入成功')).toBeVisible()
   await expect(active(page)).toHaveAttribute('data-route', 'pages/wallet/index')

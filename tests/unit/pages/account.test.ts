@@ -2,16 +2,16 @@
 // edge roads the journeys do not walk (limits, write-backs, failures, bad queries).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { pages, tabBar } from '@/app.config'
 import { bus } from '@/platform/bus'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
-import { resetHttpDriver } from '@/platform/http'
 import { buildUrl, createPageStack, definePageFields, PageHost, type PageStack } from '@/platform/pages'
 import { useMemoryStorage } from '@/platform/storage'
 import { resetRequestState } from '@/utils/request'
 import { useFakeServers } from '../support/fake-servers'
+import { countRequests, settle as settleScreen } from '../support/settle'
 import Address from '@/pages/mine/address.vue'
 import AddressEdit from '@/pages/mine/address_edit.vue'
 import Communitytag from '@/pages/mine/communitytag.vue'
@@ -46,7 +46,7 @@ let feedback: FeedbackDouble
 let picks: unknown[]
 
 beforeEach(async () => {
-  resetHttpDriver()
+  countRequests()
   const pinia = createPinia()
   setActivePinia(pinia)
   useMemoryStorage({ login_token: 'token-demo' })
@@ -83,19 +83,7 @@ async function open(to: string, query: Record<string, string | number | object> 
   await settle()
 }
 
-// Until the screen and the server log have stood still for a few rounds: a loaded
-// machine answers later, never differently.
-async function settle() {
-  let last = ''
-  let still = 0
-  for (let i = 0; i < 200 && still < 4; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
-    const now = `${wrapper.html()}|${servers().control.requests().length}|${feedback.toasts.length}`
-    still = now === last ? still + 1 : 0
-    last = now
-  }
-}
+const settle = () => settleScreen(() => `${wrapper.html()}|${servers().control.requests().length}|${feedback.toasts.length}`)
 
 const top = () => wrapper.find('section.qv-page--active')
 const route = () => top().attributes('data-route')
@@ -315,7 +303,6 @@ describe('the address screens', () => {
     const list = stack.state.pages.value.at(-1)!
     stack.fire(list, 'hide')
     stack.fire(list, 'show')
-    await wait(120)
     await settle()
     expect(top().findAll('[data-test="address-row"]')).toHaveLength(2)
     await top().find('[data-test="address-row"]').trigger('click')

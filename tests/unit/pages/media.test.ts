@@ -11,11 +11,11 @@ import { useImagePreviewDouble, type ImagePreviewDouble } from '@/platform/devic
 import { usePickerDouble, type PickerDouble } from '@/platform/device/picker'
 import { useVideoPickerDouble, type VideoPickerDouble } from '@/platform/device/video-picker'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
-import { resetHttpDriver } from '@/platform/http'
 import { buildUrl, createPageStack, definePageFields, PageHost, type PageStack } from '@/platform/pages'
 import { useMemoryStorage } from '@/platform/storage'
 import { resetRequestState } from '@/utils/request'
 import { useFakeServers } from '../support/fake-servers'
+import { countRequests, settle as settleScreen } from '../support/settle'
 import ImageLists from '@/pages/common/image_lists.vue'
 import VideoLists from '@/pages/common/video_lists.vue'
 import SimpleContentEdit from '@/pages/common/simple_content_edit.vue'
@@ -53,7 +53,7 @@ let videos: VideoPickerDouble
 let preview: ImagePreviewDouble
 
 beforeEach(async () => {
-  resetHttpDriver()
+  countRequests()
   const pinia = createPinia()
   setActivePinia(pinia)
   useMemoryStorage({ login_token: 'token-demo' })
@@ -84,19 +84,8 @@ async function open(route: string, query: Record<string, string | number> = {}) 
   await settle()
 }
 
-// Until the screen, the toasts and the server's log have stopped changing for a few rounds.
-async function settle() {
-  const look = () => `${wrapper.html()}|${feedback.toasts.length}|${feedback.modals.length}|${servers().control.requests().length}`
-  let last = ''
-  let calm = 0
-  for (let i = 0; i < 200 && calm < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-    const now = look()
-    calm = now === last ? calm + 1 : 0
-    last = now
-  }
-}
+const settle = () =>
+  settleScreen(() => `${wrapper.html()}|${feedback.toasts.length}|${feedback.modals.length}|${servers().control.requests().length}`)
 
 const top = () => wrapper.find('section.qv-page--active')
 const route = () => top().attributes('data-route')
@@ -117,7 +106,6 @@ describe('picture library', () => {
     servers().control.script('video/getImageLists', { delayMs: 80 })
     stack.fire(topPage(), 'reachBottom')
     stack.fire(topPage(), 'reachBottom')
-    await new Promise((r) => setTimeout(r, 150))
     await settle()
     expect(requests('video/getImageLists').map((r) => (r.body as { page: number }).page)).toEqual([1, 2])
     expect(cells()).toHaveLength(15)

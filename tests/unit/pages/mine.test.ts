@@ -2,18 +2,18 @@
 // view, what loads when, and the promotion QR code (canvas and measurement doubles).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetCanvasDriver, useCanvasDouble } from '@/platform/device/canvas'
 import { resetMeasureDriver, useMeasureDouble } from '@/platform/device/measure'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
-import { resetHttpDriver } from '@/platform/http'
 import { createPageStack, PageHost, type PageStack } from '@/platform/pages'
 import { useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { resetRequestState } from '@/utils/request'
 import type { User } from '@/utils/records'
 import { useFakeServers } from '../support/fake-servers'
+import { countRequests, settle as settleScreen } from '../support/settle'
 import MineIndex from '@/pages/mine/index.vue'
 
 vi.mock('vant/es/tabs/style/index', () => ({}))
@@ -33,7 +33,7 @@ let wrapper: VueWrapper
 let feedback: FeedbackDouble
 
 async function open(user: User | null, { review = true } = {}) {
-  resetHttpDriver()
+  countRequests()
   const pinia = createPinia()
   setActivePinia(pinia)
   useMemoryStorage(user ? { login_token: 'token-demo', login_user: user } : {})
@@ -62,12 +62,7 @@ async function open(user: User | null, { review = true } = {}) {
   await settle()
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+const settle = () => settleScreen(() => wrapper.html())
 
 const screen = () => wrapper.find(`[data-route="${ROUTE}"]`)
 const asked = () => servers().control.requests().length

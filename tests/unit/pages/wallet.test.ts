@@ -1,16 +1,16 @@
 // The wallet home against the fake API server, the chart through the canvas double.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetCanvasDriver, useCanvasDouble, type CanvasDouble } from '@/platform/device/canvas'
 import { resetSystemInfoDriver, useSystemInfoDouble } from '@/platform/device/system'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
-import { resetHttpDriver } from '@/platform/http'
 import { createPageStack, PageHost, type PageStack } from '@/platform/pages'
 import { useMemoryStorage } from '@/platform/storage'
 import { resetRequestState } from '@/utils/request'
 import { useFakeServers } from '../support/fake-servers'
+import { countRequests, settle as settleScreen } from '../support/settle'
 import WalletIndex from '@/pages/wallet/index.vue'
 
 const servers = useFakeServers()
@@ -22,15 +22,10 @@ let wrapper: VueWrapper
 let canvas: CanvasDouble
 let feedback: FeedbackDouble
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+const settle = () => settleScreen(() => wrapper.html())
 
 beforeEach(async () => {
-  resetHttpDriver()
+  countRequests()
   const pinia = createPinia()
   setActivePinia(pinia)
   useMemoryStorage({ login_token: 'token-demo' })

@@ -318,8 +318,8 @@ describe('socket', () => {
     const opened = new Promise<void>((resolve) => h.qvim.open({ open: resolve }))
     await opened
     expect(h.connects).toHaveLength(2)
-    await new Promise((r) => setTimeout(r, 100))
-    expect(servers.control.imConnected()).toEqual(['u1002'])
+    // the first account's socket is closed on the way
+    await vi.waitFor(() => expect(servers.control.imConnected()).toEqual(['u1002']), { timeout: 5000 })
   })
 
   it('should refuse after 51 openings with "超过最大重连次数" and call no handler', async () => {

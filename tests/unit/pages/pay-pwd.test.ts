@@ -6,9 +6,9 @@ import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeServers } from '../support/fake-servers'
+import { countRequests, requestsOut } from '../support/settle'
 import { bus } from '@/platform/bus'
 import { resetFeedbackDriver, useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
-import { resetHttpDriver } from '@/platform/http'
 import { resetLogDriver, useLogDouble } from '@/platform/log'
 import { useMemoryStorage } from '@/platform/storage'
 import { PageHost, createPageStack, navigateBack, navigateTo, type PageStack } from '@/platform/pages'
@@ -58,7 +58,7 @@ async function start(token = 'token-demo'): Promise<void> {
 }
 
 beforeEach(() => {
-  resetHttpDriver()
+  countRequests()
   setActivePinia(createPinia())
   useLogDouble()
   feedback = useFeedbackDouble()
@@ -162,7 +162,8 @@ describe('pay-password gate', () => {
     await press('0', '1', '2', '3', '4', '5')
     await navigateBack()
     await until(() => expect(calls('member/checkPayPwd')).toHaveLength(1))
-    await new Promise((r) => setTimeout(r, 300))
+    // the check's answer has come back to a screen that is gone
+    await until(() => expect(requestsOut()).toBe(0))
     await flushPromises()
     expect(heard).toEqual([])
     expect(confirmed).toEqual([])

@@ -22,6 +22,11 @@ export function countRequests(): void {
   })
 }
 
+/** How many requests of the app are on their way now. */
+export function requestsOut(): number {
+  return onTheirWay
+}
+
 /** Resolves once nothing is out and `look()` (the screen) has not changed for a few turns. */
 export async function settle(look: () => string, timeoutMs = 10000): Promise<void> {
   const until = Date.now() + timeoutMs

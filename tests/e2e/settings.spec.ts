@@ -93,7 +93,7 @@ test('clearing the cache removes every key, signs out once with the old token, a
   await expect.poll(() => imRegistrations.length).toBe(1)
 })
 
-test('password: the server judges, then sign in again with the new one', async ({ page, servers }) => {
+test('password: the server judges, then sign in again with the new one', async ({ page, servers }, info) => {
   servers.control.script('common/checkVersion', noReview)
   await openSettings(page)
   await shown(page).getByRole('button', { name: '修改密码' }).click()
@@ -104,6 +104,7 @@ test('password: the server judges, then sign in again with the new one', async (
   await fields.nth(0).fill('654321')
   await fields.nth(1).fill('abc12345')
   await fields.nth(2).fill('abc12345')
+  await shot(page, info, 'password')
   await screen.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('旧密码错误')
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/pwd')
@@ -151,6 +152,7 @@ test('about us runs nothing of its text and fits its picture; the agreements fol
   expect(width).toBeLessThanOrEqual(375)
   expect(await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__about')))).toEqual([])
   await expect(shown(page).locator('script, [onerror]')).toHaveCount(0)
+  await shot(page, info, 'about')
 
   await page.goBack()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/setting')

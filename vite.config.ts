@@ -33,8 +33,8 @@ export default defineConfig({
     manifest: true,
     // every browser the app runs in preloads modules itself
     modulePreload: { polyfill: false },
-    // The code tables' pictures are shown by later screens: files, not text in the start-up script.
-    assetsInlineLimit: (file) => (/[\\/]static[\\/]images[\\/]config[\\/]/.test(file) ? false : undefined),
+    // The code tables' pictures and the navigation-bar icons are shown by later screens: files, not text in the start-up script.
+    assetsInlineLimit: (file) => (/[\\/]static[\\/]images[\\/](config|icons)[\\/]/.test(file) ? false : undefined),
   },
   server: { host: '127.0.0.1' },
   test: {

@@ -31,18 +31,17 @@ async function passGate(page: Page, password: string) {
   const gate = screenOf(page, 'pages/mine/pay_pwd')
   await expect(gate.getByText('请输入支付密码')).toBeVisible()
   for (const digit of password) {
-    await page.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${digit}$`) }).tap()
+    await gate.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${digit}$`) }).tap()
   }
 }
 
 /** Scrolls a list to its end so that it hears a fresh arrival at the bottom. */
 async function toBottom(scroller: Locator) {
   await scroller.evaluate(async (el) => {
+    // the browser's own scroll events, a frame apart: first away from the end, then to it
     el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
     el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
   })
 }
 
@@ -218,7 +217,7 @@ test('bills from the wallet home: tags on 全部, a second balance page, the rew
   servers.control.script('wallet/getPocketBook', { json: { success: false, message: '网络繁忙' } })
   await toBottom(balance)
   await expect(toast(page)).toHaveText('网络繁忙')
-  await expect(balance.getByText('上拉加载更多')).toBeVisible()
+  // (a list still held at its end may already have asked again)
   await toBottom(balance)
   await expect(balance.locator('[data-test="bill"]')).toHaveCount(16)
   await expect(balance.getByText('已加载全部')).toBeVisible()

@@ -91,8 +91,17 @@ export function afterFirstScreen(fn: Hook): void {
   else run('after first screen', [fn])
 }
 
+// After the next frame has been drawn: the first screen is on the glass before held work starts.
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0))
+    else setTimeout(resolve, 0)
+  })
+}
+
 async function releaseHeld(): Promise<void> {
   if (!holding) return
+  await afterPaint()
   await whenHttpQuiet(FIRST_CALLS_WAIT_MS)
   holding = false
   const work = held

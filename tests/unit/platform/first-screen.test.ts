@@ -56,9 +56,10 @@ describe('afterFirstScreen', () => {
     afterFirstScreen(() => ran.push('launch'))
     void post()
     hideLaunchImage()
-    await vi.advanceTimersByTimeAsync(1499)
+    // the first screen's frame, then 1.5 s at most
+    await vi.advanceTimersByTimeAsync(1400)
     expect(ran).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(200)
     expect(ran).toEqual(['launch'])
   })
 })

@@ -1,6 +1,6 @@
 // The Me tab's lists: the collection, my videos and my activity.
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, signInAsDemo } from './fixtures'
+import { test, expect, openByRoute, openFixture, signInAsDemo } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -183,4 +183,31 @@ test('my videos: a failed later page is asked again, and the counter moves on su
   await fireReachBottom(page)
   await expect(tiles).toHaveCount(3)
   expect(servers.control.requests('member/getMyVideoList').map((r) => r.body)).toEqual([{}, { page: 2 }, { page: 2 }])
+})
+
+test('my videos: uploads within 15 minutes only, and saves a video as a download', async ({ page, servers }) => {
+  await signInAsDemo(page)
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/index')
+  await openFixture(page, 'host', { open: '/pages/mine/my_video' })
+  await openByRoute(page, '/pages/fixture/video-picks?durations=901%2C900.6')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/fixture/host')
+  await shown(page).getByRole('button', { name: '打开 /pages/mine/my_video' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/my_video')
+  const tiles = shown(page).locator('.tile')
+  await expect(tiles).toHaveCount(2)
+
+  const upload = shown(page).locator('.qv-navbar').getByRole('button', { name: '上传' })
+  await upload.click()
+  await expect(toast(page)).toHaveText('视频长度应在15分钟以内')
+  expect(servers.control.requests('video/uploadVideo')).toHaveLength(0)
+  await upload.click()
+  await expect(toast(page)).toHaveText('上传成功')
+  await expect(tiles).toHaveCount(3)
+  const stored = servers.db.videos.filter((v) => v.member_id === 1001).at(-1)
+  await expect(tiles.nth(2)).toHaveAttribute('data-video', String(stored?.id))
+
+  const saved = page.waitForEvent('download')
+  await tiles.nth(2).getByRole('button', { name: '下载' }).click()
+  expect((await saved).suggestedFilename()).toBe(stored?.path.split('/').pop())
+  await expect(toast(page)).toHaveText('已下载至本地')
 })

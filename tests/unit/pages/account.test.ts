@@ -2,15 +2,14 @@
 // edge roads the journeys do not walk (limits, write-backs, failures, bad queries).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { pages, tabBar } from '@/app.config'
+import type { VueWrapper } from '@vue/test-utils'
 import { bus } from '@/platform/bus'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
-import { buildUrl, createPageStack, definePageFields, PageHost, type PageStack } from '@/platform/pages'
+import { buildUrl, definePageFields, type PageStack } from '@/platform/pages'
 import { useMemoryStorage } from '@/platform/storage'
 import { resetRequestState } from '@/utils/request'
 import { useFakeServers } from '../support/fake-servers'
+import { mountAppScreens } from '../support/app-screens'
 import { countRequests, settle as settleScreen } from '../support/settle'
 import Address from '@/pages/mine/address.vue'
 import AddressEdit from '@/pages/mine/address_edit.vue'
@@ -22,14 +21,12 @@ import Tags from '@/pages/mine/tags.vue'
 const servers = useFakeServers()
 const HOST = 'pages/group/create'
 
-/* eslint-disable vue/one-component-per-file -- the opener and a blank screen */
 const Host = defineComponent({
   setup() {
     const fields = definePageFields({ tags: [] as string[], tagText: [] as string[], phone: '', addressData: null as unknown })
     return () => h('div', { class: 'host' }, JSON.stringify(fields))
   },
 })
-const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 const screens: Record<string, Component> = {
   [HOST]: Host,
   'pages/mine/address': Address,
@@ -47,20 +44,11 @@ let picks: unknown[]
 
 beforeEach(async () => {
   countRequests()
-  const pinia = createPinia()
-  setActivePinia(pinia)
   useMemoryStorage({ login_token: 'token-demo' })
   feedback = useFeedbackDouble()
   picks = []
   bus.on('pickTags', (p) => picks.push(p))
-  stack = createPageStack({
-    pages: [pages.find((p) => p.route === HOST)!, ...pages.filter((p) => p.route !== HOST)],
-    tabBar,
-    history: false,
-    resolve: (r) => () => Promise.resolve({ default: screens[r] ?? Blank }),
-  })
-  wrapper = mount(PageHost, { global: { plugins: [pinia, stack] }, attachTo: document.body })
-  await stack.start()
+  ;({ stack, wrapper } = await mountAppScreens(HOST, screens))
   await settle()
 })
 

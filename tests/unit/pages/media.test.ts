@@ -3,18 +3,17 @@
 // dialogs are doubles.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { pages, tabBar } from '@/app.config'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { bus } from '@/platform/bus'
 import { useImagePreviewDouble, type ImagePreviewDouble } from '@/platform/device/image-preview'
 import { usePickerDouble, type PickerDouble } from '@/platform/device/picker'
 import { useVideoPickerDouble, type VideoPickerDouble } from '@/platform/device/video-picker'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
-import { buildUrl, createPageStack, definePageFields, PageHost, type PageStack } from '@/platform/pages'
+import { buildUrl, definePageFields, type PageStack } from '@/platform/pages'
 import { useMemoryStorage } from '@/platform/storage'
 import { resetRequestState } from '@/utils/request'
 import { useFakeServers } from '../support/fake-servers'
+import { mountAppScreens } from '../support/app-screens'
 import { countRequests, settle as settleScreen } from '../support/settle'
 import ImageLists from '@/pages/common/image_lists.vue'
 import VideoLists from '@/pages/common/video_lists.vue'
@@ -24,7 +23,6 @@ import Editor from '@/pages/common/editor.vue'
 const servers = useFakeServers()
 const HOST = 'pages/index/handle'
 
-/* eslint-disable vue/one-component-per-file -- the opener and a blank screen */
 // The opener: the fields the screens above write back into.
 const Host = defineComponent({
   setup() {
@@ -36,7 +34,6 @@ const Host = defineComponent({
     return () => h('div', { class: 'host' }, JSON.stringify(fields))
   },
 })
-const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 const screens: Record<string, Component> = {
   [HOST]: Host,
   'pages/common/image_lists': ImageLists,
@@ -54,21 +51,12 @@ let preview: ImagePreviewDouble
 
 beforeEach(async () => {
   countRequests()
-  const pinia = createPinia()
-  setActivePinia(pinia)
   useMemoryStorage({ login_token: 'token-demo' })
   feedback = useFeedbackDouble()
   picker = usePickerDouble()
   videos = useVideoPickerDouble()
   preview = useImagePreviewDouble()
-  stack = createPageStack({
-    pages: [pages.find((p) => p.route === HOST)!, ...pages.filter((p) => p.route !== HOST)],
-    tabBar,
-    history: false,
-    resolve: (r) => () => Promise.resolve({ default: screens[r] ?? Blank }),
-  })
-  wrapper = mount(PageHost, { global: { plugins: [pinia, stack] }, attachTo: document.body })
-  await stack.start()
+  ;({ stack, wrapper } = await mountAppScreens(HOST, screens))
   await flushPromises()
 })
 

@@ -116,7 +116,10 @@ test('draws the promotion QR code with the sentence and the kind-7 share code', 
   await screen.getByRole('button', { name: '推广二维码' }).click()
   await expect(page.getByText('推广二维码', { exact: true })).toBeVisible()
   const canvas = page.locator('[data-test="qr-canvas"]')
-  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(100)
+  // a canvas not drawn yet has its default 300 x 150; the drawn code is square
+  await expect
+    .poll(() => canvas.evaluate((c: HTMLCanvasElement) => (c.width === c.height ? c.width : 0)))
+    .toBeGreaterThan(100)
   const { width, height, data, boxWidth } = await canvas.evaluate((c: HTMLCanvasElement) => {
     const ctx = c.getContext('2d')!
     const img = ctx.getImageData(0, 0, c.width, c.height)

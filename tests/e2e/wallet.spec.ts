@@ -48,8 +48,9 @@ test('shows the amounts through the money filter, the withdrawal block and the c
   await expect(screen.getByText('过去7日收益')).toBeVisible()
   await expect.poll(() => inkOf(page)).toBeGreaterThan(500)
   const box = await screen.locator('[data-test="income-chart"]').boundingBox()
-  expect(box?.width).toBe(375)
-  expect(box?.height).toBe(250)
+  // the screen may still be ending its slide in: a fraction of a pixel off
+  expect(box?.width).toBeCloseTo(375, 0)
+  expect(box?.height).toBeCloseTo(250, 0)
 
   mkdirSync('reports/screenshots', { recursive: true })
   const shot = await page.screenshot({ path: 'reports/screenshots/wallet-home.png' })

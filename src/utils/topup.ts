@@ -1,11 +1,13 @@
 // The road of a top-up screen: the dialog with the pay panel, one recharge order
 // per confirmation, and what happens after the payment.
 import { ref, type Ref } from 'vue'
+import { hideKeyboard } from '@/platform/device/keyboard'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, onLoad, onUnload } from '@/platform/pages'
 import { api } from './api'
 import type { NumLike, PayChoice, RechargeParams } from './records'
 import { useSubmit } from './submit'
+import { typedAmount } from './wallet'
 
 /** What the screen needs of its pay panel. */
 export interface PayPanelHandle {
@@ -66,4 +68,28 @@ export function useTopUp(options: TopUpOptions) {
     orderIn: (choice: PayChoice) => void ordering.run(choice),
     paySuccess,
   }
+}
+
+/**
+ * A top-up of a typed amount (balance, promotion account): "确认" opens the pay
+ * dialog with the amount as typed, or nothing for one that cannot be paid.
+ */
+export function useTypedTopUp(type: 1 | 3, panel: TopUpOptions['panel']) {
+  const amountText = ref('')
+  const payMoney = ref(0)
+  const topUp = useTopUp({
+    order: (choice) => ({ type, pay_type: choice, amount: payMoney.value }),
+    panel,
+    backDelayMs: 0,
+  })
+
+  function confirm(): void {
+    const amount = typedAmount(amountText.value)
+    if (amount === null) return
+    hideKeyboard()
+    payMoney.value = amount
+    topUp.show.value = true
+  }
+
+  return { ...topUp, amountText, payMoney, confirm }
 }

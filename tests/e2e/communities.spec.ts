@@ -118,6 +118,40 @@ test('lists the official rows, my communities and pages each tab on its own', as
   await expectRoom(page, lines)
 })
 
+// A finger dragged across the screen from (x, y) by dx, dy, through the browser's own touch input.
+async function swipe(page: Page, x: number, y: number, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (f: number) => [{ x: x + dx * f, y: y + dy * f }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (const f of [0.25, 0.5, 0.75, 1]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(f) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('swipes between the tabs, the list area as tall as the tab on screen', async ({ page, servers }) => {
+  await signIn(page)
+  const screen = tab(page)
+  const firstRow = rowsOf(page, -1).first()
+  const box = (await firstRow.boundingBox())!
+  // a vertical drag scrolls the page and leaves the tab as it is
+  await swipe(page, 200, box.y + 300, 10, -200)
+  await expect(screen.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true')
+  await screen.locator('.qv-page__body').evaluate((el) => el.scrollTo(0, 0))
+
+  await swipe(page, 300, box.y + 20, -200, 8)
+  await expect(screen.getByRole('tab', { name: '喜欢' })).toHaveAttribute('aria-selected', 'true')
+  await expect(rowsOf(page, -2)).toHaveCount(5)
+  expect(servers.control.requests('community/getIndexGroup').map((r) => r.body)).toContainEqual({ page: 1, limit: 15, mine: 1, flag: -2 })
+  // the 15 rows of 推荐 give the list area no height of theirs
+  const liked = (await screen.locator('[data-test="tab-list--2"]').boundingBox())!
+  const area = (await screen.locator('.qv-tabs__content').boundingBox())!
+  expect(Math.round(area.height)).toBe(Math.round(liked.height))
+
+  await swipe(page, 80, box.y + 20, 200, 8)
+  await expect(screen.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true')
+  await expect(rowsOf(page, -1)).toHaveCount(15)
+})
+
 test('shows the unread badges and follows the unread refresh', async ({ page, servers }) => {
   const many = { times: 1000 }
   servers.control.script('common/getCountNotice', { json: { success: true, data: { countNotice: 100 } }, ...many })

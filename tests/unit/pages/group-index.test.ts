@@ -31,11 +31,6 @@ vi.mock('@/utils/api', () => ({
   ),
 }))
 
-// Node cannot load the CSS that Vant's per-component style entries import.
-vi.mock('vant/es/popover/style/index', () => ({}))
-vi.mock('vant/es/tabs/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
-
 const parseClipboard = vi.hoisted(() => vi.fn(async (_text: string, _screen?: unknown) => undefined))
 vi.mock('@/utils/sharecode', () => ({ parseClipboard }))
 
@@ -159,7 +154,7 @@ describe('communities tab: loading', () => {
     await open()
     expect(screen().find('[data-test="tab-list--1"]').text()).toBe('')
     expect(screen().find('[data-test="tab-list--1"] .load-more').exists()).toBe(false)
-    const [recommended, liked] = screen().findAll('.van-tab')
+    const [recommended, liked] = screen().findAll('[role="tab"]')
     await liked!.trigger('click')
     await flushPromises()
     expect(tabRows(-2)).toHaveLength(15)
@@ -284,9 +279,10 @@ describe('communities tab: what a row shows', () => {
 })
 
 const menuOpen = () => {
-  const menu = document.querySelector<HTMLElement>('.van-popover')
+  const menu = document.querySelector<HTMLElement>('[data-test="create-menu"]')
   return !!menu && menu.style.display !== 'none'
 }
+const menuEntry = (text: string) => [...document.querySelectorAll<HTMLElement>('[data-test="create-menu"] [role="menuitem"]')].find((a) => a.textContent?.includes(text))!
 
 describe('communities tab: header', () => {
   it.each([[''], ['a&b=c#d %20 读']])('searches for "%s", the text arriving whole, and empties the box once there', async (text) => {
@@ -322,7 +318,7 @@ describe('communities tab: header', () => {
     await screen().find('button[aria-label="创建"]').trigger('click')
     await flushPromises()
     expect(menuOpen()).toBe(true)
-    const scanEntry = () => [...document.querySelectorAll<HTMLElement>('.van-popover__action')].find((a) => a.textContent?.includes('扫一扫'))!
+    const scanEntry = () => menuEntry('扫一扫')
 
     scanner.answer(() => '复制这段口令,打开TamdoAPP[-7-1-42-]')
     scanEntry().click()
@@ -340,12 +336,38 @@ describe('communities tab: header', () => {
     expect(feedback.toasts.map((t) => t.title)).toEqual([NO_CAMERA])
   })
 
+  it('draws the menu only once opened, and closes it on a tap on the mask or on the create icon', async () => {
+    await open()
+    const createIcon = screen().find('button[aria-label="创建"]')
+    expect(document.querySelector('[data-test="create-menu"]')).toBeNull()
+    await createIcon.trigger('click')
+    expect(menuOpen()).toBe(true)
+    expect(menuEntry('创建社群').querySelector('svg')).not.toBeNull()
+    document.querySelector<HTMLElement>('[data-test="pop-menu-mask"]')!.click()
+    await flushPromises()
+    expect(menuOpen()).toBe(false)
+    await createIcon.trigger('click')
+    expect(menuOpen()).toBe(true)
+    await createIcon.trigger('click')
+    expect(menuOpen()).toBe(false)
+  })
+
+  it('keeps a menu left open while another screen is in front, hidden there, and shows it again on return', async () => {
+    await open()
+    await screen().find('button[aria-label="创建"]').trigger('click')
+    await stack.navigateTo({ url: '/pages/group/chat?to=1&type=groupchat' })
+    await flushPromises()
+    expect(menuOpen()).toBe(false)
+    await stack.navigateBack()
+    await flushPromises()
+    expect(menuOpen()).toBe(true)
+  })
+
   it('closes the menu before opening the create screen', async () => {
     await open()
     await screen().find('button[aria-label="创建"]').trigger('click')
     await flushPromises()
-    const create = [...document.querySelectorAll<HTMLElement>('.van-popover__action')].find((a) => a.textContent?.includes('创建社群'))!
-    create.click()
+    menuEntry('创建社群').click()
     await flushPromises()
     expect(stack.getCurrentPages().at(-1)!.route).toBe('pages/group/create')
     expect(menuOpen()).toBe(false)

@@ -1,0 +1,10 @@
+export interface QvTabsProps {
+  /** one title per pane, in order */
+  titles: string[]
+  /** the index of the pane on screen (v-model:active) */
+  active?: number
+  /** length of the slide between panes, in ms */
+  duration?: number
+  /** how far (px) a sideways drag must go to change the pane */
+  swipeThreshold?: number
+}

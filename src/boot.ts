@@ -8,6 +8,7 @@ import { createPageStack, type PageConfig, type PageLoader, type PageStack } fro
 import { initStorage } from '@/platform/storage'
 import { isSignedIn, loadSignIn } from '@/utils/auth'
 import { loadApi } from '@/utils/apiOnUse'
+import { prefetch } from '@/utils/prefetch'
 import { sharedMembers } from '@/utils/install'
 import { useStore } from '@/store'
 // The screens of a start come with it instead of in files of their own (each file
@@ -19,6 +20,11 @@ import './styles/index.css'
 
 const GUIDE_ROUTE = 'pages/index/guide'
 const HOME_ROUTE = 'pages/group/index'
+// The communities tab's first calls, as the tab makes them (it takes their answers).
+const HOME_CALLS: [endpoint: string, params?: Record<string, unknown>][] = [
+  ['common/getOfficialLists'],
+  ['community/getIndexGroup', { page: 1, limit: 15, mine: 1, flag: -1 }],
+]
 const startScreens: Record<string, Component> = { [GUIDE_ROUTE]: Guide, 'pages/index/login_wx': LoginWx }
 const screens = import.meta.glob<Component>(
   ['./pages/**/*.vue', '!./pages/index/guide.vue', '!./pages/index/login_wx.vue'],
@@ -86,8 +92,12 @@ export async function startApp(extra?: ExtraScreens): Promise<void> {
   setActivePinia(pinia)
   app.use(sharedMembers)
   await loadSignIn()
-  // The guide sends a signed-in user to the communities tab: its file is fetched meanwhile.
-  if (isSignedIn(useStore().userinfo)) void loaderOf(HOME_ROUTE)?.()
+  // The guide sends a signed-in user to the communities tab: its file and its first
+  // calls are fetched meanwhile.
+  if (isSignedIn(useStore().userinfo)) {
+    for (const [endpoint, params] of HOME_CALLS) prefetch(endpoint, params)
+    void loaderOf(HOME_ROUTE)?.()
+  }
 
   const stack = createPageStack({
     pages: [...pages, ...extraPages, ...(extra?.pages ?? [])],

@@ -12,6 +12,7 @@ import type { ImError } from './qvim'
 import { qvim } from './qvimOnUse'
 import type { GuestUser, ImAccount, SignInReply, TempImAccount, User } from './records'
 import { installSignIn as installInRequests, request } from './request'
+import { dropPrefetched } from './prefetch'
 
 type ApiModule = typeof import('./api')
 
@@ -136,6 +137,8 @@ export function installSignIn(): void {
 
 /** Stores and commits the sign-in answer (with the app_im_user the sign-in screen added). */
 export function login(reply: SignInReply): void {
+  // what was fetched early was asked for someone else
+  dropPrefetched()
   setStorage('app_im_user', reply.app_im_user)
   setStorage('login_user', reply.user)
   setStorage('login_token', reply.data)
@@ -161,6 +164,7 @@ export function logout(options: { token?: string } = {}): Promise<void> {
   removeStorage('app_im_user')
   removeStorage('login_token')
   removeStorage('login_user')
+  dropPrefetched()
   const store = useStore()
   store.logout()
   store.resetMsg()

@@ -46,6 +46,20 @@ export function installSignIn(hooks: SignInHooks): void {
   signIn = hooks
 }
 
+/** The token a call made now would send. */
+export function tokenInForce(): string {
+  return signIn.token()
+}
+
+/** Answers of calls sent early (utils/prefetch): null when this call must go out itself. */
+export type EarlyAnswers = (endpoint: string, params: RequestParams | undefined, token: string) => Promise<ReplyEnvelope | null> | null
+
+let earlyAnswers: EarlyAnswers = () => null
+
+export function installEarlyAnswers(take: EarlyAnswers): void {
+  earlyAnswers = take
+}
+
 function failedReply(told: boolean): ReplyEnvelope<never> {
   const reply = { success: false }
   ownFailures.set(reply, told)
@@ -136,6 +150,12 @@ export async function request<T = unknown>(
   const url = `${settings.apiBase}/api/${endpoint}`
   try {
     const token = options.token ?? signIn.token()
+    // A screen's own call may take the answer of the same call sent early for it.
+    if (!isUpload && !options.background && options.token === undefined) {
+      const early = earlyAnswers(endpoint, params, token)
+      const answer = early && (await early)
+      if (answer) return answer as ReplyEnvelope<T>
+    }
     const headers = { Authorization: token }
     let result: HttpResult
     if (isUpload) {

@@ -85,7 +85,12 @@ test('a signed-in relaunch goes from the launch image to the communities tab wit
   expect(groupLogs).toHaveLength(2)
   expect(new Set(groupLogs).size).toBe(2)
   expect(asked('common/checkVersion')).toHaveLength(1)
-  expect(asked('community/getIndexGroup')).toHaveLength(1)
+  // the tab's first calls, sent at start-up for it: each asked once, with the token the tab's own calls send
+  const token = servers.control.requests('common/getCountNotice')[0]?.headers.authorization
+  expect(token).toBeTruthy()
+  for (const endpoint of ['common/getOfficialLists', 'community/getIndexGroup']) {
+    expect(servers.control.requests(endpoint).map((r) => r.headers.authorization)).toEqual([token])
+  }
 })
 
 test('a first start goes from the launch image straight to the sign-in screen', async ({ page }) => {

@@ -7,10 +7,10 @@ import type { Linter } from 'eslint'
 // utils and store may import each other (a service commits to the store), but never in a circle
 // (build/import-cycles.ts, run with the lint).
 const above: Record<string, string[]> = {
-  platform: ['utils', 'store', 'components', 'pages', 'app.config', 'routes', 'boot', 'main'],
-  utils: ['components', 'pages', 'boot', 'main'],
-  store: ['components', 'pages', 'boot', 'main'],
-  components: ['pages', 'boot', 'main'],
+  platform: ['utils', 'store', 'components', 'pages', 'app.config', 'app.start', 'routes', 'navigate', 'screens', 'boot', 'main'],
+  utils: ['components', 'pages', 'screens', 'boot', 'main'],
+  store: ['components', 'pages', 'screens', 'boot', 'main'],
+  components: ['pages', 'screens', 'boot', 'main'],
 }
 
 /** One rule set per layer and folder depth: a module of a later layer is refused, by alias or by a relative path out of the layer. */
@@ -60,7 +60,7 @@ export default defineConfigWithVueTs(
     // Screens and services open routes through the typed route map.
     files: ['src/**'],
     // tests beside a component drive the page stack with routes of their own
-    ignores: ['src/platform/**', 'src/routes.ts', '**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/routes.ts', 'src/navigate.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

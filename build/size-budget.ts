@@ -8,15 +8,12 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
-/** What the first screen may load. */
-export const FIRST_SCREEN_KB = 60
 /**
- * The limit the build is held to meanwhile: the start does not fit in
- * FIRST_SCREEN_KB yet. It leaves room for the route table of the screens still
- * to come (each route adds its loader to the start, some 25 bytes gzipped) and
- * for nothing else: a screen's own code never belongs in the first screen.
+ * What the first screen may load. The page list and the screens' loaders are not
+ * in it (src/screens.ts), so a new screen adds nothing here: a screen's own code
+ * never belongs in the first screen.
  */
-export const FIRST_SCREEN_LIMIT_KB = 72
+export const FIRST_SCREEN_KB = 60
 export const LAZY_CHUNK_KB = 40
 
 /** Lazily loaded files allowed to be larger, by manifest source, with the reason. */
@@ -75,9 +72,9 @@ export function checkBudget(manifest: Manifest, sizeOf: (file: string) => number
 
   const first = sized(firstScreenFiles(manifest))
   const firstBytes = total(first)
-  if (firstBytes > FIRST_SCREEN_LIMIT_KB * 1024) {
+  if (firstBytes > FIRST_SCREEN_KB * 1024) {
     problems.push(
-      `the first screen loads ${kb(firstBytes)} gzipped, over ${FIRST_SCREEN_LIMIT_KB} KB; largest: ` +
+      `the first screen loads ${kb(firstBytes)} gzipped, over ${FIRST_SCREEN_KB} KB; largest: ` +
         first.slice(0, 3).map((f) => `${f.file} ${kb(f.bytes)}`).join(', '),
     )
   }
@@ -111,8 +108,7 @@ function main(): void {
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest
   // gzip as the static server sends it
   const report = checkBudget(manifest, (file) => gzipSync(readFileSync(join(dist, file))).length)
-  const target = FIRST_SCREEN_LIMIT_KB > FIRST_SCREEN_KB ? ` (the aim: ${FIRST_SCREEN_KB} KB)` : ''
-  console.log(`size budget: first screen ${kb(report.firstScreen.bytes)} of ${FIRST_SCREEN_LIMIT_KB} KB gzipped${target} (${report.firstScreen.files.length} files)`)
+  console.log(`size budget: first screen ${kb(report.firstScreen.bytes)} of ${FIRST_SCREEN_KB} KB gzipped (${report.firstScreen.files.length} files)`)
   const largest = [...report.lazy].sort((a, b) => b.bytes - a.bytes)[0]
   if (largest) console.log(`size budget: largest lazily loaded file ${largest.src} ${kb(largest.bytes)} of ${largest.limitKB} KB`)
   if (report.problems.length > 0) {

@@ -1,23 +1,19 @@
-// The fixed description of the app the page framework reads at start-up: the
-// screens (first one is where a fresh start lands), window defaults, the tab bar
-// and the network time-outs. Each screen owns its entry's settings.
-import type { PageConfig, TabBarConfig, WindowDefaults } from '@/platform/pages/types'
-import tabGroup from '@static/images/tab-group.svg'
-import tabGroupActive from '@static/images/tab-group-active-2.svg'
-import tabAd from '@static/images/tab-ad.svg'
-import tabAdActive from '@static/images/tab-ad-active-2.svg'
-import tabMall from '@static/images/tab-mall.svg'
-import tabMallActive from '@static/images/tab-mall-active.svg'
-import tabMine from '@static/images/tab-mine.svg'
-import tabMineActive from '@static/images/tab-mine-active-2.svg'
+// The fixed description of the app the page framework reads: the screens (first
+// one is where a fresh start lands), window defaults, the tab bar and the network
+// time-outs. Each screen owns its entry's settings. The start's own part is in
+// src/app.start.ts; this file is fetched after the first screen.
+import type { PageConfig } from '@/platform/pages/types'
 import uploadGlyph from '@static/images/icons/e605.svg'
+import { networkTimeout, startPages, tabBar, windowDefaults } from './app.start'
+
+export { networkTimeout, startPages, tabBar, windowDefaults, type TabRoute } from './app.start'
 
 export const appName = 'Qilvo'
 
 // Each route's literal is kept (`as const`): the route map in src/routes.ts is checked against it.
 export const pages = [
-  { route: 'pages/index/guide', settings: { navigationStyle: 'custom' } },
-  { route: 'pages/group/index', settings: { title: '社群', navigationStyle: 'custom', enablePullDownRefresh: true } },
+  startPages.guide,
+  startPages.communities,
   { route: 'pages/video/index', settings: {} },
   { route: 'pages/index/permission', settings: { title: '授权服务' } },
   { route: 'pages/advertising/index', settings: {} },
@@ -83,7 +79,7 @@ export const pages = [
   { route: 'pages/mine/pwd', settings: { title: '修改密码' } },
   { route: 'pages/mine/apply_detail', settings: { title: '提现详情' } },
   { route: 'pages/index/login', settings: { title: '登录账号' } },
-  { route: 'pages/index/login_wx', settings: { navigationStyle: 'custom' } },
+  startPages.signIn,
   { route: 'pages/index/register', settings: { title: '注册账号' } },
   { route: 'pages/mine/about', settings: { title: '关于我们' } },
   { route: 'pages/mine/discount_record', settings: { title: '提现记录' } },
@@ -195,34 +191,5 @@ export const extraPages = [{ route: 'pages/shop/index/category', settings: { tit
 
 /** Every route of the app: the page list and the screens beside it. */
 export type PageRoute = (typeof pages)[number]['route'] | (typeof extraPages)[number]['route']
-
-export const windowDefaults: WindowDefaults = {
-  navigationBarTextStyle: 'black',
-  navigationBarTitleText: '',
-  navigationBarBackgroundColor: '#F8F8F8',
-  backgroundColor: '#F8F8F8',
-  softInputMode: 'adjustResize',
-  scrollIndicator: 'none',
-  bounce: 'none',
-}
-
-export const tabBar = {
-  color: '#999999',
-  selectedColor: '#fa436a',
-  backgroundColor: '#ffffff',
-  borderStyle: 'black',
-  list: [
-    { route: 'pages/group/index', text: '社群', iconPath: tabGroup, selectedIconPath: tabGroupActive },
-    { route: 'pages/reward/list', text: 'Qilvo', iconPath: tabAd, selectedIconPath: tabAdActive },
-    { route: 'pages/shop/index/index', text: '商城', iconPath: tabMall, selectedIconPath: tabMallActive },
-    { route: 'pages/mine/index', text: '我的', iconPath: tabMine, selectedIconPath: tabMineActive },
-  ],
-} as const satisfies TabBarConfig
-
-/** The tab pages. */
-export type TabRoute = (typeof tabBar.list)[number]['route']
-
-/** Milliseconds before a call or an upload counts as a transport failure. */
-export const networkTimeout = { request: 6000, upload: 100000 } as const
 
 export const appConfig = { appName, pages, extraPages, windowDefaults, tabBar, networkTimeout }

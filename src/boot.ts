@@ -1,7 +1,7 @@
-import { createApp, nextTick, watch, type Component, type WatchStopHandle } from 'vue'
+import { createApp, nextTick, watch, type WatchStopHandle } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
-import { extraPages, pages, tabBar, windowDefaults } from './app.config'
+import { startPages, tabBar, windowDefaults } from './app.start'
 import { afterFirstScreen, hideLaunchImage, holdUntilFirstScreen } from '@/platform/app'
 import { preloadFeedback } from '@/platform/feedback'
 import { createPageStack, type PageConfig, type PageLoader, type PageStack } from '@/platform/pages'
@@ -9,7 +9,6 @@ import { initStorage } from '@/platform/storage'
 import { isSignedIn, loadSignIn } from '@/utils/auth'
 import { loadApi } from '@/utils/apiOnUse'
 import { prefetch } from '@/utils/prefetch'
-import { sharedMembers } from '@/utils/install'
 import { useStore } from '@/store'
 // The screens of a start come with it instead of in files of their own (each file
 // would be one more wait in a row): the guide, first in the page list, which only
@@ -18,34 +17,50 @@ import Guide from './pages/index/guide.vue'
 import LoginWx from './pages/index/login_wx.vue'
 import './styles/index.css'
 
-const GUIDE_ROUTE = 'pages/index/guide'
-const HOME_ROUTE = 'pages/group/index'
+const GUIDE_ROUTE = startPages.guide.route
+const HOME_ROUTE = startPages.communities.route
 // The communities tab's first calls, as the tab makes them (it takes their answers).
 const HOME_CALLS: [endpoint: string, params?: Record<string, unknown>][] = [
   ['common/getOfficialLists'],
   ['community/getIndexGroup', { page: 1, limit: 15, mine: 1, flag: -1 }],
 ]
-const startScreens: Record<string, Component> = { [GUIDE_ROUTE]: Guide, 'pages/index/login_wx': LoginWx }
-const screens = import.meta.glob<Component>(
-  ['./pages/**/*.vue', '!./pages/index/guide.vue', '!./pages/index/login_wx.vue'],
-  { import: 'default' },
-)
+const startScreens: Record<string, PageLoader> = {
+  [GUIDE_ROUTE]: () => Promise.resolve(Guide),
+  [startPages.signIn.route]: () => Promise.resolve(LoginWx),
+  [HOME_ROUTE]: () => track(import('./pages/group/index.vue')),
+}
 
-// Screen files on their way.
+// Files on their way: screens, and the page list with the other screens' loaders.
 const loading = new Set<Promise<unknown>>()
 
+function track<T>(file: Promise<T>): Promise<T> {
+  loading.add(file)
+  const done = () => void loading.delete(file)
+  file.then(done, done)
+  return file
+}
+
+type Screens = typeof import('./screens')
+let screens: Screens | null = null
+let screensLoading: Promise<Screens> | null = null
+
+// The page list and the other screens' loaders: after the first screen, or with the first navigation to one of them.
+function loadScreens(): Promise<Screens> {
+  screensLoading ??= track(import('./screens')).then(
+    (m) => (screens = m),
+    (err: unknown) => {
+      screensLoading = null
+      throw err
+    },
+  )
+  return screensLoading
+}
+
 function loaderOf(route: string): PageLoader | undefined {
-  const known = startScreens[route]
-  if (known) return () => Promise.resolve(known)
-  const load = screens[`./${route}.vue`]
-  if (!load) return undefined
-  return () => {
-    const file = load()
-    loading.add(file)
-    const done = () => void loading.delete(file)
-    file.then(done, done)
-    return file
-  }
+  const start = startScreens[route]
+  if (start) return start
+  const load = screens?.screenFile(route)
+  return load && (() => track(load()))
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
@@ -78,8 +93,9 @@ export interface ExtraScreens {
 }
 
 /**
- * Starts the app: storage, store, shared members, sign-in state, the page list,
- * then the first screen; the launch image stays until that has rendered.
+ * Starts the app: storage, store, sign-in state, the start's screens, then the
+ * first screen; the launch image stays until that has rendered. The rest of the
+ * page list and the shared members come after it.
  */
 export async function startApp(extra?: ExtraScreens): Promise<void> {
   // the shell's launch and show work waits for the first screen
@@ -90,7 +106,6 @@ export async function startApp(extra?: ExtraScreens): Promise<void> {
   const pinia = createPinia()
   app.use(pinia)
   setActivePinia(pinia)
-  app.use(sharedMembers)
   await loadSignIn()
   // The guide sends a signed-in user to the communities tab: its file and its first
   // calls are fetched meanwhile.
@@ -99,8 +114,16 @@ export async function startApp(extra?: ExtraScreens): Promise<void> {
     void loaderOf(HOME_ROUTE)?.()
   }
 
+  // The members every screen gets arrive with the screens that may use them: the
+  // start screens import what they use.
+  const later = () =>
+    loadScreens().then((m) => {
+      app.use(m.sharedMembers)
+      return m
+    })
   const stack = createPageStack({
-    pages: [...pages, ...extraPages, ...(extra?.pages ?? [])],
+    pages: [startPages.guide, startPages.communities, startPages.signIn, ...(extra?.pages ?? [])],
+    more: () => later().then((m) => m.laterPages),
     tabBar,
     window: windowDefaults,
     resolve: extra ? (route) => loaderOf(route) ?? extra.resolve(route) : loaderOf,
@@ -112,6 +135,8 @@ export async function startApp(extra?: ExtraScreens): Promise<void> {
   // the launch image stays until then
   await firstScreenShown(stack)
   hideLaunchImage()
+  // the rest of the page list first: every later screen waits for it
+  afterFirstScreen(() => void later().catch(() => undefined))
   // Toasts and dialogs are drawn by a file of their own: fetched once the first
   // screen and its calls are done, so it is there before the first tap.
   afterFirstScreen(() => requestAnimationFrame(() => setTimeout(() => void preloadFeedback(), 0)))

@@ -2,16 +2,9 @@
 // configuration does not compile, nor does a query of the wrong shape. Screens
 // open routes through these calls; the text form is left for addresses from
 // outside (push payloads, scene links), which outsideUrl looks up first.
-import {
-  buildUrl as buildText,
-  navigateTo as openOnTop,
-  parseUrl,
-  reLaunch as openAlone,
-  redirectTo as openInstead,
-  switchTab as openTab,
-  type NavigateCallbacks,
-} from '@/platform/pages'
-import { extraPages, pages, type PageRoute, type TabRoute } from './app.config'
+import { parseUrl, type NavigateCallbacks } from '@/platform/pages'
+import { extraPages, pages, type PageRoute } from './app.config'
+import type { TabRoute } from './app.start'
 import type { Address, ContentBlock, PickupPlace, SimpleContent } from './utils/records'
 
 /** An id in a query: the server's number, or its decimal text. */
@@ -206,7 +199,7 @@ export type RouteQueriesThatAreNoPage = NoneOf<Exclude<keyof RouteQueries, PageR
 export type Route = keyof RouteQueries
 /** A route, with or without its leading "/". */
 export type RoutePath = Route | `/${Route}`
-type RouteOf<P extends RoutePath> = P extends `/${infer R extends Route}` ? R : P & Route
+export type RouteOf<P extends RoutePath> = P extends `/${infer R extends Route}` ? R : P & Route
 /** Routes that can be opened without a query. */
 export type BareRoute = { [R in Route]: Empty extends RouteQueries[R] ? R : never }[Route]
 
@@ -214,12 +207,11 @@ declare const built: unique symbol
 /** An address of one of the app's screens: written bare, or made by buildUrl or outsideUrl. */
 export type RouteUrl = `/${BareRoute}` | (string & { readonly [built]: true })
 
-type QueryArgs<R extends Route> = Empty extends RouteQueries[R] ? [query?: RouteQueries[R]] : [query: RouteQueries[R]]
+export type QueryArgs<R extends Route> = Empty extends RouteQueries[R] ? [query?: RouteQueries[R]] : [query: RouteQueries[R]]
 
-/** "/route?query" with every value URL-encoded (records as encoded JSON). */
-export function buildUrl<P extends RoutePath>(route: P, ...query: QueryArgs<RouteOf<P>>): RouteUrl {
-  return buildText(route, query[0]) as RouteUrl
-}
+// The calls themselves know no page list: the start's own code imports them from
+// src/navigate.ts, so the page list stays out of the start's file.
+export { buildUrl, navigateTo, redirectTo, reLaunch, switchTab } from './navigate'
 
 const pageRoutes: ReadonlySet<string> = new Set([...pages, ...extraPages].map((p) => p.route))
 
@@ -246,12 +238,3 @@ export interface RouteCall extends NavigateCallbacks {
 export interface TabCall extends NavigateCallbacks {
   url: `/${TabRoute}`
 }
-
-/**
- * Each resolves once the screen is open and rejects (calling `fail`) when none
- * opened; a caller acts on success only.
- */
-export const navigateTo = (opts: RouteCall): Promise<void> => openOnTop(opts)
-export const redirectTo = (opts: RouteCall): Promise<void> => openInstead(opts)
-export const reLaunch = (opts: RouteCall): Promise<void> => openAlone(opts)
-export const switchTab = (opts: TabCall): Promise<void> => openTab(opts)

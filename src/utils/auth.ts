@@ -1,8 +1,9 @@
 // Who is using the app: the user record, the sign-in token and the IM account,
 // kept in storage across runs and mirrored into the store. Without a signed-in
 // user the app runs as a guest with the device's temporary IM account.
+import { afterFirstScreen } from '@/platform/app'
 import { logger } from '@/platform/log'
-import { reLaunch } from '@/routes'
+import { reLaunch } from '@/navigate'
 import { randomString } from '@/platform/random'
 import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -120,11 +121,14 @@ export function getUser(): Promise<User> {
 
 /**
  * The start-up load, awaited before the first screen mounts: a stored user is in the
- * store when it completes; a first start begins the guest creation in the background
- * (the store's userinfo stays null until it is done, which counts as not signed in).
+ * store when it completes; a first start creates the guest in the background once its
+ * first screen is shown, which needs no IM account (the store's userinfo stays null
+ * until it is done, which counts as not signed in).
  */
 export async function loadSignIn(): Promise<void> {
-  getUser().catch((err: unknown) => logger.warn('游客账户创建失败', err))
+  const load = () => void getUser().catch((err: unknown) => logger.warn('游客账户创建失败', err))
+  if (storedUser()) load()
+  else afterFirstScreen(load)
 }
 
 /**

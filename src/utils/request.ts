@@ -1,7 +1,7 @@
 // The one road to the API server. Every call completes exactly once with a
 // reply envelope (the server's, or the wrapper's own failed reply) and never
 // rejects; the wrapper tells the user about failures itself.
-import { networkTimeout } from '@/app.config'
+import { networkTimeout } from '@/app.start'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { postJson, uploadFile, type HttpResult } from '@/platform/http'
 import { logger, mask } from '@/platform/log'

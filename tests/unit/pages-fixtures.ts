@@ -15,6 +15,7 @@ import {
   onUnload,
   redirectTo,
   type HistoryDriver,
+  type PageConfig,
   type PageSettings,
   type PageStack,
   type TabBarConfig,
@@ -111,10 +112,21 @@ export interface Harness {
   top(): HTMLElement
 }
 
-export function mountStack(opts: { history?: HistoryDriver } = {}): Harness {
+export interface StackOptions {
+  history?: HistoryDriver
+  /** Lists only these routes at first; the rest of the list comes from `more`. */
+  first?: string[]
+  more?: (rest: PageConfig[]) => Promise<readonly PageConfig[]>
+}
+
+export function mountStack(opts: StackOptions = {}): Harness {
   calls.length = 0
+  const all = Object.entries(routes).map(([route, settings]) => ({ route, settings }))
+  const first = opts.first
+  const more = opts.more
   const stack = createPageStack({
-    pages: Object.entries(routes).map(([route, settings]) => ({ route, settings })),
+    pages: first ? all.filter((p) => first.includes(p.route)) : all,
+    more: first && more ? () => more(all.filter((p) => !first.includes(p.route))) : undefined,
     tabBar,
     history: opts.history ?? false,
     resolve: (route) => {

@@ -396,3 +396,81 @@ describe('browser history', () => {
     expect(h.routes()).toEqual(['pages/tab/one'])
   })
 })
+
+describe('a page list that comes after the start', () => {
+  let asked: number
+  let release: (() => void)[]
+  let fail: boolean
+
+  beforeEach(async () => {
+    h.wrapper.unmount()
+    h.stack.dispose()
+    asked = 0
+    release = []
+    fail = false
+    h = mountStack({
+      first: ['pages/a/a', 'pages/tab/one'],
+      more: (rest) => {
+        asked++
+        return new Promise((resolve, reject) => release.push(() => (fail ? reject(new Error('chunk failed')) : resolve(rest))))
+      },
+    })
+    await reLaunch({ url: '/pages/a/a' })
+    calls.length = 0
+  })
+
+  const arrive = async () => {
+    await flushPromises()
+    for (const go of release.splice(0)) go()
+    await flushPromises()
+  }
+
+  it('should open a listed screen at once, and hold the others until the list is in, asking for it once', async () => {
+    await navigateTo({ url: '/pages/tab/one' })
+    expect(asked).toBe(0)
+    await reLaunch({ url: '/pages/a/a' })
+
+    const opened: string[] = []
+    const b = navigateTo({ url: '/pages/b/b' }).then(() => opened.push('B'))
+    const c = navigateTo({ url: '/pages/c/c' }).then(() => opened.push('C'))
+    await flushPromises()
+    expect(h.routes()).toEqual(['pages/a/a'])
+    await arrive()
+    await Promise.all([b, c])
+    expect(opened).toEqual(['B', 'C'])
+    expect(h.routes()).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c'])
+    expect(asked).toBe(1)
+  })
+
+  it.each([
+    ['a route of the rest of the list that is no tab page', '/pages/b/b', 'not a tab page'],
+    ['a route in no list', '/pages/nowhere/x', 'not in the page list'],
+  ])('should refuse a switch to %s once the list is in', async (_, url, message) => {
+    const switching = switchTab({ url })
+    await arrive()
+    await expect(switching).rejects.toThrow(message)
+    expect(h.routes()).toEqual(['pages/a/a'])
+  })
+
+  it('should switch to a tab page of the rest of the list', async () => {
+    const switching = switchTab({ url: '/pages/tab/two' })
+    await arrive()
+    await switching
+    expect(h.routes()).toEqual(['pages/tab/two'])
+  })
+
+  it('should fail the navigations waiting for a list that did not load, and ask again for the next', async () => {
+    fail = true
+    const first = navigateTo({ url: '/pages/b/b' })
+    await arrive()
+    await expect(first).rejects.toThrow('not in the page list')
+    expect(logs.lines('error')[0]).toContain('the page list could not be loaded')
+
+    fail = false
+    const second = navigateTo({ url: '/pages/b/b' })
+    await arrive()
+    await second
+    expect(h.routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(asked).toBe(2)
+  })
+})

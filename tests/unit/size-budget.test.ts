@@ -2,7 +2,7 @@
 // The size budget over a build manifest: what the first screen loads, each
 // lazily loaded file on its own, the listed exceptions, and a message naming the file.
 import { describe, expect, it } from 'vitest'
-import { checkBudget, EXCEPTIONS, FIRST_SCREEN_LIMIT_KB, LAZY_CHUNK_KB, type Manifest } from '../../build/size-budget'
+import { checkBudget, EXCEPTIONS, FIRST_SCREEN_KB, LAZY_CHUNK_KB, type Manifest } from '../../build/size-budget'
 
 const KB = 1024
 
@@ -31,7 +31,7 @@ describe('size budget', () => {
   })
 
   it('should name the largest first-screen file when the first screen grows over its limit', () => {
-    const report = checkBudget(manifest(), sizes({ 'assets/shared.js': (FIRST_SCREEN_LIMIT_KB + 1) * KB }))
+    const report = checkBudget(manifest(), sizes({ 'assets/shared.js': (FIRST_SCREEN_KB + 1) * KB }))
     expect(report.problems).toHaveLength(1)
     expect(report.problems[0]).toMatch(/^the first screen loads .* over \d+ KB; largest: assets\/shared\.js /)
   })

@@ -40,6 +40,11 @@ export interface PageStackOptions {
   window?: Partial<WindowDefaults>
   /** The lazy loader of a route's screen file; undefined when there is none. */
   resolve: (route: string) => PageLoader | undefined
+  /**
+   * The rest of the page list, when `pages` holds only the start's screens: fetched
+   * by the first navigation to a route not yet listed, which waits for it.
+   */
+  more?: () => Promise<readonly PageConfig[]>
   /** Browser history integration (default: the browser's own when there is one). */
   history?: HistoryDriver | false
 }
@@ -119,6 +124,26 @@ export function createPageStack(options: PageStackOptions): PageStack {
   const settingsOf = new Map(options.pages.map((p) => [p.route, p.settings]))
   const tabRoutes = new Set((options.tabBar?.list ?? []).map((t) => t.route))
   const loaded = new Map<string, Component>()
+  let rest: Promise<void> | null = null
+
+  /** The settings of a listed route, after the rest of the list when it is not among the first. */
+  async function settingsFor(route: string): Promise<PageSettings | undefined> {
+    const more = options.more
+    if (!settingsOf.has(route) && more) {
+      rest ??= more().then(
+        (list) => {
+          for (const p of list) if (!settingsOf.has(p.route)) settingsOf.set(p.route, p.settings)
+        },
+        (err: unknown) => {
+          // the next navigation asks again
+          rest = null
+          log.error('the page list could not be loaded', err)
+        },
+      )
+      await rest
+    }
+    return settingsOf.get(route)
+  }
 
   const state: StackState = {
     pages: shallowRef([]),
@@ -186,7 +211,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
   /** The screen of `url`; throws a NavigationError when there is none to open. */
   async function resolveTarget(op: string, url: string): Promise<Target> {
     const { route, query } = parseUrl(typeof url === 'string' ? url : '')
-    const settings = settingsOf.get(route)
+    const settings = await settingsFor(route)
     if (!settings) refuse(`${op}: "${route}" is not in the page list`)
     let component = loaded.get(route)
     if (!component) {
@@ -302,7 +327,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
   async function doSwitchTab(url: string): Promise<void> {
     const { route } = parseUrl(typeof url === 'string' ? url : '')
-    if (settingsOf.has(route) && !tabRoutes.has(route)) refuse(`switchTab: "${route}" is not a tab page`)
+    if ((await settingsFor(route)) && !tabRoutes.has(route)) refuse(`switchTab: "${route}" is not a tab page`)
     const alive = state.pages.value.find((p) => p.isTab && p.route === route && !p.unloaded)
     const target = alive ? null : await resolveTarget('switchTab', url)
     const stack = state.stack.value

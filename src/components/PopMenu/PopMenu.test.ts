@@ -19,8 +19,8 @@ const entries = () => [...document.querySelectorAll<HTMLElement>('[role="menuite
 
 describe('PopMenu', () => {
   it('should hang under the given top, over the whole screen, with an icon where an entry names one', () => {
-    wrapper = mount(PopMenu, { props: { show: true, actions, top: 64 }, attrs: { 'data-test': 'm' }, attachTo: document.body })
-    expect(menu().style.top).toBe('64px')
+    wrapper = mount(PopMenu, { props: { show: true, actions, top: 'calc(var(--qv-status-bar) + 44px)' }, attrs: { 'data-test': 'm' }, attachTo: document.body })
+    expect(menu().style.top).toBe('calc(var(--qv-status-bar) + 44px)')
     expect(menu().dataset.test).toBe('m')
     expect(entries().map((e) => [e.textContent?.trim(), !!e.querySelector('svg')])).toEqual([
       ['创建社群', true],
@@ -29,7 +29,7 @@ describe('PopMenu', () => {
   })
 
   it('should ask to close on a tap on the mask and name the entry tapped, staying open itself', async () => {
-    wrapper = mount(PopMenu, { props: { show: true, actions, top: 0 }, attachTo: document.body })
+    wrapper = mount(PopMenu, { props: { show: true, actions, top: '0' }, attachTo: document.body })
     entries()[1]!.click()
     document.querySelector<HTMLElement>('[data-test="pop-menu-mask"]')!.click()
     expect(wrapper.emitted('select')).toEqual([[actions[1], 1]])

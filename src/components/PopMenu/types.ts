@@ -8,6 +8,6 @@ export interface PopMenuAction {
 export interface PopMenuProps {
   show: boolean
   actions: PopMenuAction[]
-  /** px from the top of the screen to the tip of the menu's arrow (the opener's lower edge) */
-  top: number
+  /** a CSS length from the top of the screen to the tip of the menu's arrow (the opener's lower edge) */
+  top: string
 }

@@ -1,20 +1,21 @@
-import { createApp, nextTick, watch, type WatchStopHandle } from 'vue'
+import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { startPages, tabBar, windowDefaults } from './app.start'
 import { afterFirstScreen, hideLaunchImage, holdUntilFirstScreen } from '@/platform/app'
 import { preloadFeedback } from '@/platform/feedback'
-import { createPageStack, type PageConfig, type PageLoader, type PageStack } from '@/platform/pages'
+import { createPageStack, type PageConfig, type PageLoader } from '@/platform/pages'
 import { initStorage } from '@/platform/storage'
 import { isSignedIn, loadSignIn } from '@/utils/auth'
 import { loadApi } from '@/utils/apiOnUse'
 import { prefetch } from '@/utils/prefetch'
 import { useStore } from '@/store'
 // The screens of a start come with it instead of in files of their own (each file
-// would be one more wait in a row): the guide, first in the page list, which only
+// would be one more wait in a row): the guide, first in the page list, which
 // decides where a start goes, and the WeChat sign-in it sends a new device to.
 import Guide from './pages/index/guide.vue'
 import LoginWx from './pages/index/login_wx.vue'
+import { guideTarget } from './pages/index/firstScreen'
 import './styles/index.css'
 
 const GUIDE_ROUTE = startPages.guide.route
@@ -27,17 +28,7 @@ const HOME_CALLS: [endpoint: string, params?: Record<string, unknown>][] = [
 const startScreens: Record<string, PageLoader> = {
   [GUIDE_ROUTE]: () => Promise.resolve(Guide),
   [startPages.signIn.route]: () => Promise.resolve(LoginWx),
-  [HOME_ROUTE]: () => track(import('./pages/group/index.vue')),
-}
-
-// Files on their way: screens, and the page list with the other screens' loaders.
-const loading = new Set<Promise<unknown>>()
-
-function track<T>(file: Promise<T>): Promise<T> {
-  loading.add(file)
-  const done = () => void loading.delete(file)
-  file.then(done, done)
-  return file
+  [HOME_ROUTE]: () => import('./pages/group/index.vue'),
 }
 
 type Screens = typeof import('./screens')
@@ -46,7 +37,7 @@ let screensLoading: Promise<Screens> | null = null
 
 // The page list and the other screens' loaders: after the first screen, or with the first navigation to one of them.
 function loadScreens(): Promise<Screens> {
-  screensLoading ??= track(import('./screens')).then(
+  screensLoading ??= import('./screens').then(
     (m) => (screens = m),
     (err: unknown) => {
       screensLoading = null
@@ -60,30 +51,7 @@ function loaderOf(route: string): PageLoader | undefined {
   const start = startScreens[route]
   if (start) return start
   const load = screens?.screenFile(route)
-  return load && (() => track(load()))
-}
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
-/** Resolves once the screen the guide went on to (from its onLoad) has rendered. */
-async function firstScreenShown(stack: PageStack): Promise<void> {
-  const handedOver = () => stack.state.stack.value.at(-1)?.route !== GUIDE_ROUTE
-  let stop: WatchStopHandle = () => {}
-  const shown = new Promise<void>((resolve) => {
-    // after the render of each change of the page stack
-    stop = watch(stack.state.stack, () => handedOver() && resolve(), { flush: 'post' })
-  })
-  // A screen file that fails to load opens nothing: the launch image goes all the same.
-  const stuck = (async () => {
-    do {
-      await nextTask()
-      await Promise.allSettled([...loading])
-    } while (loading.size > 0)
-    await nextTask()
-  })()
-  // already on another screen: its render may still be pending
-  await (handedOver() ? nextTick() : Promise.race([shown, stuck]))
-  stop()
+  return load
 }
 
 /** Screens a test build adds to the app's own (the fixture screens of journeys). */
@@ -131,9 +99,9 @@ export async function startApp(extra?: ExtraScreens): Promise<void> {
   app.use(stack)
 
   app.mount('#app')
-  await stack.start()
-  // the launch image stays until then
-  await firstScreenShown(stack)
+  // The start opens the screen the guide sends it to, without drawing the guide on the way;
+  // the launch image stays until that screen has rendered.
+  await stack.start(guideTarget(useStore().userinfo))
   hideLaunchImage()
   // the rest of the page list first: every later screen waits for it
   afterFirstScreen(() => void later().catch(() => undefined))

@@ -114,7 +114,8 @@ test.beforeEach(async ({ page }) => {
 test('a first start sends the guest to sign-in, with the agreements and the account link', async ({ page, servers }, info) => {
   await page.goto('/')
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login_wx')
-  expect((await seen(page)).routes[0]).toBe('pages/index/guide')
+  // the start opens the screen the guide sends it to, without drawing the guide first
+  expect((await seen(page)).routes[0]).toBe('pages/index/login_wx')
 
   // The review flag is set until a signed-in launch checks the version.
   await expect(page.getByText('点击使用账号密码登录')).toBeVisible()

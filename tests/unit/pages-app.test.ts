@@ -34,6 +34,13 @@ describe('app hooks', () => {
     expect(calls).toEqual(['A:load', 'A:show', 'app:launch', 'app:show'])
   })
 
+  it('should open the screen of the address given instead, then run launch and show once', async () => {
+    await h.stack.start('/pages/b/b?from=start')
+    expect(h.routes()).toEqual(['pages/b/b'])
+    expect(h.stack.getCurrentPages()[0]?.query).toEqual({ from: 'start' })
+    expect(calls).toEqual(['B:load', 'B:show', 'app:launch', 'app:show'])
+  })
+
   it('should follow the page visibility with the app and the top screen', async () => {
     await h.stack.start()
     await navigateTo({ url: '/pages/b/b' })

@@ -60,8 +60,8 @@ export class NavigationError extends Error {
 
 export interface PageStack {
   install(app: App): void
-  /** Opens the first screen of the list, then runs the app's launch and show hooks. */
-  start(): Promise<void>
+  /** Opens the first screen of the list (or the one of `url`), then runs the app's launch and show hooks. */
+  start(url?: string): Promise<void>
   navigateTo(opts: NavigateOptions): Promise<void>
   redirectTo(opts: NavigateOptions): Promise<void>
   reLaunch(opts: NavigateOptions): Promise<void>
@@ -368,13 +368,13 @@ export function createPageStack(options: PageStackOptions): PageStack {
     install(app) {
       app.provide(STACK_KEY, stack)
     },
-    start() {
+    start(url) {
       const first = options.pages[0]
       if (!first) {
         log.error('the page list is empty')
         return Promise.resolve()
       }
-      return doStart(first.route)
+      return doStart(url ?? '/' + first.route)
     },
     navigateTo: (opts) => enqueue('navigateTo', () => doNavigateTo(opts?.url)),
     redirectTo: (opts) => enqueue('redirectTo', () => doRedirectTo(opts?.url)),
@@ -403,9 +403,9 @@ export function createPageStack(options: PageStackOptions): PageStack {
     },
   }
 
-  async function doStart(route: string): Promise<void> {
+  async function doStart(url: string): Promise<void> {
     // a first screen that cannot open has been logged; the app still starts
-    await stack.reLaunch({ url: '/' + route }).catch(() => undefined)
+    await stack.reLaunch({ url }).catch(() => undefined)
     startApp()
   }
 

@@ -1,6 +1,7 @@
 // The sign-in state, with the guest's IM registration going to the fake IM server.
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { hideLaunchImage, holdUntilFirstScreen, resetApp } from '@/platform/app'
 import { loadApi } from '@/utils/apiOnUse'
 import { useFakeServers } from '../support/fake-servers'
 import { usePushDouble } from '@/platform/device/push'
@@ -55,6 +56,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
+  resetApp()
   await Promise.allSettled(inFlight)
 })
 
@@ -159,6 +161,17 @@ describe('start-up load', () => {
     registerAnswer = 'refuse'
     await expect(loadSignIn()).resolves.toBeUndefined()
     expect(useStore().userinfo).toBeNull()
+  })
+
+  it('registers a first guest once the first screen is shown, not before', async () => {
+    holdUntilFirstScreen()
+    await loadSignIn()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(registrations).toBe(0)
+    expect(useStore().userinfo).toBeNull()
+    hideLaunchImage()
+    await vi.waitFor(() => expect(useStore().userinfo).toMatchObject({ id: 0, nickname: '游客' }), { timeout: 5000 })
+    expect(registrations).toBe(1)
   })
 })
 

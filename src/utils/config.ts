@@ -2,6 +2,7 @@
 // for orders, into moves and buttons), the static file base and the
 // customer-service IM id. Read-only for the life of the app.
 import { settings } from '@/platform/settings'
+import { Agreement } from './agreements'
 import hb from '@static/images/config/hb.svg'
 import hb2 from '@static/images/config/hb2.svg'
 import hb3 from '@static/images/config/hb3.svg'
@@ -60,12 +61,7 @@ const order = freeze({
 })
 
 export const ServiceConfig = freeze({
-  Agreement: freeze({
-    8: '《用户协议》',
-    9: '《社群协议》',
-    10: '《隐私协议》',
-    11: '《Qilvo平台商家合作协议》',
-  }) as CodeTable,
+  Agreement,
   Static: freeze({ hb, hb2, hb3, hb4, play, geolocation, zhengji, diaocha }),
   PocketBook: freeze({
     1: '社群红包',

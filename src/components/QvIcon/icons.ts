@@ -1,18 +1,13 @@
 // The app's icons, drawn on a 24 by 24 grid, keyed by the icon-font glyph
 // names that screens know them by. QvIcon draws them; a screen that needs a
-// new glyph adds it here.
+// new glyph adds it here. The sign-in screen's own glyphs are in signInIcons.ts,
+// which this table takes in: that screen comes with the start, the table after it.
+import { signInIcons, type IconDrawing } from './signInIcons'
 
-export interface IconDrawing {
-  /** path data, drawn in order */
-  paths: string[]
-  /** 'stroke': outlined in the current colour (default); 'fill': filled, where
-   * a path's inner rings (eyes, a cut-out cross) are holes */
-  mode?: 'stroke' | 'fill'
-  /** stroke width on the 24 grid (default 1.7), for glyphs drawn small */
-  weight?: number
-}
+export type { IconDrawing }
 
 export const icons = {
+  ...signInIcons,
   // a bell: system notices
   'icon-systemprompt': {
     paths: ['M6 16.5V10.5a6 6 0 0 1 12 0v6l1.6 1.8H4.4z', 'M10 20.8a2.1 2.1 0 0 0 4 0', 'M12 3v1.5'],
@@ -78,16 +73,6 @@ export const icons = {
   arrow: {
     paths: ['M9 5l7 7-7 7'],
   },
-  // two speech bubbles, the smaller in front: WeChat
-  wechat: {
-    mode: 'fill',
-    paths: [
-      'M9.15 16.5A8 6.9 0 1 1 17.36 8.91A7.35 6.55 0 0 0 9.15 16.5zM5.55 7.4a1.05 1.05 0 1 0 2.1 0a1.05 1.05 0 1 0 -2.1 0zM10.85 7.4a1.05 1.05 0 1 0 2.1 0a1.05 1.05 0 1 0 -2.1 0z',
-      'M10.3 15.4a6.1 5.3 0 1 1 12.2 0a6.1 5.3 0 1 1 -12.2 0zM13.35 14.3a0.85 0.85 0 1 0 1.7 0a0.85 0.85 0 1 0 -1.7 0zM17.65 14.3a0.85 0.85 0 1 0 1.7 0a0.85 0.85 0 1 0 -1.7 0z',
-      'M3.6 13.6L2.7 17.3L6.5 15.4z',
-      'M20.5 19.1L21.4 21.8L17.8 20.2z',
-    ],
-  },
   // a wallet with its flap: the in-app wallet ("零钱")
   wallet: {
     paths: [
@@ -104,11 +89,6 @@ export const icons = {
   // a cross: close
   cross: {
     paths: ['M6.5 6.5l11 11', 'M17.5 6.5l-11 11'],
-  },
-  // a tick: checked (drawn bold: it sits in a small round box)
-  success: {
-    paths: ['M6 12.4l4 4 8-8.6'],
-    weight: 2.6,
   },
   // Glyphs of the Me tab and the wallet.
   // a head and shoulders: the business manager

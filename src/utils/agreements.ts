@@ -1,0 +1,10 @@
+// The agreements' titles by their code: a code table of ServiceConfig, in a file
+// of its own for the sign-in screen, which comes with the start without the others.
+import type { CodeTable } from './config'
+
+export const Agreement: CodeTable = Object.freeze({
+  8: '《用户协议》',
+  9: '《社群协议》',
+  10: '《隐私协议》',
+  11: '《Qilvo平台商家合作协议》',
+})

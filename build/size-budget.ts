@@ -1,12 +1,14 @@
 // The size budget, checked after `npm run build` (npm test runs it): what the
 // first screen loads, and each file loaded later on its own, gzipped, from the
-// build's manifest. Bytes do not vary from run to run, so this can fail a build.
+// build's manifest; and that the start's own imports reach nothing that grows
+// with the screens. Bytes do not vary from run to run, so this can fail a build.
 //
 //   npx tsx build/size-budget.ts [dist]
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { moduleGraph, type ModuleGraph } from './import-cycles'
 
 /**
  * What the first screen may load. The page list and the screens' loaders are not
@@ -15,6 +17,15 @@ import { gzipSync } from 'node:zlib'
  */
 export const FIRST_SCREEN_KB = 60
 export const LAZY_CHUNK_KB = 40
+
+/**
+ * Modules the start must not load (paths under src/): the page list and the
+ * screens' loaders grow with every screen, so they come after the first one.
+ */
+export const AFTER_START: Record<string, string> = {
+  'app.config.ts': 'the page list',
+  'screens.ts': "the screens' loaders",
+}
 
 /** Lazily loaded files allowed to be larger, by manifest source, with the reason. */
 export const EXCEPTIONS: Record<string, { kb: number; reason: string }> = {
@@ -98,6 +109,34 @@ export function checkBudget(manifest: Manifest, sizeOf: (file: string) => number
   return { firstScreen: { files: first, bytes: firstBytes }, lazy, problems }
 }
 
+/** The first chain of run-time imports from `from` to `to` (both included), or null when there is none. */
+export function importChain(graph: ModuleGraph, from: string, to: string): string[] | null {
+  const cameFrom = new Map<string, string | null>([[from, null]])
+  const queue = [from]
+  while (queue.length > 0) {
+    const at = queue.shift()!
+    if (at === to) {
+      const chain: string[] = []
+      for (let m: string | null = at; m !== null; m = cameFrom.get(m) ?? null) chain.unshift(m)
+      return chain
+    }
+    for (const next of graph.get(at) ?? []) {
+      if (cameFrom.has(next)) continue
+      cameFrom.set(next, at)
+      queue.push(next)
+    }
+  }
+  return null
+}
+
+/** A problem for each module of AFTER_START that the start's own imports reach, with the way there. */
+export function startProblems(graph: ModuleGraph, start = 'main.ts'): string[] {
+  return Object.entries(AFTER_START).flatMap(([module, what]) => {
+    const chain = importChain(graph, start, module)
+    return chain ? [`the first screen loads ${what} (src/${module}): ${chain.join(' -> ')}`] : []
+  })
+}
+
 function main(): void {
   const dist = process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url))
   const manifestFile = join(dist, '.vite', 'manifest.json')
@@ -108,6 +147,7 @@ function main(): void {
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest
   // gzip as the static server sends it
   const report = checkBudget(manifest, (file) => gzipSync(readFileSync(join(dist, file))).length)
+  report.problems.push(...startProblems(moduleGraph(fileURLToPath(new URL('../src', import.meta.url)))))
   console.log(`size budget: first screen ${kb(report.firstScreen.bytes)} of ${FIRST_SCREEN_KB} KB gzipped (${report.firstScreen.files.length} files)`)
   const largest = [...report.lazy].sort((a, b) => b.bytes - a.bytes)[0]
   if (largest) console.log(`size budget: largest lazily loaded file ${largest.src} ${kb(largest.bytes)} of ${largest.limitKB} KB`)

@@ -2,7 +2,7 @@
 // The size budget over a build manifest: what the first screen loads, each
 // lazily loaded file on its own, the listed exceptions, and a message naming the file.
 import { describe, expect, it } from 'vitest'
-import { checkBudget, EXCEPTIONS, FIRST_SCREEN_KB, LAZY_CHUNK_KB, type Manifest } from '../../build/size-budget'
+import { checkBudget, EXCEPTIONS, FIRST_SCREEN_KB, LAZY_CHUNK_KB, startProblems, type Manifest } from '../../build/size-budget'
 
 const KB = 1024
 
@@ -51,5 +51,29 @@ describe('size budget', () => {
     const listed = Object.keys(EXCEPTIONS)[0]!
     delete m[listed]
     expect(checkBudget(m, sizes({})).problems).toEqual([`the exception for ${listed} names no lazily loaded file: remove it`])
+  })
+})
+
+describe("what the start's imports reach", () => {
+  const graph = (edges: Record<string, string[]>) => new Map(Object.entries(edges))
+  const start = { 'main.ts': ['boot.ts'], 'boot.ts': ['navigate.ts', 'utils/auth.ts'], 'utils/auth.ts': ['navigate.ts'], 'navigate.ts': [] }
+
+  it.each([
+    ['the start as built, the page list reached only by later screens', { ...start, 'routes.ts': ['navigate.ts', 'app.config.ts'], 'app.config.ts': [], 'screens.ts': ['app.config.ts'] }, []],
+    [
+      'a start module importing the route check',
+      { ...start, 'utils/auth.ts': ['routes.ts'], 'routes.ts': ['navigate.ts', 'app.config.ts'], 'app.config.ts': [] },
+      ['the first screen loads the page list (src/app.config.ts): main.ts -> boot.ts -> utils/auth.ts -> routes.ts -> app.config.ts'],
+    ],
+    [
+      "the screens' loaders imported by the start",
+      { ...start, 'boot.ts': ['screens.ts'], 'screens.ts': ['app.config.ts'], 'app.config.ts': [] },
+      [
+        'the first screen loads the page list (src/app.config.ts): main.ts -> boot.ts -> screens.ts -> app.config.ts',
+        "the first screen loads the screens' loaders (src/screens.ts): main.ts -> boot.ts -> screens.ts",
+      ],
+    ],
+  ])('should judge %s', (_case, edges, problems) => {
+    expect(startProblems(graph(edges))).toEqual(problems)
   })
 })

@@ -123,6 +123,8 @@ test('a first start sends the guest to sign-in, with the agreements and the acco
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   await expect(page.getByText('登录即代表您同意Qilvo以下协议')).toBeVisible()
   await expect(page.getByText('《隐私协议》', { exact: true })).toBeVisible()
+  // the screen fills the window (no bottom inset here)
+  expect(await page.locator('.login-wx').evaluate((el) => el.getBoundingClientRect().height)).toBe(812)
   await attachShot(page, info, 'login_wx')
   expect(await iconFontLoaded(page)).toBe(false)
 

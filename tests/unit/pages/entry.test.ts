@@ -165,8 +165,6 @@ describe('WeChat sign-in screen', () => {
     expect(shown().text()).toContain('点击使用账号密码登录')
     expect(shown().text()).not.toContain('微信一键登录')
     expect(shown().text()).toContain('登录即代表您同意Qilvo以下协议')
-    // the bottom inset is left out once, by the height
-    expect(shown().find('.login-wx').attributes('style')).toContain('height: 666px')
     await byText('点击使用账号密码登录').trigger('click')
     await flushPromises()
     expect(route()).toBe('pages/index/login')

@@ -3,8 +3,9 @@
 //   - a guest's first start, until the WeChat sign-in screen shows its texts;
 //   - a signed-in relaunch (stored sign-in), until the communities tab shows
 //     its first rows from the fake servers.
-// Prints a table, the first screen's files and the server calls of the relaunch;
-// fails nothing. The machine's load shows in the figures: read the medians.
+// Prints a table (time: the screen is in the page; painted: the end of the frame
+// that first draws it), the first screen's files and the server calls of the
+// relaunch; fails nothing. The machine's load shows in the figures: read the medians.
 //
 //   npm run bench                       build both, 7 cold loads of each kind
 //   BENCH_RUNS=11 npm run bench         more loads
@@ -37,6 +38,8 @@ interface Call {
 
 interface Load {
   ms: number
+  /** the end of the first frame drawn after ms: when a person sees it */
+  paintedMs: number
   bytes: number
   files: { name: string; bytes: number }[]
   calls: Call[]
@@ -54,7 +57,15 @@ const WATCH_GOAL = `(() => {
   window.__BENCH_MARKS__ = marks
   const check = () => {
     const goal = goals[window.__BENCH_GOAL__]
-    if (marks.at === undefined && goal && goal()) marks.at = performance.now()
+    if (marks.at === undefined && goal && goal()) {
+      marks.at = performance.now()
+      // a message posted from the next frame's callbacks is handled once that frame is drawn
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => { marks.painted = performance.now() }
+        channel.port2.postMessage(0)
+      })
+    }
   }
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 })()`
@@ -80,14 +91,14 @@ async function coldLoad(context: BrowserContext, url: string, goal: Goal, apiBas
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => (window as unknown as { __BENCH_MARKS__?: { at?: number } }).__BENCH_MARKS__?.at !== undefined, undefined, {
+    await page.waitForFunction(() => (window as unknown as { __BENCH_MARKS__?: { painted?: number } }).__BENCH_MARKS__?.painted !== undefined, undefined, {
       timeout: MARK_WAIT_MS,
       polling: 50,
     })
     // let calls begun before the mark end, so the list shows what was still on its way
     await page.waitForTimeout(goal === 'signedIn' ? 3000 : 0)
     return await page.evaluate((api) => {
-      const at = (window as unknown as { __BENCH_MARKS__: { at: number } }).__BENCH_MARKS__.at
+      const { at, painted } = (window as unknown as { __BENCH_MARKS__: { at: number; painted: number } }).__BENCH_MARKS__
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       // Script and style that had arrived by then, as sent (gzip) by the server.
       const files = entries
@@ -102,7 +113,7 @@ async function coldLoad(context: BrowserContext, url: string, goal: Goal, apiBas
               return { name, start: e.startTime, end: e.responseEnd }
             })
         : []
-      return { ms: at, bytes: files.reduce((n, f) => n + f.bytes, 0), files, calls }
+      return { ms: at, paintedMs: painted, bytes: files.reduce((n, f) => n + f.bytes, 0), files, calls }
     }, apiBase)
   } finally {
     await page.close()
@@ -194,6 +205,9 @@ async function main() {
     }
 
     const blankMs = median(blankLoads.map((l) => l.ms))
+    const painted = (loads: Load[]) => median(loads.map((l) => l.paintedMs))
+    const blankPainted = painted(blankLoads)
+    const paintedCells = (loads: Load[]) => [ms(painted(loads)), `${(painted(loads) / blankPainted).toFixed(2)}x`]
     const blankBytes = median(blankLoads.map((l) => l.bytes))
     const guestMs = median(guestLoads.map((l) => l.ms))
     const guestBytes = median(guestLoads.map((l) => l.bytes))
@@ -203,10 +217,10 @@ async function main() {
     console.log('')
     console.log(`At 375x812, CPU ${CPU_SLOWDOWN}x slower, no cache, median of ${RUNS} loads of each (other work on the machine makes single loads swing)`)
     table([
-      ['', 'time', 'x blank', 'target', '', 'script+style gz', 'target', ''],
-      ['blank Vue page', ms(blankMs), '1.00x', '', '', kb(blankBytes), '', ''],
-      ['guest first start (sign-in screen)', ms(guestMs), `${(guestMs / blankMs).toFixed(2)}x`, `${GUEST_RATIO}x`, verdict(guestMs / blankMs <= GUEST_RATIO), kb(guestBytes), `${TARGET_KB} KB`, verdict(guestBytes <= TARGET_KB * 1024)],
-      ['signed-in relaunch (tab rows drawn)', ms(signedMs), `${(signedMs / blankMs).toFixed(2)}x`, `${SIGNED_IN_RATIO}x`, verdict(signedMs / blankMs <= SIGNED_IN_RATIO), kb(signedBytes), '', ''],
+      ['', 'time', 'x blank', 'target', '', 'painted', 'x blank', 'script+style gz', 'target', ''],
+      ['blank Vue page', ms(blankMs), '1.00x', '', '', ...paintedCells(blankLoads), kb(blankBytes), '', ''],
+      ['guest first start (sign-in screen)', ms(guestMs), `${(guestMs / blankMs).toFixed(2)}x`, `${GUEST_RATIO}x`, verdict(guestMs / blankMs <= GUEST_RATIO), ...paintedCells(guestLoads), kb(guestBytes), `${TARGET_KB} KB`, verdict(guestBytes <= TARGET_KB * 1024)],
+      ['signed-in relaunch (tab rows drawn)', ms(signedMs), `${(signedMs / blankMs).toFixed(2)}x`, `${SIGNED_IN_RATIO}x`, verdict(signedMs / blankMs <= SIGNED_IN_RATIO), ...paintedCells(relaunches), kb(signedBytes), '', ''],
     ])
     console.log(`  single loads: guest ${guestLoads.map((l) => l.ms.toFixed(0)).join(' ')}; relaunch ${relaunches.map((l) => l.ms.toFixed(0)).join(' ')}; blank ${blankLoads.map((l) => l.ms.toFixed(0)).join(' ')}`)
 

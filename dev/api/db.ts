@@ -195,23 +195,23 @@ function seedUsers(now: number): DbUser[] {
   }
   return [
     {
-      ...base, id: 1001, username: 'demo', password: '123456', nickname: '陈小满', headimgurl: '/seed/avatar/1001.svg',
+      ...base, id: 1001, username: 'demo', password: '123456', nickname: '陈小满', headimgurl: '/seed/avatar/1001.png',
       number: '82460731', imusername: 'u1001', impassword: 'Xk7pR2mQ9t', phone: '13800138000', sex: 2, type: 2, level: 2,
       mana_member_id: 1003,
       tag: '["1","5"]', tagname: '读书,旅行', location_city: '杭州市', created_at: now - 120 * DAY,
     },
     {
-      ...base, id: 1002, username: 'lina', password: '123456', nickname: '李娜', headimgurl: '/seed/avatar/1002.svg',
+      ...base, id: 1002, username: 'lina', password: '123456', nickname: '李娜', headimgurl: '/seed/avatar/1002.png',
       number: '82460732', imusername: 'u1002', impassword: 'Wq4nT8vL3s', phone: '13900139000', sex: 2,
       created_at: now - 90 * DAY,
     },
     {
-      ...base, id: 1003, username: 'wangqiang', password: '123456', nickname: '王强', headimgurl: '/seed/avatar/1003.svg',
+      ...base, id: 1003, username: 'wangqiang', password: '123456', nickname: '王强', headimgurl: '/seed/avatar/1003.png',
       number: '82460733', imusername: 'u1003', impassword: 'Jd6yH1cF5b', phone: '13700137000', sex: 1, type: 3, level: 3,
       tag: '["2"]', tagname: '跑步', created_at: now - 200 * DAY,
     },
     {
-      ...base, id: 1004, username: 'zhaomin', password: '123456', nickname: '赵敏', headimgurl: '/seed/avatar/1004.svg',
+      ...base, id: 1004, username: 'zhaomin', password: '123456', nickname: '赵敏', headimgurl: '/seed/avatar/1004.png',
       number: '82460734', imusername: 'u1004', impassword: 'Ns2gK9eP7w', phone: '13600136000', sex: 2,
       tag: '["3"]', tagname: '摄影', created_at: now - 60 * DAY,
     },
@@ -222,7 +222,7 @@ function seedCommunities(now: number): DbCommunity[] {
   const c = (
     community_id: number, name: string, owner_id: number, extra: Partial<DbCommunity> = {},
   ): DbCommunity => ({
-    community_id, name, owner_id, headimgurl: `/seed/cover/c${community_id}.svg`, introduction: '',
+    community_id, name, owner_id, headimgurl: `/seed/cover/c${community_id}.png`, introduction: '',
     community_no: String(600000 + community_id), type: 1, pid: 0, third_party_id: `g${community_id}`, main_third_id: '',
     is_check: 0, is_meeting: 0, is_open: 1, reward_id: 0, ad: '', created_at: now - 30 * DAY, ...extra,
   })
@@ -330,8 +330,8 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   // demo has read everything in the official group.
   db.readMarks.set(`${demo.id}|group|1`, db.nextId.message - 1)
 
-  db.stores.push({ id: 1, name: '娜娜的好物铺', headimgurl: '/seed/cover/s1.svg', member_id: lina.id, imusername: lina.imusername })
-  db.pictures.set('/seed/cover/s1.svg', { kind: 'cover', label: '好物铺', hue: 20 })
+  db.stores.push({ id: 1, name: '娜娜的好物铺', headimgurl: '/seed/cover/s1.png', member_id: lina.id, imusername: lina.imusername })
+  db.pictures.set('/seed/cover/s1.png', { kind: 'cover', label: '好物铺', hue: 20 })
   const goods: [string, string, string][] = [
     ['有机棉婴儿连体衣', '89.00', '129.00'],
     ['儿童绘本套装（10册）', '59.90', '98.00'],
@@ -340,7 +340,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   ]
   goods.forEach(([name, price, original_price], i) => {
     const id = i + 1
-    const cover = `/seed/goods/${id}.svg`
+    const cover = `/seed/goods/${id}.png`
     db.goods.push({ id, store_id: 1, name, price, original_price, cover, sales: 120 + id * 37, stock: 50 + id * 10 })
     db.pictures.set(cover, { kind: 'goods', label: name.slice(0, 4), hue: (id * 83) % 360 })
   })
@@ -356,9 +356,9 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     11: agreement('Qilvo平台商家合作协议', '商家应保证所售商品来源合法、质量合格，并按约定及时发货与售后。'),
   }
   // A wide picture, and what must never run: a script and an error handler.
-  db.pictures.set('/seed/about/banner.svg', { kind: 'goods', label: '关于Qilvo', hue: 340 })
+  db.pictures.set('/seed/about/banner.png', { kind: 'goods', label: '关于Qilvo', hue: 340 })
   db.aboutUs =
-    '<p><img src="{files}/seed/about/banner.svg" width="1200" height="400" alt="Qilvo"></p>' +
+    '<p><img src="{files}/seed/about/banner.png" width="1200" height="400" alt="Qilvo"></p>' +
     '<p>Qilvo是一个以社群为核心的营销平台，帮助社群主、商家与会员连接在一起。</p>' +
     '<script>window.__aboutScriptRan = true</script>' +
     '<p><img src="{files}/seed/missing.png" onerror="window.__aboutOnerrorRan = true"></p>' +

@@ -1,4 +1,10 @@
 // Seed pictures drawn on the fly, so the app has avatars and covers to show.
+// Served as PNG, as a file server serves pictures: a browser decodes a raster
+// off its main thread, while every SVG picture is a small document it parses,
+// lays out and paints on the main thread, which held back the first frame of a
+// screen with forty avatars. Each is drawn once per process (the seed's pictures
+// do not change between resets), off the event loop, so API calls are not held.
+import { renderAsync } from '@resvg/resvg-js'
 import type { Picture } from './db'
 
 function escapeXml(s: string): string {
@@ -7,7 +13,7 @@ function escapeXml(s: string): string {
 
 const FONT = "font-family=\"'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif\""
 
-export function pictureSvg(p: Picture): string {
+function pictureSvg(p: Picture): string {
   const bg = `hsl(${p.hue} 65% 58%)`
   const bg2 = `hsl(${(p.hue + 40) % 360} 70% 48%)`
   if (p.kind === 'avatar') {
@@ -31,9 +37,26 @@ export function pictureSvg(p: Picture): string {
 
 /** Poster for the video-thumbnail address of a stored video: a dusk scene, no play mark
  * (the app draws its own over it). */
-export function videoPosterSvg(): string {
+function videoPosterSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="338" viewBox="0 0 600 338">`
     + `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3a4a6b"/><stop offset="1" stop-color="#c98b6b"/></linearGradient></defs>`
     + `<rect width="600" height="338" fill="url(#s)"/><circle cx="420" cy="150" r="40" fill="#f6d28b"/>`
     + `<path d="M0 260l120-80 90 50 130-100 260 140v68H0z" fill="#2b3147"/></svg>`
 }
+
+const FONTS = { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' }
+const drawn = new Map<string, Promise<Buffer>>()
+
+function png(svg: string): Promise<Buffer> {
+  let image = drawn.get(svg)
+  if (!image) {
+    image = renderAsync(svg, { font: FONTS }).then((r) => r.asPng())
+    // a failed drawing is tried again by the next request
+    image.catch(() => drawn.delete(svg))
+    drawn.set(svg, image)
+  }
+  return image
+}
+
+export const picturePng = (p: Picture): Promise<Buffer> => png(pictureSvg(p))
+export const videoPosterPng = (): Promise<Buffer> => png(videoPosterSvg())

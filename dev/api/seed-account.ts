@@ -152,11 +152,11 @@ export function seedAccount(users: DbUser[], now: number): AccountTables {
 
   t.logistics.push(
     {
-      id: 3, member_id: demo.id, pic: '/seed/goods/4.svg', state: '', ftime: `${day(now - DAY)} 14:41:33`,
+      id: 3, member_id: demo.id, pic: '/seed/goods/4.png', state: '', ftime: `${day(now - DAY)} 14:41:33`,
       message: '商家正在备货，请耐心等待',
     },
     {
-      id: 2, member_id: demo.id, pic: '/seed/goods/2.svg', state: '运输中', ftime: `${day(now - 2 * DAY)} 9:5:7`,
+      id: 2, member_id: demo.id, pic: '/seed/goods/2.png', state: '运输中', ftime: `${day(now - 2 * DAY)} 9:5:7`,
       message: '【杭州市】快件已到达 杭州转运中心',
     },
   )

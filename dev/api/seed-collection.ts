@@ -26,7 +26,7 @@ const TITLES: [type: number, title: string, aboutType?: number][] = [
 
 export function seedCollection(db: Db, memberId: number, communityId: number): void {
   db.collections = TITLES.map(([type, title, aboutType], i) => {
-    const pic = `/seed/collection/${i + 1}.svg`
+    const pic = `/seed/collection/${i + 1}.png`
     db.pictures.set(pic, { kind: 'goods', label: title.slice(0, 4), hue: (i * 61 + 20) % 360 })
     return {
       id: i + 1, member_id: memberId, type, about_id: 100 + i, about_type: aboutType ?? 0,

@@ -62,7 +62,7 @@ export function seedCommunityLists(db: Db, now: number): void {
       created_at: now - 10 * DAY,
     })
   const journal = (community: DbCommunity, id: number, title: string) => {
-    const image = `/seed/journal/${id}.svg`
+    const image = `/seed/journal/${id}.png`
     community.journal = { id, title, image }
     db.pictures.set(image, { kind: 'cover', label: title, hue: (id * 29) % 360 })
   }
@@ -76,7 +76,7 @@ export function seedCommunityLists(db: Db, now: number): void {
     }
   }
   const service: DbCommunity = {
-    community_id: 2, name: 'Qilvo商家服务中心', owner_id: 1003, headimgurl: '/seed/cover/c2.svg',
+    community_id: 2, name: 'Qilvo商家服务中心', owner_id: 1003, headimgurl: '/seed/cover/c2.png',
     introduction: '开店、结算、售后问题，官方客服为你解答。', community_no: '600002', type: 1, pid: 0,
     third_party_id: 'g2', main_third_id: '', is_check: 0, is_meeting: 0, is_open: 1, reward_id: 0, ad: '',
     created_at: now - 60 * DAY, official: true, is_manage: 1,
@@ -87,7 +87,7 @@ export function seedCommunityLists(db: Db, now: number): void {
   RECOMMENDED.forEach(([name, owner, extra, check, reward, manage, title], i) => {
     const community_id = FIRST_RECOMMENDED + i
     const c: DbCommunity = {
-      community_id, name, owner_id: owner, headimgurl: `/seed/cover/c${community_id}.svg`, introduction: `${name}，欢迎加入。`,
+      community_id, name, owner_id: owner, headimgurl: `/seed/cover/c${community_id}.png`, introduction: `${name}，欢迎加入。`,
       community_no: String(600000 + community_id), type: 1, pid: 0, third_party_id: `g${community_id}`, main_third_id: '',
       is_check: check, is_meeting: 0, is_open: 1, reward_id: reward, ad: '', created_at: now - (40 - i) * DAY,
       is_manage: manage, extra_members: extra,
@@ -109,7 +109,7 @@ export function seedCommunityLists(db: Db, now: number): void {
   for (const [offset, name] of [[0, '吃货联盟·城西分队'], [1, '吃货联盟·滨江分队']] as const) {
     const community_id = 701 + offset
     add({
-      community_id, name, owner_id: 1002, headimgurl: `/seed/cover/c${community_id}.svg`, introduction: '', community_no: '',
+      community_id, name, owner_id: 1002, headimgurl: `/seed/cover/c${community_id}.png`, introduction: '', community_no: '',
       type: 2, pid: parent, third_party_id: `g${community_id}`, main_third_id: `g${parent}`, is_check: 0, is_meeting: 0,
       is_open: 1, reward_id: 0, ad: '', created_at: now - 5 * DAY,
     })

@@ -13,7 +13,7 @@ const VIDEO_COUNT = 3
 
 export function seedMediaLibrary(db: Db, memberId: number, now: number): void {
   PICTURES.forEach((label, i) => {
-    const path = `/seed/library/p${i + 1}.svg`
+    const path = `/seed/library/p${i + 1}.png`
     db.pictures.set(path, { kind: 'goods', label, hue: (i * 47 + 10) % 360 })
     db.images.push({ id: db.nextId.image++, member_id: memberId, path, created_at: now - (30 - i) * DAY })
   })

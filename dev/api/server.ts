@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { findUser, type Db } from './db'
 import { parseMultipart } from './multipart'
-import { videoPosterSvg, pictureSvg } from './pictures'
+import { picturePng, videoPosterPng } from './pictures'
 import type { Recorder } from './recorder'
 import { allRoutes } from './routes'
 import { isRaw, type RouteCtx, type UploadedFile } from './routes/kit'
@@ -40,7 +40,7 @@ async function handle(opts: ApiServerOptions, req: IncomingMessage, res: ServerR
   const url = new URL(req.url ?? '/', 'http://localhost')
   const path = url.pathname
   if (path.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
-    serveFile(opts.db, path.slice('/files'.length), url.search, req, res)
+    await serveFile(opts.db, path.slice('/files'.length), url.search, req, res)
     return
   }
   if (path.startsWith('/__control/') && req.method === 'POST') {
@@ -133,7 +133,7 @@ async function answerEndpoint(opts: ApiServerOptions, endpoint: string, req: Inc
   else sendJson(res, 200, answer)
 }
 
-function serveFile(db: Db, rawPath: string, search: string, req: IncomingMessage, res: ServerResponse) {
+async function serveFile(db: Db, rawPath: string, search: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   let path: string
   try {
     path = decodeURIComponent(rawPath).replace(/\/{2,}/g, '/')
@@ -147,8 +147,8 @@ function serveFile(db: Db, rawPath: string, search: string, req: IncomingMessage
   let type = ''
   // Any video-thumbnail address gets the one poster, also for seeded videos without a file.
   if (/^\?vframe/.test(search)) {
-    body = videoPosterSvg()
-    type = 'image/svg+xml'
+    body = await videoPosterPng()
+    type = 'image/png'
   }
   for (const p of body === undefined ? candidates : []) {
     const file = db.files.get(p)
@@ -157,8 +157,8 @@ function serveFile(db: Db, rawPath: string, search: string, req: IncomingMessage
       body = file.data
       type = /^(image|video|audio)\//.test(file.contentType) ? file.contentType : 'application/octet-stream'
     } else if (picture) {
-      body = pictureSvg(picture)
-      type = 'image/svg+xml'
+      body = await picturePng(picture)
+      type = 'image/png'
     }
     if (body !== undefined) break
   }

@@ -182,7 +182,7 @@ test.describe('the profile', () => {
     await profile.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '修改成功')).toBeVisible()
     expect(servers.control.requests('Member/infoupdate').map((r) => r.body)).toEqual([
-      { headimgurl: '/seed/avatar/1001.svg', nickname: '陈小满', tag: [5, 8] },
+      { headimgurl: '/seed/avatar/1001.png', nickname: '陈小满', tag: [5, 8] },
     ])
     await expect(screen(page, 'pages/mine/index')).toBeVisible()
   })

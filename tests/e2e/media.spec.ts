@@ -123,7 +123,7 @@ test('video library: refuses a video past 15 minutes, uploads one within, writes
 })
 
 test('simple content editor: opens on the video, writes both back, fills nine pictures from two choices, refuses nothing at all', async ({ page }, info) => {
-  const record = { text: '周末读书会', images: ['/seed/library/p1.svg', '/seed/library/p2.svg', '/seed/library/p3.svg'], video: '/seed/library/v1.mp4' }
+  const record = { text: '周末读书会', images: ['/seed/library/p1.png', '/seed/library/p2.png', '/seed/library/p3.png'], video: '/seed/library/v1.mp4' }
   const url = `/pages/common/simple_content_edit?content=${encodeURIComponent(JSON.stringify(record))}`
   await openFromHost(page, url)
   await expect(shown(page).locator('.qv-navbar__title')).toHaveText('内容编辑')
@@ -156,7 +156,7 @@ test('simple content editor: opens on the video, writes both back, fills nine pi
   const order = ['p1', 'p2', 'p3', 'p4', 'p1', 'p2', 'p3', 'p4', 'p5']
   await expect(shown(page).locator('.simple-edit__img')).toHaveCount(9)
   const srcs = await shown(page).locator('.simple-edit__img').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''))
-  expect(srcs.map((s) => /\/(p\d+)\.svg/.exec(s)?.[1])).toEqual(order)
+  expect(srcs.map((s) => /\/(p\d+)\.png/.exec(s)?.[1])).toEqual(order)
   await expect(shown(page).getByText('添加照片')).toHaveCount(0)
 
   // all emptied: nothing to publish
@@ -169,9 +169,9 @@ test('simple content editor: opens on the video, writes both back, fills nine pi
 
 test('block content: the editor sends the user to a computer and back; the preview pages through all pictures', async ({ page }, info) => {
   const blocks = [
-    { type: 'image', text: '图片', content: ['/seed/library/p1.svg', '/seed/library/p2.svg', '/seed/library/p3.svg'] },
+    { type: 'image', text: '图片', content: ['/seed/library/p1.png', '/seed/library/p2.png', '/seed/library/p3.png'] },
     { type: 'input', text: '文本', content: '<b>不是粗体</b>' },
-    { type: 'image', text: '图片', content: ['/seed/library/p4.svg', '/seed/library/p5.svg', '/seed/library/p6.svg'] },
+    { type: 'image', text: '图片', content: ['/seed/library/p4.png', '/seed/library/p5.png', '/seed/library/p6.png'] },
   ]
   const url = `/pages/common/editor?content=${encodeURIComponent(JSON.stringify(blocks))}`
   await openFromHost(page, url)

@@ -239,7 +239,7 @@ describe('fake API server: uploads and files', () => {
     expect(body).toMatchObject({ success: true })
     expect(s.db.videos.find((m) => m.path === body.data)?.id).toBe(body.video_id)
     const thumb = await fetch(`${s.staticBase}${body.data}?vframe/png/offset/3|imageView2/1/w/600`)
-    expect(thumb.headers.get('content-type')).toBe('image/svg+xml')
+    expect(thumb.headers.get('content-type')).toBe('image/png')
   })
 
   it.each([
@@ -257,10 +257,22 @@ describe('fake API server: uploads and files', () => {
   })
 
   it('should serve seed pictures and 404 for unknown files', async () => {
-    const avatar = await fetch(`${s.staticBase}/seed/avatar/1001.svg-avatar`)
-    expect(avatar.headers.get('content-type')).toBe('image/svg+xml')
-    expect(await avatar.text()).toContain('陈')
-    expect((await fetch(`${s.staticBase}/seed/avatar/9999.svg`)).status).toBe(404)
+    const picture = async (path: string) => {
+      const r = await fetch(`${s.staticBase}${path}`)
+      expect(r.status).toBe(200)
+      expect(r.headers.get('content-type')).toBe('image/png')
+      const bytes = Buffer.from(await r.arrayBuffer())
+      expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
+      // width and height from the header chunk
+      return { size: [bytes.readUInt32BE(16), bytes.readUInt32BE(20)], bytes }
+    }
+    const avatar = await picture('/seed/avatar/1001.png-avatar')
+    expect(avatar.size).toEqual([200, 200])
+    // each with its own initial and colour
+    expect((await picture('/seed/avatar/1002.png')).bytes.equals(avatar.bytes)).toBe(false)
+    expect((await picture('/seed/cover/c101.png')).size).toEqual([300, 300])
+    expect((await picture('/seed/goods/1.png')).size).toEqual([500, 500])
+    expect((await fetch(`${s.staticBase}/seed/avatar/9999.png`)).status).toBe(404)
   })
 })
 
@@ -276,7 +288,7 @@ describe('fake API server: media library', () => {
     expect(ids).toEqual([...ids].sort((a, b) => a - b))
     expect((await lists('video/getImageLists', { page: 2, limit: 15 })).data.lists).toEqual([])
     const picture = await fetch(`${s.staticBase}${String(first.data.lists[0]?.path)}-common`)
-    expect(picture.headers.get('content-type')).toBe('image/svg+xml')
+    expect(picture.headers.get('content-type')).toBe('image/png')
   })
 
   it('should list only the caller\'s own videos and give any of them the poster as thumbnail', async () => {
@@ -285,7 +297,7 @@ describe('fake API server: media library', () => {
     expect((await lists('video/getVideoLists', { page: 1, limit: 15 }, 'token-lina')).data.lists).toEqual([])
     const thumb = await fetch(`${s.staticBase}${String(mine.data.lists[0]?.path)}?vframe/png/offset/3|imageView2/1/w/128`)
     expect(thumb.status).toBe(200)
-    expect(thumb.headers.get('content-type')).toBe('image/svg+xml')
+    expect(thumb.headers.get('content-type')).toBe('image/png')
   })
 
   it.each([

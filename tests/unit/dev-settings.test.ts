@@ -53,6 +53,6 @@ it('gives the collection as a full page of 15, then 14, over every kind', async 
 it('serves about us with its picture at the server the app asked', async () => {
   const { json } = await callApi(s, 'common/getAbout_us', {})
   const html = (json as { data: { setting: string } }).data.setting
-  expect(html).toContain(`${s.apiBase}/files/seed/about/banner.svg`)
+  expect(html).toContain(`${s.apiBase}/files/seed/about/banner.png`)
   expect(html).toMatch(/<script>/)
 })

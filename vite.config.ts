@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
 import vantIconFont from './build/vant-icon-font.ts'
+import compileHints from './build/compile-hints.ts'
 
 export default defineConfig({
   base: './',
@@ -14,6 +15,7 @@ export default defineConfig({
     // Vant components and their own styles, imported per component where used.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/qilvo', import.meta.url))),
+    compileHints(),
   ],
   resolve: {
     alias: {

@@ -1,26 +1,11 @@
 // Small functions for showing server data: times, money, picture and video
 // addresses, shortened texts and addresses; plus a few helpers for screens.
 import dayjs from 'dayjs'
-import logo from '@static/images/logo.svg'
 import { getCurrentPages, type PageEntry } from '@/platform/pages'
-import { getImagePath } from './config'
+import { imagesPath } from './paths'
 import { roundDecimal } from './money'
 export { getClipboard, setClipboard } from './clipboard'
-
-/** The app's own logo, shown where a picture path is empty. */
-export const logoUrl: string = logo
-
-const SIZE_STYLES = new Set(['common', 'avatar', 'productSwiper', '500x500', '110x74', '120x94'])
-
-/** Address to show a stored picture or video; full web, blob and data URLs pass unchanged. */
-export function imagesPath(path?: string | null, style?: string): string {
-  const p = path === null || path === undefined ? '' : String(path)
-  if (/^(https?|blob|data):/.test(p)) return p
-  if (p === '') return logoUrl
-  const suffix = style && SIZE_STYLES.has(style) ? `-${style}` : ''
-  // Stored paths may or may not start with "/"; the base always ends with one.
-  return getImagePath() + p.replace(/^\/+/, '') + suffix
-}
+export { imagesPath, logoUrl, strLength } from './paths'
 
 /** Still picture of a video: width 600 unless given, height only when given. */
 export function videoThumb(video?: string | null, width?: number | string, height?: number | string): string {
@@ -94,13 +79,6 @@ export function richTextImg(html?: string | null): string {
 export function numberformat(value: unknown, width = 6): string {
   const text = value === null || value === undefined ? '' : String(value)
   return text.padStart(width, '0')
-}
-
-/** Text cut to n characters with the suffix appended when it was cut. */
-export function strLength(text: unknown, n: number, suffix = ''): string {
-  const s = text === null || text === undefined ? '' : String(text)
-  const chars = Array.from(s)
-  return chars.length > n ? chars.slice(0, n).join('') + suffix : s
 }
 
 /** Today's local date "2024-03-05"; kind "time" adds " 08:07:09", "minutes" adds " 08:07". */

@@ -1,7 +1,6 @@
 // Code tables that turn the numeric codes of server records into texts (and,
 // for orders, into moves and buttons), the static file base and the
 // customer-service IM id. Read-only for the life of the app.
-import { settings } from '@/platform/settings'
 import { Agreement } from './agreements'
 import hb from '@static/images/config/hb.svg'
 import hb2 from '@static/images/config/hb2.svg'
@@ -12,11 +11,7 @@ import geolocation from '@static/images/config/geolocation.svg'
 import zhengji from '@static/images/config/zhengji.svg'
 import diaocha from '@static/images/config/diaocha.svg'
 
-/** Base address of the static file server, always ending with "/" (read at call time: it is a setting). */
-export function getImagePath(): string {
-  const base = settings.staticBase
-  return base.endsWith('/') ? base : `${base}/`
-}
+export { getImagePath } from './paths'
 
 /** IM user name, history id and read-mark id of the platform customer service. */
 export const KFIM = '1'

@@ -91,10 +91,12 @@ export function afterFirstScreen(fn: Hook): void {
   else run('after first screen', [fn])
 }
 
-// After the next frame has been drawn: the first screen is on the glass before held work starts.
+// Once the next frame has been drawn and the one after it begun: the first screen is on the
+// glass, and what the browser does right after drawing it (its first image decodes, the
+// frame's own follow-up tasks) comes before held work starts.
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0))
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))
     else setTimeout(resolve, 0)
   })
 }

@@ -15,7 +15,8 @@ export default defineConfig({
     // Vant components and their own styles, imported per component where used.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/qilvo', import.meta.url))),
-    compileHints(),
+    // the communities tab is a signed-in start's first screen
+    compileHints(['src/pages/group/index.vue']),
   ],
   resolve: {
     alias: {

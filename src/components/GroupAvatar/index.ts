@@ -1,2 +1,3 @@
 export { default, default as GroupAvatar } from './GroupAvatar.vue'
+export { groupAvatarView, type GroupAvatarView } from './avatar'
 export type { GroupAvatarProps } from './types'

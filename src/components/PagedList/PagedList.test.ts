@@ -122,6 +122,18 @@ describe('PagedList over usePageList', () => {
     if (text) expect(empty.text()).toBe(text)
   })
 
+  it('should draw firstRows rows with the first page and the rest, with the footer, a frame later', async () => {
+    await open(async (q) => ok(rows((q?.page ?? 1) * 3 - 2, 3)), {}, { firstRows: 2 })
+    expect(shown()).toEqual(['第1行', '第2行'])
+    expect(wrapper.find('[data-route="pages/list/list"] .load-more').exists()).toBe(false)
+    await vi.waitFor(() => expect(shown()).toEqual(['第1行', '第2行', '第3行']), { timeout: 5000 })
+    expect(footer()).toBe('上拉加载更多')
+    // later pages and reloads are drawn whole
+    stack.fire(top(), 'reachBottom')
+    await flushPromises()
+    expect(shown()).toHaveLength(6)
+  })
+
   it('should load the next page on a tap of a footer that says so', async () => {
     const fetch = vi.fn(async (q: PageQuery | undefined) => ok(rows((q?.page ?? 1) * 3 - 2, 3)))
     await open(fetch, { reachBottom: false }, { moreText: '点击加载更多' })

@@ -11,6 +11,8 @@ export interface PagedListProps<T> {
   emptyIcon?: string
   /** the footer's text while more can be loaded, for a list that loads on a tap of it ("点击加载更多") */
   moreText?: string
+  /** how many of the first page's rows are drawn in its first frame (the ones a screen shows at once); the rest follow in the next */
+  firstRows?: number
 }
 
 export interface PagedListSlots<T> {

@@ -76,6 +76,8 @@ async function open(missing: string[] = []) {
 }
 
 const screen = () => wrapper.find('[data-route="pages/group/index"]')
+// a tab's first page draws its first rows in a frame of their own, the rest in the task after the next
+const restDrawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0))).then(flushPromises)
 const tabRows = (flag: number) => screen().findAll(`[data-test="tab-list-${flag}"] [data-test="tab-row"]`)
 const named = (name: string) => server.calls.filter((c) => c.name === name)
 
@@ -157,6 +159,7 @@ describe('communities tab: loading', () => {
     const [recommended, liked] = screen().findAll('[role="tab"]')
     await liked!.trigger('click')
     await flushPromises()
+    await restDrawn()
     expect(tabRows(-2)).toHaveLength(15)
     expect(screen().find('[data-test="tab-list--2"] .load-more').text()).toBe('上拉加载更多')
     await recommended!.trigger('click')
@@ -182,6 +185,7 @@ describe('communities tab: loading', () => {
     pages[1]!.resolve(ok({ lists: rows(100, 15) }))
     pages[0]!.resolve(ok({ lists: rows(1, 15) }))
     await flushPromises()
+    await restDrawn()
     expect(tabRows(-1).map((r) => r.find('.row__text').text())).toEqual(rows(100, 15).map((r) => r.name))
   })
 
@@ -205,6 +209,7 @@ describe('communities tab: loading', () => {
     let reply: Reply = ok({ lists: rows(1, 15) })
     server.handlers.set('getIndexGroup', () => reply)
     await open()
+    await restDrawn()
     reply = { success: false }
     stack.fire(stack.currentPage()!, 'reachBottom')
     await flushPromises()

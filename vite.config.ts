@@ -7,6 +7,11 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import compileHints from './build/compile-hints.ts'
+import { pageDepsChunk, startChunk } from './build/tab-chunk.ts'
+
+const file = (path: string) => fileURLToPath(new URL(`./${path}`, import.meta.url))
+// The communities tab, which a signed-in relaunch opens.
+const HOME_PAGE = file('src/pages/group/index.vue')
 
 export default defineConfig({
   base: './',
@@ -38,6 +43,14 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // The code tables' pictures and the navigation-bar icons are shown by later screens: files, not text in the start-up script.
     assetsInlineLimit: (file) => (/[\\/]static[\\/]images[\\/](config|icons)[\\/]/.test(file) ? false : undefined),
+    // The start file as ever, and the communities tab's shared modules in one file (build/tab-chunk.ts).
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [startChunk(file('index.html'), 'index'), pageDepsChunk(file('index.html'), HOME_PAGE, 'home')],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   test: {

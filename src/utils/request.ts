@@ -162,7 +162,7 @@ export async function request<T = unknown>(
       showLoading({ title: '上传中', mask: true })
       const timestamp = String(Date.now()).slice(0, -3)
       // Only uploads sign with it, so it is not part of the first start.
-      const { md5 } = await import('js-md5')
+      const { md5 } = await import('./md5')
       const signature = md5(settings.uploadSalt + timestamp)
       logger.log('上传参数：' + timestamp)
       result = await uploadFile(url, {

@@ -39,6 +39,11 @@ export function getSettings(): Settings {
   return { ...defaults, ...overrides() }
 }
 
+// One setting, read as getSettings() would give it, without building the whole record on each
+// read (a list's rows read the file server's address once each).
 export const settings: Readonly<Settings> = new Proxy({} as Settings, {
-  get: (_t, key: string) => getSettings()[key as keyof Settings],
+  get: (_t, key: string) => {
+    const own = overrides()
+    return Object.hasOwn(own, key) ? own[key as keyof Settings] : defaults[key as keyof Settings]
+  },
 })

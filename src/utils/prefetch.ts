@@ -18,12 +18,23 @@ interface Early {
 const early = new Map<string, Early>()
 
 // The parameters as the wire sees them: fields in any order, undefined ones left out.
+// Written out by hand: a replacer that sorts rebuilds every object it meets.
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map((v) => (v === undefined ? 'null' : canonical(v))).join(',')}]`
+  if (value === null || typeof value !== 'object' || typeof (value as { toJSON?: unknown }).toJSON === 'function') {
+    return JSON.stringify(value) ?? 'null'
+  }
+  const record = value as Record<string, unknown>
+  const fields: string[] = []
+  for (const key of Object.keys(record).sort()) {
+    const field = record[key]
+    if (field !== undefined && typeof field !== 'function') fields.push(`${JSON.stringify(key)}:${canonical(field)}`)
+  }
+  return `{${fields.join(',')}}`
+}
+
 function keyOf(endpoint: string, params: RequestParams | undefined): string {
-  const sorted = (_: string, value: unknown) =>
-    value && typeof value === 'object' && !Array.isArray(value)
-      ? Object.fromEntries(Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
-      : value
-  return `${endpoint} ${JSON.stringify(params ?? {}, sorted)}`
+  return `${endpoint} ${canonical(params ?? {})}`
 }
 
 /** Sends the call now, with the token in force, for the screen that will ask for it. */

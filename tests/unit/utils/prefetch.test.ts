@@ -68,6 +68,17 @@ describe('prefetch', () => {
     expect(calls('community/getIndexGroup')).toHaveLength(2)
   })
 
+  it.each([
+    ['nested fields in another order, an undefined field left out', { a: 1, q: { y: [1, { d: 2, c: 3 }], x: 'z' } }, { q: { x: 'z', y: [1, { c: 3, d: 2 }] }, e: undefined, a: 1 }, true],
+    ['another value', { page: 1 }, { page: 2 }, false],
+    ['a field more', { page: 1 }, { page: 1, mine: 1 }, false],
+    ['a number for its text', { page: 1 }, { page: '1' }, false],
+  ])('takes the early answer for %s: %j then %j', async (_what, early, own, same) => {
+    prefetch('community/getIndexGroup', early)
+    await request('community/getIndexGroup', own)
+    expect(calls('community/getIndexGroup')).toHaveLength(same ? 1 : 2)
+  })
+
   it('hands an answer still on its way to the screen when it comes', async () => {
     let release: (r: HttpResult) => void = () => {}
     setHttpDriver({

@@ -76,8 +76,9 @@ async function open(missing: string[] = []) {
 }
 
 const screen = () => wrapper.find('[data-route="pages/group/index"]')
-// a tab's first page draws its first rows in a frame of their own, the rest in the task after the next
-const restDrawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0))).then(flushPromises)
+// a tab's first page draws its first rows in a frame of their own, the rest in the frame after
+const restDrawn = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))).then(flushPromises)
 const tabRows = (flag: number) => screen().findAll(`[data-test="tab-list-${flag}"] [data-test="tab-row"]`)
 const named = (name: string) => server.calls.filter((c) => c.name === name)
 

@@ -161,7 +161,7 @@ function printCalls(loads: Load[], mark: number): void {
     console.log(`    ${flag} ${ms(c.start).padStart(8)} -> ${ms(c.end).padStart(8)}  ${c.name}`)
   }
   const twice = [...counts].filter(([, n]) => n > 1)
-  console.log(twice.length ? `  asked more than once: ${twice.map(([n, k]) => `${n} x${k}`).join(', ')}` : '  no call was asked twice')
+  console.log(twice.length ? `  endpoints asked more than once (the timings do not show parameters: msg/getGroupLog is asked for two kinds): ${twice.map(([n, k]) => `${n} x${k}`).join(', ')}` : '  no call was asked twice')
 }
 
 async function main() {

@@ -103,9 +103,19 @@ export async function imInit(): Promise<void> {
   })
 }
 
+const FRAME_TYPES: readonly string[] = ['chat', 'group', 'room', 'close', 'init']
+
+// What a person wrote (an identity or card number too) is no credential by its key
+// name, so masking cannot catch it: a frame is logged by its kind and origin only.
+function logFrame(frame: ImFrame): void {
+  const type = typeof frame?.type === 'string' && FRAME_TYPES.includes(frame.type) ? frame.type : '其他'
+  const origin = type === 'chat' ? frame.from : type === 'group' ? frame.to : undefined
+  logger.log('收到消息：' + type + (typeof origin === 'string' && origin !== '' ? ' ' + origin : ''))
+}
+
 /** One frame from the IM socket. */
 export function receiveMsg(frame: ImFrame): void {
-  logger.log('原始消息：：' + JSON.stringify(mask(frame)))
+  logFrame(frame)
   let name: unknown = ''
   switch (frame?.type) {
     case 'close':

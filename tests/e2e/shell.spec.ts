@@ -53,3 +53,17 @@ test('an IM "close" frame signs out and shows the account sign-in screen', async
   await expect.poll(() => servers.control.imConnected()).toEqual([])
   expect(servers.control.requests('common/clear_client')).toHaveLength(1)
 })
+
+test('a pushed chat frame is handled without its text reaching the console', async ({ page, servers }) => {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await signIn(page)
+  await expect.poll(() => servers.control.imConnected()).toEqual(['u1001'])
+  const text = '我的身份证号 110101199003078888，卡号 6222020200112233445'
+  servers.control.imPush('u1001', { type: 'chat', from: 'u1002', msg: { msg: text, ctype: 1, fromuser: 1002 } })
+  // the frame was taken: its sender is named in the log
+  await expect.poll(() => lines.some((l) => l.includes('u1002'))).toBe(true)
+  for (const secret of ['110101199003078888', '6222020200112233445', '身份证']) {
+    expect(lines.filter((l) => l.includes(secret))).toEqual([])
+  }
+})

@@ -414,8 +414,25 @@ describe('IM frames', () => {
     expect(feedback.toasts).toEqual([])
   })
 
-  it('writes the raw frame and IM errors with every secret masked', async () => {
-    receiveMsg(frame('init', { token: 'tok-secret', msg: { impassword: 'Xk7pR2mQ9t', msg: 'hi' } }))
+  // An identity or card number typed into a chat is no credential by its key name,
+  // so masking cannot catch it: what a frame says never reaches the log.
+  it.each([
+    { name: 'a peer\'s message', sent: frame('chat', { from: 'u1002', msg: { msg: '身份证 110101199003078888', ctype: 1 } }), origin: 'u1002' },
+    { name: 'a community message', sent: frame('group', { to: 'g101', msg: { msg: '卡号 6222020200112233445', ctype: 1 } }), origin: 'g101' },
+    { name: 'a frame of another kind', sent: frame('room', { to: 'g102', msg: { msg: '银行卡 6222020200112233445' } }), origin: '' },
+  ])('logs $name by its kind and origin only', ({ sent, origin }) => {
+    receiveMsg(sent)
+    const lines = log.lines()
+    expect(lines.length).toBeGreaterThan(0)
+    const text = lines.join('\n')
+    expect(text).toContain(String(sent.type))
+    if (origin) expect(text).toContain(origin)
+    for (const secret of ['110101199003078888', '6222020200112233445', '身份证', '卡号', '银行卡']) {
+      expect(text).not.toContain(secret)
+    }
+  })
+
+  it('writes IM errors with every secret masked', async () => {
     vi.mocked(qvim.login).mockImplementation((call) =>
       call.error?.({ ok: true, status: 200, body: { success: false, token: 'im-secret', password: 'Xk7pR2mQ9t' } }),
     )
@@ -423,12 +440,9 @@ describe('IM frames', () => {
     onLaunch()
     await settle()
     const lines = log.lines()
-    const raw = lines.find((l) => l.startsWith('原始消息：：'))
     const err = lines.find((l) => l.startsWith('err: '))
-    expect(raw).toContain('"msg":"hi"')
     expect(err).toContain('"success":false')
     for (const line of lines) {
-      expect(line).not.toContain('tok-secret')
       expect(line).not.toContain('im-secret')
       expect(line).not.toContain('Xk7pR2mQ9t')
     }

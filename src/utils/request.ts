@@ -85,16 +85,35 @@ function restartSignOut(token: string): void {
   }, SIGN_OUT_DELAY_MS)
 }
 
+// Upload answers arrive as text; only text that starts with "{" is read as JSON.
+function bodyOf(result: HttpResult & { ok: true }): unknown {
+  const body = result.body
+  if (typeof body !== 'string' || !body.startsWith('{')) return body
+  try {
+    return JSON.parse(body) as unknown
+  } catch {
+    // stays text, and so counts as no envelope
+    return body
+  }
+}
+
+function isEnvelope(body: unknown): body is ReplyEnvelope {
+  return isRecordValue(body) && body.success !== undefined && body.success !== null
+}
+
+const SERVER_BUSY = '网络繁忙，请稍后重试'
+
 function settle(url: string, result: HttpResult, upload: boolean, options: RequestOptions, token: string): ReplyEnvelope {
   const say = (title: string) => toast(title, options)
   if (!result.ok) {
     logger.log('请求URL：' + url)
     logger.log('响应数据：' + JSON.stringify(mask(result.error ?? null)))
     logger.error('网络请求失败：' + JSON.stringify(mask(result)))
-    say('网络繁忙，请稍后重试')
+    say(SERVER_BUSY)
     if (upload && result.timeout) say('上传超时')
     return failedReply(true)
   }
+  const body = bodyOf(result)
   if (result.status !== 200) {
     switch (result.status) {
       case 401:
@@ -108,24 +127,21 @@ function settle(url: string, result: HttpResult, upload: boolean, options: Reque
       case 404:
         say('请求的资源不存在')
         return failedReply(true)
-      default:
-        return failedReply(false)
     }
-  }
-  let body = result.body
-  // Upload answers arrive as text; only text that starts with "{" is read as JSON.
-  if (typeof body === 'string' && body.startsWith('{')) {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      // stays text, and so counts as no envelope
+    // A failing server (5xx) or an answer that is no envelope (a proxy's page) is a
+    // failure the person must hear of, as a refused connection is.
+    if (result.status >= 500 || !isEnvelope(body)) {
+      logger.error('网络请求失败：' + url + ' HTTP ' + result.status)
+      say(SERVER_BUSY)
+      return failedReply(true)
     }
+    return failedReply(false)
   }
-  if (!isRecordValue(body) || body.success === undefined || body.success === null) {
-    say('网络繁忙')
+  if (!isEnvelope(body)) {
+    say(SERVER_BUSY)
     return failedReply(true)
   }
-  const reply = body as ReplyEnvelope
+  const reply = body
   if (!reply.success) {
     const message = reply.message
     // Posted after the caller's continuation, so the server's word comes last.

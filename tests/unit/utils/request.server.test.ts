@@ -7,7 +7,7 @@ import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { resetHttpDriver } from '@/platform/http'
 import { setStorage, useMemoryStorage } from '@/platform/storage'
 import { api } from '@/utils/api'
-import { request, resetRequestState } from '@/utils/request'
+import { failToast, request, resetRequestState } from '@/utils/request'
 
 const servers = useFakeServers()
 let feedback: FeedbackDouble
@@ -65,9 +65,14 @@ describe('request against the API server', () => {
     expect(feedback.loadingLog).toEqual(['show:上传中', 'hide'])
   })
 
-  it('gives a server text answer that is not JSON as "网络繁忙"', async () => {
-    servers().control.script('Member/info', { text: '<html>gateway</html>' })
-    expect(await api.getMember()).toEqual({ success: false })
-    expect(feedback.toasts.map((t) => t.title)).toEqual(['网络繁忙'])
+  it.each([
+    { name: 'a text answer that is not JSON', answer: { text: '<html>gateway</html>' } },
+    { name: 'a 500 with an HTML page', answer: { status: 500, text: '<html><body>Internal Server Error</body></html>' } },
+  ])('gives $name as "网络繁忙，请稍后重试", once', async ({ answer }) => {
+    servers().control.script('Member/info', answer)
+    const reply = await api.getMember()
+    expect(reply).toEqual({ success: false })
+    failToast(reply, '加载失败')
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['网络繁忙，请稍后重试'])
   })
 })

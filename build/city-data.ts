@@ -1,4 +1,4 @@
-// Writes src/utils/cityData.ts, the city picker's table, from the area data set:
+// Writes src/utils/cities/cityData.ts, the city picker's table, from the area data set:
 // each city of the set under the first letter of its romanisation, in the order
 // of that romanisation. Run once when the area data changes (`npm run gen:cities`);
 // the table is committed and the romanisation library is not shipped.
@@ -66,4 +66,4 @@ const lines = [
   '}',
   '',
 ]
-writeFileSync(new URL('../src/utils/cityData.ts', import.meta.url), lines.join('\n'))
+writeFileSync(new URL('../src/utils/cities/cityData.ts', import.meta.url), lines.join('\n'))

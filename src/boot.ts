@@ -6,9 +6,9 @@ import { afterFirstScreen, hideLaunchImage, holdUntilFirstScreen } from '@/platf
 import { preloadFeedback } from '@/platform/feedback'
 import { createPageStack, type PageConfig, type PageLoader } from '@/platform/pages'
 import { initStorage } from '@/platform/storage'
-import { isSignedIn, loadSignIn } from '@/utils/auth'
-import { loadApi } from '@/utils/apiOnUse'
-import { prefetch } from '@/utils/prefetch'
+import { isSignedIn, loadSignIn } from '@/utils/services/auth'
+import { loadApi } from '@/utils/services/apiOnUse'
+import { prefetch } from '@/utils/services/prefetch'
 import { useStore } from '@/store'
 // The screens of a start come with it instead of in files of their own (each file
 // would be one more wait in a row): the guide, first in the page list, which

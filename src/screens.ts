@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 import type { PageLoader } from '@/platform/pages'
 import { extraPages, pages } from './app.config'
 
-export { sharedMembers } from '@/utils/install'
+export { sharedMembers } from '@/utils/shell/install'
 
 // The two start screens are bundled with the start (src/boot.ts).
 const files = import.meta.glob<Component>(

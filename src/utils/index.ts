@@ -7,7 +7,7 @@ export {
   setClipboarWord,
   setClipboarWord2,
   setGoodsInviter,
-} from './sharecode'
-export type { InviteCode } from './sharecode'
-export { checkLocation, checkRecord, gotoSetting } from './permission'
-export type { GotoSettingOptions } from './permission'
+} from '@/utils/base/sharecode'
+export type { InviteCode } from '@/utils/base/sharecode'
+export { checkLocation, checkRecord, gotoSetting } from '@/utils/services/permission'
+export type { GotoSettingOptions } from '@/utils/services/permission'

@@ -7,7 +7,7 @@ import { resetLogDriver, useLogDouble } from '@/platform/log'
 if (typeof Node !== 'undefined') {
   await import('./support/dom-node-name')
   // The start-up's wiring: the sign-in state installs itself into the request wrapper as it loads.
-  await import('@/utils/auth')
+  await import('@/utils/services/auth')
   // The store fetches its chat routines after the first screen; loaded here, that fetch is
   // answered at once instead of running on after a short test file ended.
   await import('@/store/mutations/chat')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import GroupAvatar from '@/components/GroupAvatar'
-import { imagesPath, logoUrl } from '@/utils/common'
+import { imagesPath, logoUrl } from '@/utils/base/common'
 
 const picture = (w: ReturnType<typeof mount>) => w.find('.group-avatar__img').attributes('src')
 

@@ -1,7 +1,7 @@
 // What a community's picture shows, for GroupAvatar and for the rows that draw
 // its markup themselves (a list mounts many at once, a component each costs).
-import { imagesPath } from '@/utils/paths'
-import { badgeText } from '@/utils/badges'
+import { imagesPath } from '@/utils/base/paths'
+import { badgeText } from '@/utils/services/badges'
 import type { GroupAvatarProps } from './types'
 import laba from '@static/images/laba.svg'
 import '@/components/RedBadge/RedBadge.css'

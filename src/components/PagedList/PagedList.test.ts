@@ -4,8 +4,8 @@ import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetApp } from '@/platform/app'
 import { PageHost, createPageStack, navigateBack, navigateTo, reLaunch, type PageStack } from '@/platform/pages'
-import type { PageList, PageListOptions, PageQuery, PageReply } from '@/utils/paging'
-import { usePageList } from '@/utils/paging'
+import type { PageList, PageListOptions, PageQuery, PageReply } from '@/utils/kit/paging'
+import { usePageList } from '@/utils/kit/paging'
 import { PagedList } from '.'
 
 interface Row {

@@ -1,4 +1,4 @@
-import type { PageList } from '@/utils/paging'
+import type { PageList } from '@/utils/kit/paging'
 
 export interface PagedListProps<T> {
   /** the list, from usePageList in the screen's set-up */

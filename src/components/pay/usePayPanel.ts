@@ -5,9 +5,9 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { requestPayment, type PaymentProvider } from '@/platform/device/payment'
-import { api } from '@/utils/api'
-import { usePayGate } from '@/utils/payGate'
-import { useSubmit, SUBMIT_TIMEOUT_MS } from '@/utils/submit'
+import { api } from '@/utils/services/api'
+import { usePayGate } from '@/utils/kit/payGate'
+import { useSubmit, SUBMIT_TIMEOUT_MS } from '@/utils/kit/submit'
 import type { Wallet } from '@/utils/records'
 import type { OrderIds, PayChoice } from './types'
 

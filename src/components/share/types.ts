@@ -1,4 +1,4 @@
-import type { ShareData } from '@/utils/share'
+import type { ShareData } from '@/utils/share/share'
 
 export interface ShareProps {
   /** how far below its resting place the panel starts, in design units (750 to the width) */

@@ -1,7 +1,7 @@
 // Where the guide sends a start, decided from the store's user alone: a guest,
 // or a guest still being made (no user yet), signs in; a signed-in user goes to
 // the communities tab. The app's start opens that screen at once.
-import { isSignedIn } from '@/utils/auth'
+import { isSignedIn } from '@/utils/services/auth'
 
 export const SIGN_IN_URL = '/pages/index/login_wx'
 export const HOME_URL = '/pages/group/index'

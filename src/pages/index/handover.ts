@@ -1,8 +1,8 @@
 // Both sign-in screens end the same way: the answer, with the IM account the
 // app shell signs in with, goes to the sign-in state. The shell takes it from there.
-import { login } from '@/utils/auth'
+import { login } from '@/utils/services/auth'
 import type { User } from '@/utils/records'
-import type { ReplyEnvelope } from '@/utils/request'
+import type { ReplyEnvelope } from '@/utils/services/request'
 
 /** Hands a sign-in answer over; false (and nothing stored) unless it is a complete success. */
 export function handOver(res: ReplyEnvelope<string> & { user?: User }): boolean {

@@ -1,10 +1,10 @@
 // One entry per chat mode: how a conversation is named, where its frames go,
 // the fields its records carry, its history, and which incoming records are
 // its own. Everything a mode does differently lives here, not in switches.
-import type { Api } from '@/utils/api'
-import type { ReplyEnvelope } from '@/utils/request'
+import type { Api } from '@/utils/services/api'
+import type { ReplyEnvelope } from '@/utils/services/request'
 import type { Paged } from '@/utils/records'
-import type { FrameSource } from '@/utils/imSource'
+import type { FrameSource } from '@/utils/services/imSource'
 import {
   same,
   type ChatMessage,

@@ -4,7 +4,7 @@
 // order called; the two the start itself may call work without them.
 import { afterFirstScreen } from '@/platform/app'
 import { createLogger } from '@/platform/log'
-import { getMsgInGroup as storedMsgInGroup } from '@/utils/msgNum'
+import { getMsgInGroup as storedMsgInGroup } from '@/utils/services/msgNum'
 import type { ChatDeps, ChatModule } from '../mutations/chat'
 import { chatState, type ChatState } from './state'
 import { newGroupSlot, newSlot } from './types'

@@ -2,7 +2,7 @@
 // conversation keeps its own slot, so two chat screens on the stack never
 // share one; each screen's conversation is remembered, so showing the screen
 // again makes it the open one.
-import type { FrameSource } from '@/utils/imSource'
+import type { FrameSource } from '@/utils/services/imSource'
 import { modes, type ModeSpec } from './modes'
 import {
   same,

@@ -5,7 +5,7 @@
 // The parts live in ../chat: the records, one builder per message kind, the
 // table of modes, the conversation registry, history merging and the effects.
 import { toRaw, type Ref } from 'vue'
-import { sourceOf } from '@/utils/imSource'
+import { sourceOf } from '@/utils/services/imSource'
 import type { NumLike, User } from '@/utils/records'
 import { bodies, stamp, type MessageBody } from '../chat/builders'
 import { defaultChatEffects, type ChatEffects } from '../chat/effects'

@@ -1,6 +1,6 @@
 // The store's copy of the server's unread counters, and the read marks.
 import { ref } from 'vue'
-import type { LogKind } from '@/utils/msgdb'
+import type { LogKind } from '@/utils/services/msgdb'
 import type { NumLike } from '@/utils/records'
 
 /** id to count; counts may arrive as text */

@@ -3,7 +3,7 @@
 // screen's calls, so it does not carry the queries.
 import type { Ref } from 'vue'
 import { createLogger } from '@/platform/log'
-import { toCount } from '@/utils/badges'
+import { toCount } from '@/utils/services/badges'
 import {
   logTypes,
   selectGroupJournalLog,
@@ -12,7 +12,7 @@ import {
   selectUserLog,
   setRead,
   type LogKind,
-} from '@/utils/msgdb'
+} from '@/utils/services/msgdb'
 import type { NumLike, UnreadRow } from '@/utils/records'
 import type { UnreadMap } from './msg'
 

@@ -14,7 +14,7 @@ import { resetLogDriver, useLogDouble } from '@/platform/log'
 import { useMemoryStorage } from '@/platform/storage'
 import { resetPaymentDriver, usePaymentDouble, type PaymentDouble } from '@/platform/device/payment'
 import { PageHost, createPageStack, navigateBack, onLoad, type PageStack } from '@/platform/pages'
-import { resetRequestState } from '@/utils/request'
+import { resetRequestState } from '@/utils/services/request'
 import Pay from '@/components/pay/pay.vue'
 import type { OrderIds, PayChoice, PayExpose, PayProps } from '@/components/pay'
 

@@ -10,7 +10,7 @@ import Contact from '@/components/Contact.vue'
 import Empty from '@/components/Empty.vue'
 import VideoImg from '@/components/VideoImg.vue'
 import VideoPage from '@/pages/group/video.vue'
-import { imagesPath } from '@/utils/common'
+import { imagesPath } from '@/utils/base/common'
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 

@@ -14,9 +14,9 @@ import { resetSystemInfoDriver, useSystemInfoDouble } from '@/platform/device/sy
 import { PICK_CANCELLED, resetPickerDriver, setPickerDriver, usePickerDouble, type PickerDouble } from '@/platform/device/picker'
 import { resetPermissionsDriver, usePermissionsDouble, type PermissionsDouble } from '@/platform/device/permissions'
 import { useStore } from '@/store'
-import { imagesPath } from '@/utils/common'
+import { imagesPath } from '@/utils/base/common'
 import type { User } from '@/utils/records'
-import { loadApi } from '@/utils/apiOnUse'
+import { loadApi } from '@/utils/services/apiOnUse'
 import Guide from '@/pages/index/guide.vue'
 import LoginWx from '@/pages/index/login_wx.vue'
 import Login from '@/pages/index/login.vue'
@@ -30,7 +30,7 @@ const server = vi.hoisted(() => ({
   handlers: new Map<string, (params: Record<string, unknown>) => Reply | Promise<Reply>>(),
 }))
 
-vi.mock('@/utils/api', () => ({
+vi.mock('@/utils/services/api', () => ({
   apiEndpoints: {},
   pushClientId: () => '',
   api: new Proxy(
@@ -47,8 +47,8 @@ vi.mock('@/utils/api', () => ({
 
 // The device's temporary IM account cannot be made: getUser fails.
 const auth = vi.hoisted(() => ({ failGetUser: false }))
-vi.mock('@/utils/auth', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/utils/auth')>()
+vi.mock('@/utils/services/auth', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/services/auth')>()
   return { ...real, getUser: () => (auth.failGetUser ? Promise.reject(new Error('IM 注册失败')) : real.getUser()) }
 })
 

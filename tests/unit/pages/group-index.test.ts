@@ -18,7 +18,7 @@ const server = vi.hoisted(() => {
   return { calls, handlers }
 })
 
-vi.mock('@/utils/api', () => ({
+vi.mock('@/utils/services/api', () => ({
   api: new Proxy(
     {},
     {
@@ -32,7 +32,7 @@ vi.mock('@/utils/api', () => ({
 }))
 
 const parseClipboard = vi.hoisted(() => vi.fn(async (_text: string, _screen?: unknown) => undefined))
-vi.mock('@/utils/sharecode', () => ({ parseClipboard }))
+vi.mock('@/utils/base/sharecode', () => ({ parseClipboard }))
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   community_id: id, son_ids: [], name: `社群${id}`, headimgurl: `c/${id}.png`, m_nickname: '群主', member_number: 10,

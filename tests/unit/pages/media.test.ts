@@ -11,7 +11,7 @@ import { useVideoPickerDouble, type VideoPickerDouble } from '@/platform/device/
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { buildUrl, definePageFields, type PageStack } from '@/platform/pages'
 import { useMemoryStorage } from '@/platform/storage'
-import { resetRequestState } from '@/utils/request'
+import { resetRequestState } from '@/utils/services/request'
 import { useFakeServers } from '../support/fake-servers'
 import { mountAppScreens } from '../support/app-screens'
 import { countRequests, settle as settleScreen } from '../support/settle'

@@ -8,7 +8,7 @@ import { resetSystemInfoDriver, useSystemInfoDouble } from '@/platform/device/sy
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { createPageStack, PageHost, type PageStack } from '@/platform/pages'
 import { useMemoryStorage } from '@/platform/storage'
-import { resetRequestState } from '@/utils/request'
+import { resetRequestState } from '@/utils/services/request'
 import { useFakeServers } from '../support/fake-servers'
 import { countRequests, settle as settleScreen } from '../support/settle'
 import WalletIndex from '@/pages/wallet/index.vue'

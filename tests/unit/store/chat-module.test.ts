@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest'
 import { bodies, clipLength, stamp } from '@/store/chat/builders'
 import type { ChatEffects } from '@/store/chat/effects'
 import { chatModule, type ChatMessage, type ChatSlot } from '@/store/mutations/chat'
-import { vouch, type FrameSource } from '@/utils/imSource'
-import type { ImSend } from '@/utils/qvim'
+import { vouch, type FrameSource } from '@/utils/services/imSource'
+import type { ImSend } from '@/utils/services/qvim'
 import type { User } from '@/utils/records'
 
 const demo = { id: 1001, username: 'demo', nickname: '陈小满', headimgurl: '/a/1001.png', imusername: 'u1001', impassword: 'x' } as User

@@ -5,7 +5,7 @@ import { holdUntilFirstScreen, resetApp } from '@/platform/app'
 import { useLogDouble } from '@/platform/log'
 import { useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
-import { api } from '@/utils/apiOnUse'
+import { api } from '@/utils/services/apiOnUse'
 
 beforeEach(() => {
   useMemoryStorage({ msgInGroupg7: { a: 2, b: '3' } })

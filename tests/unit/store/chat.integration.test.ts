@@ -13,9 +13,9 @@ import { setSocketDriver, webSocketDriver, type WebSocketConstructor } from '@/p
 import { useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import type { ChatCommunity, ChatMessage } from '@/store/mutations/chat'
-import { api } from '@/utils/api'
-import { login } from '@/utils/auth'
-import { qvim } from '@/utils/qvim'
+import { api } from '@/utils/services/api'
+import { login } from '@/utils/services/auth'
+import { qvim } from '@/utils/services/qvim'
 
 let servers: FakeServers
 let lina: TestSocket | undefined

@@ -14,8 +14,8 @@ import { setSocketDriver, webSocketDriver, type WebSocketConstructor } from '@/p
 import { useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import type { ChatCommunity, ChatMessage } from '@/store/mutations/chat'
-import { vouch } from '@/utils/imSource'
-import { qvim } from '@/utils/qvim'
+import { vouch } from '@/utils/services/imSource'
+import { qvim } from '@/utils/services/qvim'
 import type { User } from '@/utils/records'
 
 let servers: FakeServers

@@ -5,7 +5,7 @@ import { useFakeServers } from '../support/fake-servers'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
-import { getMsgBase, logTypes, selectUserLog, setRead } from '@/utils/msgdb'
+import { getMsgBase, logTypes, selectUserLog, setRead } from '@/utils/services/msgdb'
 
 const servers = useFakeServers()
 let feedback: FeedbackDouble

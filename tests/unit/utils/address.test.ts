@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { areaList } from '@vant/area-data'
 import {
   addressProblem, areaStartCode, fullAddress, isAddressRecord, isDefaultOn, newAddress, placeFields, regionText, splitAreaLabel,
-} from '@/utils/address'
+} from '@/utils/account/address'
 import type { Address } from '@/utils/records'
 
 const filled = (change: Partial<Address> = {}): Address => ({

@@ -5,7 +5,7 @@ import { useFeedbackDouble } from '@/platform/feedback'
 import { resetHttpDriver, setHttpDriver } from '@/platform/http'
 import { getSettings } from '@/platform/settings'
 import { setStorage, useMemoryStorage } from '@/platform/storage'
-import { api } from '@/utils/api'
+import { api } from '@/utils/services/api'
 
 interface Sent {
   endpoint: string

@@ -2,7 +2,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLaunchImage, holdUntilFirstScreen, resetApp } from '@/platform/app'
-import { loadApi } from '@/utils/apiOnUse'
+import { loadApi } from '@/utils/services/apiOnUse'
 import { useFakeServers } from '../support/fake-servers'
 import { usePushDouble } from '@/platform/device/push'
 import { useFeedbackDouble } from '@/platform/feedback'
@@ -10,7 +10,7 @@ import { browserHttpDriver, setHttpDriver } from '@/platform/http'
 import { createPageStack, getCurrentPages, navigateTo, type PageStack } from '@/platform/pages'
 import { clearStorage, getStorage, useMemoryStorage, type MemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
-import { clearAllAndLogout, getToken, getUser, loadSignIn, login, logout, setUser } from '@/utils/auth'
+import { clearAllAndLogout, getToken, getUser, loadSignIn, login, logout, setUser } from '@/utils/services/auth'
 import type { User } from '@/utils/records'
 
 const servers = useFakeServers()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badgeText, countedIds, rowCount, toCount, totalCount } from '@/utils/badges'
+import { badgeText, countedIds, rowCount, toCount, totalCount } from '@/utils/services/badges'
 
 describe('badgeText', () => {
   it.each([

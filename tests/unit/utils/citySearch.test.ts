@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AZ, cityData, type CityEntry } from '@/utils/cityData'
-import { createCitySearch, findCity, listedCities, type CityHit } from '@/utils/citySearch'
+import { AZ, cityData, type CityEntry } from '@/utils/cities/cityData'
+import { createCitySearch, findCity, listedCities, type CityHit } from '@/utils/cities/citySearch'
 
 const city = (code: number, name: string, pinyin: string): CityEntry => ({ code, name, pinyin })
 const table = {

@@ -15,8 +15,8 @@ import {
   richTextImg,
   strLength,
   videoThumb,
-} from '@/utils/common'
-import { getImagePath } from '@/utils/config'
+} from '@/utils/base/common'
+import { getImagePath } from '@/utils/base/config'
 import { createPageStack, navigateTo } from '@/platform/pages'
 
 const base = () => getImagePath()

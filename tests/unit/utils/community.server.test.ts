@@ -8,10 +8,10 @@ import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { resetHttpDriver } from '@/platform/http'
 import { setStorage, useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
-import { canUse, joinCommunity, joinSharedCommunity, rightCodes, Right } from '@/utils/community'
-import { qvim } from '@/utils/qvim'
+import { canUse, joinCommunity, joinSharedCommunity, rightCodes, Right } from '@/utils/community/community'
+import { qvim } from '@/utils/services/qvim'
 import type { User } from '@/utils/records'
-import { resetRequestState } from '@/utils/request'
+import { resetRequestState } from '@/utils/services/request'
 import { useRouteStack, type RouteStack } from './route-stack'
 
 const servers = useFakeServers()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { orderButtons, ServiceConfig } from '@/utils/config'
+import { orderButtons, ServiceConfig } from '@/utils/base/config'
 
 describe('code tables', () => {
   it.each([

@@ -5,7 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { bus } from '@/platform/bus'
 import { resetApp } from '@/platform/app'
 import { PageHost, createPageStack, navigateBack, navigateTo, reLaunch, type PageStack } from '@/platform/pages'
-import { emitAppEvent, isAppEvent, useAppEvent, type AppEvents } from '@/utils/events'
+import { emitAppEvent, isAppEvent, useAppEvent, type AppEvents } from '@/utils/kit/events'
 
 const seen: unknown[] = []
 

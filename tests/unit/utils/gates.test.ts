@@ -5,8 +5,8 @@ import { useFakeServers } from '../support/fake-servers'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { resetHttpDriver } from '@/platform/http'
 import { useMemoryStorage } from '@/platform/storage'
-import { identityGate, journalTagGate, phoneGate, tagsGate } from '@/utils/gates'
-import { resetRequestState } from '@/utils/request'
+import { identityGate, journalTagGate, phoneGate, tagsGate } from '@/utils/account/gates'
+import { resetRequestState } from '@/utils/services/request'
 import { useRouteStack, type RouteStack } from './route-stack'
 
 const servers = useFakeServers()

@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { api } from '@/utils/api'
-import { api as apiOnUse, loadApi } from '@/utils/apiOnUse'
-import { getImagePath } from '@/utils/config'
-import { sharedMembers } from '@/utils/install'
+import { api } from '@/utils/services/api'
+import { api as apiOnUse, loadApi } from '@/utils/services/apiOnUse'
+import { getImagePath } from '@/utils/base/config'
+import { sharedMembers } from '@/utils/shell/install'
 
 describe('sharedMembers', () => {
   it('gives every template the filters, the tables and the API object', async () => {

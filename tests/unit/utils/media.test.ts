@@ -9,7 +9,7 @@ import {
   videoChoiceAfterDelete,
   videoTooLong,
   type PictureRow,
-} from '@/utils/media'
+} from '@/utils/media/media'
 
 const rows = (n: number): PictureRow[] =>
   Array.from({ length: n }, (_, i) => ({ id: 100 + i, path: `/p/${i}.jpg`, checked: false }))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ftimeLabel, isGuest, orderCountText, collectionUrl } from '@/utils/mine'
+import { ftimeLabel, isGuest, orderCountText, collectionUrl } from '@/utils/account/mine'
 import type { CollectionRow } from '@/utils/records'
 
 describe('isGuest', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addYuan, compareYuan, covers, fenToYuan, formatFen, mulYuan, roundDecimal, subYuan, toFen } from '@/utils/money'
+import { addYuan, compareYuan, covers, fenToYuan, formatFen, mulYuan, roundDecimal, subYuan, toFen } from '@/utils/base/money'
 
 describe('money in fen', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { LOAD_TEXTS, shufflePage, usePaging, type PageQuery, type PageReply } from '@/utils/paging'
+import { LOAD_TEXTS, shufflePage, usePaging, type PageQuery, type PageReply } from '@/utils/kit/paging'
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const ok = (lists: unknown[], extra: Record<string, unknown> = {}): PageReply => ({ success: true, data: { lists, ...extra } })

@@ -7,7 +7,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { bus } from '@/platform/bus'
 import { PageHost, createPageStack, navigateBack, navigateTo, onLoad, type PageStack } from '@/platform/pages'
 import { resetLogDriver, useLogDouble } from '@/platform/log'
-import { usePayGate, type PayGate, type PayGateEvent } from '@/utils/payGate'
+import { usePayGate, type PayGate, type PayGateEvent } from '@/utils/kit/payGate'
 
 const log: string[] = []
 const gates: Record<string, PayGate> = {}

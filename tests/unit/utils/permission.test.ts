@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePermissionsDouble, type PermissionsDouble } from '@/platform/device/permissions'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
-import { checkLocation, checkRecord, gotoSetting, openSettings } from '@/utils/permission'
+import { checkLocation, checkRecord, gotoSetting, openSettings } from '@/utils/services/permission'
 
 let permissions: PermissionsDouble
 let feedback: FeedbackDouble

@@ -6,9 +6,9 @@ import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { resetHttpDriver, setHttpDriver, type HttpResult } from '@/platform/http'
 import { getSettings } from '@/platform/settings'
 import { setStorage, useMemoryStorage } from '@/platform/storage'
-import { loadSignIn, login, logout } from '@/utils/auth'
-import { dropPrefetched, prefetch, PREFETCH_WINDOW_MS } from '@/utils/prefetch'
-import { request, resetRequestState } from '@/utils/request'
+import { loadSignIn, login, logout } from '@/utils/services/auth'
+import { dropPrefetched, prefetch, PREFETCH_WINDOW_MS } from '@/utils/services/prefetch'
+import { request, resetRequestState } from '@/utils/services/request'
 import type { User } from '@/utils/records'
 
 interface Sent {

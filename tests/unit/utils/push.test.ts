@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePushDouble, type PushDouble } from '@/platform/device/push'
 import { useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
-import { click, LOCAL_FLAG, receive, type ShareCodeHost } from '@/utils/push'
-import { setClipboarWord } from '@/utils/sharecode'
+import { click, LOCAL_FLAG, receive, type ShareCodeHost } from '@/utils/shell/push'
+import { setClipboarWord } from '@/utils/base/sharecode'
 import { useRouteStack, type RouteStack } from './route-stack'
 
 let push: PushDouble

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { buildUrl, navigateTo, parseUrl } from '@/platform/pages'
-import { isRecordValue, parseJsonQuery, wholeNumber } from '@/utils/query'
+import { isRecordValue, parseJsonQuery, wholeNumber } from '@/utils/base/query'
 import { useRouteStack, type RouteStack } from './route-stack'
 
 let feedback: FeedbackDouble

@@ -6,7 +6,7 @@ import { startServers, type FakeServers } from '../../../dev/servers'
 import { imToken, openSocket, type TestSocket } from '../../../dev/test-clients'
 import type { SocketHandlers, SocketTask, WebSocketConstructor } from '@/platform/socket'
 
-type Qvim = typeof import('@/utils/qvim')
+type Qvim = typeof import('@/utils/services/qvim')
 
 let servers: FakeServers
 const peers: TestSocket[] = []
@@ -94,7 +94,7 @@ async function fresh(): Promise<Harness> {
     },
     uploadFile: (url, opts) => http.browserHttpDriver.uploadFile(url, opts),
   })
-  const qvim = await import('@/utils/qvim')
+  const qvim = await import('@/utils/services/qvim')
   return { qvim, storage, logs, sent, connects, notify, refuse, posts, hold }
 }
 

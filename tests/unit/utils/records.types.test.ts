@@ -1,7 +1,7 @@
 // Compile-time checks: the type check fails when a line marked as an expected
 // error compiles, so each marked line proves that the mistake is refused.
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import type { Api } from '@/utils/api'
+import type { Api } from '@/utils/services/api'
 import type {
   ChatCommunity,
   CommunityDetail,
@@ -11,7 +11,7 @@ import type {
   SpeakEntry,
   Untyped,
 } from '@/utils/records'
-import type { ReplyEnvelope } from '@/utils/request'
+import type { ReplyEnvelope } from '@/utils/services/request'
 
 type Params<M extends keyof Api> = NonNullable<Parameters<Api[M]>[0]>
 type Data<M extends keyof Api> = NonNullable<Awaited<ReturnType<Api[M]>>['data']>

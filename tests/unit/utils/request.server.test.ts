@@ -6,8 +6,8 @@ import { usePushDouble } from '@/platform/device/push'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { resetHttpDriver } from '@/platform/http'
 import { setStorage, useMemoryStorage } from '@/platform/storage'
-import { api } from '@/utils/api'
-import { failToast, request, resetRequestState } from '@/utils/request'
+import { api } from '@/utils/services/api'
+import { failToast, request, resetRequestState } from '@/utils/services/request'
 
 const servers = useFakeServers()
 let feedback: FeedbackDouble

@@ -7,9 +7,9 @@ import { resetLogDriver, useLogDouble, type LogDouble } from '@/platform/log'
 import { getSettings } from '@/platform/settings'
 import { getStorage, setStorage, useMemoryStorage } from '@/platform/storage'
 import { usePushDouble } from '@/platform/device/push'
-import { failToast, isOwnFailure, request, resetRequestState } from '@/utils/request'
+import { failToast, isOwnFailure, request, resetRequestState } from '@/utils/services/request'
 import { useStore } from '@/store'
-import { loadSignIn } from '@/utils/auth'
+import { loadSignIn } from '@/utils/services/auth'
 
 type Answer = HttpResult | Promise<HttpResult>
 

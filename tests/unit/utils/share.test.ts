@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/platform/settings'
 import { useMemoryStorage, type MemoryStorage } from '@/platform/storage'
-import { APP_SUMMARY, share } from '@/utils/share'
-import { setClipboarWord } from '@/utils/sharecode'
+import { APP_SUMMARY, share } from '@/utils/share/share'
+import { setClipboarWord } from '@/utils/base/sharecode'
 
 let storage: MemoryStorage
 const base = () => settings.shareBase

@@ -14,11 +14,11 @@ import {
   setClipboarWord,
   setClipboarWord2,
   setGoodsInviter,
-} from '@/utils/sharecode'
+} from '@/utils/base/sharecode'
 import { useRouteStack, type RouteStack } from './route-stack'
 
 const joins = vi.hoisted(() => [] as [string, string][])
-vi.mock('@/utils/community', () => ({
+vi.mock('@/utils/community/community', () => ({
   joinSharedCommunity: async (value: string, uid: string) => void joins.push([value, uid]),
 }))
 

@@ -7,11 +7,11 @@ import { useFeedbackDouble, resetFeedbackDriver, type FeedbackDouble } from '@/p
 import { resetHttpDriver, setHttpDriver } from '@/platform/http'
 import { resetLogDriver, useLogDouble } from '@/platform/log'
 import { removeStorage, useMemoryStorage } from '@/platform/storage'
-import { getUser, login, logout, setUser } from '@/utils/auth'
-import { qvim } from '@/utils/qvim'
+import { getUser, login, logout, setUser } from '@/utils/services/auth'
+import { qvim } from '@/utils/services/qvim'
 import type { User } from '@/utils/records'
-import { resetRequestState } from '@/utils/request'
-import { installShell, resetShell } from '@/utils/shell'
+import { resetRequestState } from '@/utils/services/request'
+import { installShell, resetShell } from '@/utils/shell/shell'
 import { useRouteStack, type RouteStack } from './route-stack'
 
 const demo = {

@@ -15,9 +15,9 @@ import { resetLogDriver, useLogDouble, type LogDouble } from '@/platform/log'
 import { settings } from '@/platform/settings'
 import { getStorage, useMemoryStorage, type MemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
-import { qvim, type ImFrame, type OpenHandlers } from '@/utils/qvim'
+import { qvim, type ImFrame, type OpenHandlers } from '@/utils/services/qvim'
 import type { User } from '@/utils/records'
-import { resetRequestState } from '@/utils/request'
+import { resetRequestState } from '@/utils/services/request'
 import {
   getCart,
   installShell,
@@ -27,7 +27,7 @@ import {
   receiveMsg,
   resetShell,
   setCity,
-} from '@/utils/shell'
+} from '@/utils/shell/shell'
 import { useRouteStack, type RouteStack } from './route-stack'
 
 const demo = {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { resetFeedbackDriver, useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
-import { useSmsCountdown, type SmsCountdown } from '@/utils/sms'
-import type { ReplyEnvelope } from '@/utils/request'
+import { useSmsCountdown, type SmsCountdown } from '@/utils/kit/sms'
+import type { ReplyEnvelope } from '@/utils/services/request'
 
 let feedback: FeedbackDouble
 let scope: ReturnType<typeof effectScope>

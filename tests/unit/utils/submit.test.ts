@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useSubmit } from '@/utils/submit'
+import { useSubmit } from '@/utils/kit/submit'
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   applyTagChange, buildCommunityChips, buildTagGroups, collectTags, limitMessage, parseTagIds, splitIds, tagLimit,
   tickedIds, tickedNames, toggledReport,
-} from '@/utils/tags'
+} from '@/utils/account/tags'
 import type { TagGroup } from '@/utils/records'
 
 const catalogue: TagGroup[] = [

@@ -4,7 +4,7 @@ import { effectScope, ref } from 'vue'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { resetHttpDriver } from '@/platform/http'
 import { useMemoryStorage } from '@/platform/storage'
-import { resetRequestState } from '@/utils/request'
+import { resetRequestState } from '@/utils/services/request'
 import type { NumLike } from '@/utils/records'
 import { useFakeServers } from '../support/fake-servers'
 
@@ -19,7 +19,7 @@ vi.mock('@/platform/pages', () => ({
   navigateBack: pages.back,
 }))
 
-const { useTopUp } = await import('@/utils/topup')
+const { useTopUp } = await import('@/utils/wallet/topup')
 
 const servers = useFakeServers()
 let feedback: FeedbackDouble

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkForm, isMobileNumber, type FormRule } from '@/utils/validate'
+import { checkForm, isMobileNumber, type FormRule } from '@/utils/kit/validate'
 
 describe('isMobileNumber', () => {
   it.each(['13812345678', '14512345678', '15012345678', '16612345678', '17712345678', '18812345678', '19912345678'])(

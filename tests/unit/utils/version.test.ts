@@ -7,7 +7,7 @@ import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { useLogDouble, type LogDouble } from '@/platform/log'
 import { useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
-import { checkUpdate } from '@/utils/version'
+import { checkUpdate } from '@/utils/services/version'
 
 const servers = useFakeServers()
 let feedback: FeedbackDouble

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BillRecord } from '@/utils/records'
-import { applyStatusText, axisLabel, billRowView, billTabIndex, incomeTooltip, typedAmount, type BillRowView } from '@/utils/wallet'
+import { applyStatusText, axisLabel, billRowView, billTabIndex, incomeTooltip, typedAmount, type BillRowView } from '@/utils/wallet/wallet'
 
 describe('typedAmount', () => {
   it.each([

@@ -14,14 +14,14 @@ import { logger, mask } from '@/platform/log'
 import { navigateTo, redirectTo, reLaunch } from '@/routes'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
-import { api } from './apiOnUse'
-import { getUser, isSignedIn, logout as signOut } from './auth'
-import { getClipboard } from './clipboard'
-import { getMsgBase } from './msgdb'
+import { api } from '@/utils/services/apiOnUse'
+import { getUser, isSignedIn, logout as signOut } from '@/utils/services/auth'
+import { getClipboard } from '@/utils/base/clipboard'
+import { getMsgBase } from '@/utils/services/msgdb'
 import type { ShareCodeHost } from './push'
-import { qvim, type ImFrame } from './qvim'
-import { isAppEvent } from './events'
-import { vouch } from './imSource'
+import { qvim, type ImFrame } from '@/utils/services/qvim'
+import { isAppEvent } from '@/utils/kit/events'
+import { vouch } from '@/utils/services/imSource'
 
 export const IM_CHECK_DELAY_MS = 500
 export const UNREAD_REFRESH_DELAY_MS = 1000
@@ -33,7 +33,7 @@ const LOGIN_URL = '/pages/index/login'
 
 /** What the shell hands to the share-code routine and push routing as "the app". */
 export async function shellHost(): Promise<ShareCodeHost> {
-  const { setClipboarWord, parseClipboard } = await import('./sharecode')
+  const { setClipboarWord, parseClipboard } = await import('@/utils/base/sharecode')
   return { setClipboarWord, parseClipboard }
 }
 
@@ -194,7 +194,7 @@ export function onLaunch(): void {
   if (!signedIn()) return
   afterFirstScreen(() => {
     void import('@/platform/device/orientation').then((m) => m.lockPortrait()).catch(() => false)
-    void import('./version').then((m) => m.checkUpdate())
+    void import('@/utils/services/version').then((m) => m.checkUpdate())
     void setCity()
     if (!pushHandlersSet) {
       pushHandlersSet = true
@@ -222,7 +222,7 @@ export function onShow(): void {
       const host = await shellHost()
       void host.parseClipboard(text, host)
     })
-    void import('./permission')
+    void import('@/utils/services/permission')
       .then((m) => m.checkLocation())
       .then((granted) => {
         const city = getStorage<unknown>(CITY_KEY)

@@ -5,8 +5,8 @@ import { clearNotices, createLocalNotice, type PushMessage } from '@/platform/de
 import { logger } from '@/platform/log'
 import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
 import { useStore } from '@/store'
-import { isRecordValue, wholeNumber } from './query'
-import { ShareKind } from './sharecode'
+import { isRecordValue, wholeNumber } from '@/utils/base/query'
+import { ShareKind } from '@/utils/base/sharecode'
 
 export type { PushMessage } from '@/platform/device/push'
 

@@ -5,7 +5,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { logger, mask } from '@/platform/log'
 import { useStore } from '@/store'
 import { api } from './api'
-import type { CheckVersionParams } from './records'
+import type { CheckVersionParams } from '@/utils/records'
 
 /** The build's own version, as the server compares it. */
 export const APP_VERSION = '1.1.0'

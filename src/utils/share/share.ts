@@ -1,9 +1,9 @@
 // What the share sheet shares: a title, a summary, a link on the share web site
 // and, for things the app can open again, the share code.
 import { settings } from '@/platform/settings'
-import { setClipboarWord, ShareKind, storedUserId } from './sharecode'
-import { wholeNumber } from './query'
-import type { NumLike } from './records'
+import { setClipboarWord, ShareKind, storedUserId } from '@/utils/base/sharecode'
+import { wholeNumber } from '@/utils/base/query'
+import type { NumLike } from '@/utils/records'
 
 export interface ShareData {
   title: string

@@ -3,11 +3,11 @@
 import { showModal, showToast } from '@/platform/feedback'
 import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
 import { useStore } from '@/store'
-import { api } from './api'
-import { isSignedIn } from './auth'
-import { qvim } from './qvim'
-import { wholeNumber } from './query'
-import type { CheckGroupAnswer, CommunityListItem, NumLike, RightCodes } from './records'
+import { api } from '@/utils/services/api'
+import { isSignedIn } from '@/utils/services/auth'
+import { qvim } from '@/utils/services/qvim'
+import { wholeNumber } from '@/utils/base/query'
+import type { CheckGroupAnswer, CommunityListItem, NumLike, RightCodes } from '@/utils/records'
 
 export type {
   CheckGroupAnswer,
@@ -17,7 +17,7 @@ export type {
   CommunityMember,
   CommunityRecord,
   RightCodes,
-} from './records'
+} from '@/utils/records'
 
 export const Role = Object.freeze({ Owner: 1, Admin: 2 })
 

@@ -6,9 +6,9 @@
 import { showModal } from '@/platform/feedback'
 import { navigateBack } from '@/platform/pages'
 import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
-import { api } from '@/utils/api'
+import { api } from '@/utils/services/api'
 import type { MemberInfo } from '@/utils/records'
-import { parseTagIds } from '@/utils/tags'
+import { parseTagIds } from '@/utils/account/tags'
 
 interface Gate {
   missing(member: MemberInfo): boolean

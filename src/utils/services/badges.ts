@@ -1,6 +1,6 @@
 // Unread counts as the lists show them: per community (with its sub-groups),
 // summed over a user's communities, and the badge text of a count.
-import type { CommunityIds } from './records'
+import type { CommunityIds } from '@/utils/records'
 
 /** A map of community (or user) id to its unread count; values may be numeric text. */
 export type CountMap = Record<string | number, unknown> | null | undefined

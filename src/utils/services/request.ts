@@ -6,7 +6,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { postJson, uploadFile, type HttpResult } from '@/platform/http'
 import { logger, mask } from '@/platform/log'
 import { settings } from '@/platform/settings'
-import { isRecordValue } from './query'
+import { isRecordValue } from '@/utils/base/query'
 
 /** What every API call completes with. */
 export type ReplyEnvelope<T = unknown> = {
@@ -178,7 +178,7 @@ export async function request<T = unknown>(
       showLoading({ title: '上传中', mask: true })
       const timestamp = String(Date.now()).slice(0, -3)
       // Only uploads sign with it, so it is not part of the first start.
-      const { md5 } = await import('./md5')
+      const { md5 } = await import('@/utils/base/md5')
       const signature = md5(settings.uploadSalt + timestamp)
       logger.log('上传参数：' + timestamp)
       result = await uploadFile(url, {

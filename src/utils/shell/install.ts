@@ -2,8 +2,8 @@
 // formatting functions, usable in scripts (this.$api …) and templates
 // ({{ cny(price) }}, :src="imagesPath(pic, 'avatar')").
 import type { App, Plugin } from 'vue'
-import type { Api } from './api'
-import { api } from './apiOnUse'
+import type { Api } from '@/utils/services/api'
+import { api } from '@/utils/services/apiOnUse'
 import {
   coinformat,
   cny,
@@ -21,11 +21,11 @@ import {
   setClipboard,
   strLength,
   videoThumb,
-} from './common'
-import { getImagePath, KFIM, ServiceConfig } from './config'
-import { useAudioPlayer, useAudioRecorder, type AudioPlayer, type AudioRecorder } from './audio'
-import { msgdb } from './msgdb'
-import { qvim } from './qvimOnUse'
+} from '@/utils/base/common'
+import { getImagePath, KFIM, ServiceConfig } from '@/utils/base/config'
+import { useAudioPlayer, useAudioRecorder, type AudioPlayer, type AudioRecorder } from '@/utils/services/audio'
+import { msgdb } from '@/utils/services/msgdb'
+import { qvim } from '@/utils/services/qvimOnUse'
 import {
   getClipboarWord,
   getGoodsInviter,
@@ -34,8 +34,8 @@ import {
   setClipboarWord,
   setClipboarWord2,
   setGoodsInviter,
-} from './sharecode'
-import type * as Permission from './permission'
+} from '@/utils/base/sharecode'
+import type * as Permission from '@/utils/services/permission'
 
 /** The formatting functions; the first eight are also the template filters. */
 export const formatMembers = {
@@ -60,7 +60,7 @@ export const formatMembers = {
 type FormatMembers = typeof formatMembers
 
 // The permission routines come with their first use, not with the start.
-const permission = () => import('./permission')
+const permission = () => import('@/utils/services/permission')
 const checkLocation: typeof Permission.checkLocation = () => permission().then((m) => m.checkLocation())
 const checkRecord: typeof Permission.checkRecord = () => permission().then((m) => m.checkRecord())
 const gotoSetting: typeof Permission.gotoSetting = (options) => permission().then((m) => m.gotoSetting(options))

@@ -1,9 +1,9 @@
 // What the Me tab works out from its records: who counts as a guest, the
 // order counts, and the time label of a shipping update.
 import { buildUrl, type RouteUrl } from '@/routes'
-import { toCount } from './badges'
-import { wholeNumber } from './query'
-import type { CollectionRow } from './records'
+import { toCount } from '@/utils/services/badges'
+import { wholeNumber } from '@/utils/base/query'
+import type { CollectionRow } from '@/utils/records'
 
 /** A guest: no stored user, or one whose id is 0 or absent. */
 export function isGuest(userinfo: { id?: unknown } | null | undefined): boolean {

@@ -1,10 +1,10 @@
 // Shipping addresses: how one reads, how a map place or an area choice fills one,
 // and the checks before it is stored.
 import type { PickedPlace } from '@/platform/device/map'
-import { parseAddress } from '@/utils/common'
-import { isRecordValue, wholeNumber } from '@/utils/query'
+import { parseAddress } from '@/utils/base/common'
+import { isRecordValue, wholeNumber } from '@/utils/base/query'
 import type { Address } from '@/utils/records'
-import { isMobileNumber } from '@/utils/validate'
+import { isMobileNumber } from '@/utils/kit/validate'
 
 /** A form for a new address; `addressName` travels with it and is shown nowhere. */
 export function newAddress(): Address {

@@ -2,7 +2,7 @@
 // count queries and the read mark. Counts belong to the server; nothing is
 // counted here.
 import { api } from './apiOnUse'
-import type { NumLike, UnreadRow } from './records'
+import type { NumLike, UnreadRow } from '@/utils/records'
 import type { ReplyEnvelope } from './request'
 
 /** Kinds of conversation, as the server's unread counters and read marks name them. */

@@ -1,9 +1,9 @@
 // The wallet's own reckoning: the income chart's labels and tooltips, and the
 // amount a typed top-up asks for, the tabs of the bill list and how a bill row reads.
-import { iToFixed } from './common'
-import { ServiceConfig } from './config'
-import { parseDecimal } from './money'
-import type { BillRecord, IncomeSeries, NumLike } from './records'
+import { iToFixed } from '@/utils/base/common'
+import { ServiceConfig } from '@/utils/base/config'
+import { parseDecimal } from '@/utils/base/money'
+import type { BillRecord, IncomeSeries, NumLike } from '@/utils/records'
 
 /** Series names of the income chart, in the order of their lists. */
 export const INCOME_SERIES = [

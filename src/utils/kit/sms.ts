@@ -4,7 +4,7 @@
 // countdown runs whatever the answer; it ends with its screen.
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { showToast } from '@/platform/feedback'
-import type { ReplyEnvelope } from './request'
+import type { ReplyEnvelope } from '@/utils/services/request'
 
 export const SMS_IDLE = '获取验证码'
 export const SMS_SENDING = '发送中...'

@@ -9,7 +9,7 @@ import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
 import { getStorage, setStorage } from '@/platform/storage'
 import { setClipboard } from './clipboard'
 import { isRecordValue, wholeNumber } from './query'
-import type { NumLike } from './records'
+import type { NumLike } from '@/utils/records'
 
 export const CODE_HEAD = '复制这段口令,打开TamdoAPP['
 export const CODE_TAIL = ']'
@@ -105,7 +105,7 @@ export async function parseClipboard(text: string, _screen?: unknown): Promise<v
   switch (code.kind) {
     case ShareKind.Community: {
       // the joining road comes with the first community code, not with the start
-      const { joinSharedCommunity } = await import('./community')
+      const { joinSharedCommunity } = await import('@/utils/community/community')
       await joinSharedCommunity(value, uid)
       return
     }

@@ -74,7 +74,7 @@ import type {
   WithdrawParams,
   WxPayOrderInfo,
   WxLoginParams,
-} from './records'
+} from '@/utils/records'
 import { request, type ReplyEnvelope, type RequestParams } from './request'
 
 /** Parameters of a method whose record no screen has typed yet. */

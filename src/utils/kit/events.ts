@@ -5,7 +5,7 @@
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { bus } from '@/platform/bus'
 import { onUnload } from '@/platform/pages'
-import type { NumLike, Yuan } from './records'
+import type { NumLike, Yuan } from '@/utils/records'
 
 /** The tag picker's choice: names and ids, in the same order. */
 export interface PickTagsPayload {

@@ -4,9 +4,9 @@ import { ref, type Ref } from 'vue'
 import { hideKeyboard } from '@/platform/device/keyboard'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, onLoad, onUnload } from '@/platform/pages'
-import { api } from './api'
-import type { NumLike, PayChoice, RechargeParams } from './records'
-import { useSubmit } from './submit'
+import { api } from '@/utils/services/api'
+import type { NumLike, PayChoice, RechargeParams } from '@/utils/records'
+import { useSubmit } from '@/utils/kit/submit'
 import { typedAmount } from './wallet'
 
 /** What the screen needs of its pay panel. */

@@ -35,3 +35,27 @@ test('a stored sign-in carries over: the fixture opens above the communities tab
   expect(await page.locator('section[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toContain('pages/group/index')
   expect(servers.control.requests('community/getMyGroupAllIds').length).toBeGreaterThan(0)
 })
+
+test('the emit fixture raises its app event into the screen below and goes back', async ({ page }) => {
+  await openFixture(page, 'host')
+  await openByRoute(page, buildUrl('pages/fixture/emit', { name: 'video_data', payload: JSON.stringify({ video_id: 7, video_path: 'v/7.mp4' }) }))
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/fixture/host')
+  await expect(shown(page).locator('[data-event="video_data"]')).toHaveText('video_data: {"video_id":7,"video_path":"v/7.mp4"}')
+  await expect(page.locator('section[data-route="pages/fixture/emit"]')).toHaveCount(0)
+})
+
+test('the wechat-share fixture answers the shares of a real screen above it and lists them', async ({ page, servers }) => {
+  servers.control.script('withdraw/checkWxAuth', { json: { success: true, data: false } })
+  await signInAsDemo(page)
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/index')
+  await openFixture(page, 'wechat-share', { outcome: 'cancelled', open: '/pages/wallet/withdrawal' })
+  await shown(page).getByRole('button', { name: '打开 /pages/wallet/withdrawal' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/wallet/withdrawal')
+  await shown(page).getByRole('button', { name: '立即前往 >>' }).click()
+  await shown(page).locator('.shade').getByText('朋友圈').click()
+  await page.goBack()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/fixture/wechat-share')
+  const calls = shown(page).locator('[data-test="share-call"]')
+  await expect(calls).toHaveCount(1)
+  expect(JSON.parse((await calls.textContent()) ?? '')).toMatchObject({ scene: 'timeline', title: '授权链接' })
+})

@@ -21,6 +21,8 @@ export interface Control {
   /** closes the user's socket */
   imClose(imUser: string): boolean
   imRefuseLogins(on: boolean): void
+  /** IM addUserToGroup answers success false with this reason in `data.msg` until null */
+  imRefuseAddUsers(msg: string | null): void
   /** IM users with an open socket */
   imConnected(): string[]
   /** frames received from clients (pings excluded) */
@@ -75,6 +77,7 @@ const CONTROL_ARGS: Record<keyof Control, string[]> = {
   imPush: ['imUser', 'frame'],
   imClose: ['imUser'],
   imRefuseLogins: ['on'],
+  imRefuseAddUsers: ['msg'],
   imConnected: [],
   imFrames: [],
   reset: [],
@@ -108,6 +111,7 @@ export async function startServers(opts: StartOptions = {}): Promise<FakeServers
     imPush: (imUser, frame) => im.push(imUser, frame),
     imClose: (imUser) => im.closeUser(imUser),
     imRefuseLogins: (on) => im.refuseLogins(Boolean(on)),
+    imRefuseAddUsers: (msg) => im.refuseAddUsers(typeof msg === 'string' ? msg : null),
     imConnected: () => im.connected(),
     imFrames: () => im.frames(),
     reset: () => {

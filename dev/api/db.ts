@@ -325,7 +325,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   })
   seedCommunityLists(db, now)
   seedMediaLibrary(db, demo.id, now)
-  seedCollection(db, demo.id, 1)
+  seedCollection(db, demo.id)
 
   // demo has read everything in the official group.
   db.readMarks.set(`${demo.id}|group|1`, db.nextId.message - 1)

@@ -24,13 +24,42 @@ const TITLES: [type: number, title: string, aboutType?: number][] = [
   [4, '端午礼盒抽奖'], [6, '亲子活动志愿者招募'], [2, '老街茶铺'], [3, '秋日银杏摄影日志'], [1, '香薰蜡烛套装'],
 ]
 
-export function seedCollection(db: Db, memberId: number, communityId: number): void {
-  db.collections = TITLES.map(([type, title, aboutType], i) => {
-    const pic = `/seed/collection/${i + 1}.png`
-    db.pictures.set(pic, { kind: 'goods', label: title.slice(0, 4), hue: (i * 61 + 20) % 360 })
-    return {
-      id: i + 1, member_id: memberId, type, about_id: 100 + i, about_type: aboutType ?? 0,
-      community_id: type === 3 ? communityId : 0, title, pic,
-    }
+/** A thing that can be collected, as its collection row shows it. */
+export type Collectable = Pick<DbCollection, 'about_type' | 'community_id' | 'title' | 'pic'>
+
+function seededThing(type: number, aboutId: number, communityId: number): Collectable | null {
+  const i = aboutId - 100
+  const entry = TITLES[i]
+  if (!entry || entry[0] !== type) return null
+  const [, title, aboutType] = entry
+  return { about_type: aboutType ?? 0, community_id: type === 3 ? communityId : 0, title, pic: `/seed/collection/${i + 1}.png` }
+}
+
+/**
+ * The thing of a kind and id, or null when there is none: the store's goods and
+ * stores, and the things of the seeded collection (which may be collected again
+ * after being let go).
+ */
+export function collectableThing(db: Db, type: number, aboutId: number): Collectable | null {
+  if (type === 1) {
+    const goods = db.goods.find((g) => g.id === aboutId)
+    if (goods) return { about_type: 0, community_id: 0, title: goods.name, pic: goods.cover }
+  }
+  if (type === 2) {
+    const store = db.stores.find((s) => s.id === aboutId)
+    if (store) return { about_type: 0, community_id: 0, title: store.name, pic: store.headimgurl }
+  }
+  return seededThing(type, aboutId, SEED_COMMUNITY)
+}
+
+// the community of the seeded journals
+const SEED_COMMUNITY = 1
+
+export function seedCollection(db: Db, memberId: number): void {
+  db.collections = TITLES.map(([type, title], i) => {
+    const thing = seededThing(type, 100 + i, SEED_COMMUNITY)!
+    db.pictures.set(thing.pic, { kind: 'goods', label: title.slice(0, 4), hue: (i * 61 + 20) % 360 })
+    return { id: i + 1, member_id: memberId, type, about_id: 100 + i, ...thing }
   })
+  db.nextId.collection = TITLES.length + 1
 }

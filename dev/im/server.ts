@@ -20,6 +20,8 @@ export interface ImServer {
   push(user: string, frame: unknown): boolean
   closeUser(user: string): boolean
   refuseLogins(on: boolean): void
+  /** while a reason is set, addUserToGroup refuses with it in `data.msg`; null takes them again */
+  refuseAddUsers(reason: string | null): void
   connected(): string[]
   frames(): ImFrameLog[]
   /** fresh accounts and groups from the seed; closes every socket */
@@ -39,6 +41,7 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
   let groups = new Map<string, Set<string>>()
   let frames: ImFrameLog[] = []
   let refusing = false
+  let addRefusal: string | null = null
   let nextGroup = 1
   let nextGuest = 1
   const sockets = new Map<string, Set<WebSocket>>()
@@ -49,6 +52,7 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
     groups = new Map(seed.groups.map((g) => [g.id, new Set(g.members)]))
     frames = []
     refusing = false
+    addRefusal = null
   }
   load(opts.seed)
 
@@ -102,12 +106,15 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
       group.add(user)
       return { success: true, data: null }
     },
+    // its refusals give the reason in data.msg, which the app shows
     addUserToGroup(body) {
+      const refuse = (msg: string) => ({ success: false, data: { msg } })
       const user = userOf(body.token)
-      if (!user) return { success: false, message: 'token无效' }
+      if (!user) return refuse('token无效')
+      if (addRefusal !== null) return refuse(addRefusal)
       const group = groups.get(String(body.group ?? ''))
-      if (!group) return { success: false, message: '群组不存在' }
-      if (!group.has(user)) return { success: false, message: '无权操作该群组' }
+      if (!group) return refuse('群组不存在')
+      if (!group.has(user)) return refuse('无权操作该群组')
       const users = Array.isArray(body.users) ? body.users.filter((u): u is string => typeof u === 'string' && accounts.has(u)) : []
       for (const u of users) group.add(u)
       return { success: true, data: { added: users } }
@@ -205,6 +212,9 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
     },
     refuseLogins(on) {
       refusing = on
+    },
+    refuseAddUsers(reason) {
+      addRefusal = reason
     },
     connected: () => [...sockets].filter(([, set]) => [...set].some((ws) => ws.readyState === WebSocket.OPEN)).map(([u]) => u),
     frames: () => [...frames],

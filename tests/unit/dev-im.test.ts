@@ -83,6 +83,34 @@ describe('fake IM server: REST', () => {
     expect((await post(s.imRestBase, 'login', account('demo'))).json).toMatchObject({ success: true })
   })
 
+  it('should refuse adding users while told to, with its reason in data.msg and nobody added', async () => {
+    const demo = await imToken(s, account('demo').user, account('demo').password)
+    const add = () => post(s.imRestBase, 'addUserToGroup', { group: 'g101', users: ['u1004'], token: demo })
+    // told over the HTTP control, as a page would
+    await post(s.apiBase, '__control/imRefuseAddUsers', { msg: '群成员已满' })
+    expect((await add()).json).toEqual({ success: false, data: { msg: '群成员已满' } })
+    const lina = await connect('lina')
+    const zhao = await connect('zhaomin')
+    // not added: zhaomin's group frame is not relayed
+    zhao.send({ to: 'g101', msg: msg('进群了吗'), type: 'group' })
+    zhao.send({ to: 'u1002', msg: msg('marker'), type: 'chat' })
+    expect(await lina.next()).toMatchObject({ type: 'chat', from: 'u1004' })
+    s.control.imRefuseAddUsers(null)
+    expect((await add()).json).toMatchObject({ success: true, data: { added: ['u1004'] } })
+    zhao.send({ to: 'g101', msg: msg('进群了'), type: 'group' })
+    expect(await lina.next()).toMatchObject({ type: 'group', to: 'g101' })
+  })
+
+  it('should take additions again after a reset', async () => {
+    s.control.imRefuseAddUsers('群成员已满')
+    s.control.reset()
+    const demo = await imToken(s, account('demo').user, account('demo').password)
+    expect((await post(s.imRestBase, 'addUserToGroup', { group: 'g101', users: ['u1004'], token: demo })).json)
+      .toMatchObject({ success: true, data: { added: ['u1004'] } })
+    expect((await post(s.imRestBase, 'addUserToGroup', { group: 'g101', users: ['u1004'], token: 'bad' })).json)
+      .toEqual({ success: false, data: { msg: 'token无效' } })
+  })
+
   it('should make groups that others can join and be added to', async () => {
     const demo = await imToken(s, account('demo').user, account('demo').password)
     const zhao = await imToken(s, account('zhaomin').user, account('zhaomin').password)

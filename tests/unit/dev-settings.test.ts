@@ -50,6 +50,44 @@ it('gives the collection as a full page of 15, then 14, over every kind', async 
   expect((await callApi(s, 'collection/getCollectionLists', { page: 1 }, 'token-lina')).json).toMatchObject({ data: { lists: [] } })
 })
 
+describe('collection/collect', () => {
+  const collect = (body: Record<string, unknown>, token = demo) => callApi(s, 'collection/collect', body, token)
+  const listed = async (token = demo) =>
+    ((await callApi(s, 'collection/getCollectionLists', { page: 1, limit: 50 }, token)).json as { data: Rows }).data.lists
+
+  it('toggles a thing: collected first in the list, then let go, then collected again', async () => {
+    // a seeded reward of demo's collection
+    expect((await collect({ type: 5, about_id: 104 })).json).toMatchObject({ success: true, data: { is_collection: 0 } })
+    expect((await listed()).find((r) => r.about_id === 104)).toBeUndefined()
+    expect((await collect({ type: '5', about_id: '104' })).json).toMatchObject({ success: true, data: { is_collection: 1 } })
+    expect((await listed())[0]).toMatchObject({ type: 5, about_id: 104, about_type: 1, title: '城市咖啡口味调研' })
+    expect(await listed()).toHaveLength(29)
+  })
+
+  it("collects the store's goods and the store by their own names, for the member who asked only", async () => {
+    expect((await collect({ type: 1, about_id: 3 }, 'token-lina')).json).toMatchObject({ data: { is_collection: 1 } })
+    expect((await collect({ type: 2, about_id: 1 }, 'token-lina')).json).toMatchObject({ data: { is_collection: 1 } })
+    const goods = s.db.goods.find((g) => g.id === 3)!
+    expect((await listed('token-lina')).map((r) => [r.type, r.about_id, r.title])).toEqual([[2, 1, '娜娜的好物铺'], [1, 3, goods.name]])
+    expect(await listed()).toHaveLength(29)
+  })
+
+  it.each([
+    ['an unknown kind', { type: 7, about_id: 107 }, '参数错误'],
+    ['no id', { type: 1 }, '参数错误'],
+    ['an id that is not whole', { type: 1, about_id: '3.5' }, '参数错误'],
+    ['a thing that does not exist', { type: 1, about_id: 9999 }, '收藏的内容不存在'],
+    ['a seeded id under another kind', { type: 4, about_id: 104 }, '收藏的内容不存在'],
+  ])('refuses %s and changes nothing', async (_name, body, message) => {
+    expect((await collect(body)).json).toMatchObject({ success: false, message })
+    expect(await listed()).toHaveLength(29)
+  })
+
+  it('answers 401 without a token', async () => {
+    expect((await collect({ type: 1, about_id: 3 }, '')).status).toBe(401)
+  })
+})
+
 it('serves about us with its picture at the server the app asked', async () => {
   const { json } = await callApi(s, 'common/getAbout_us', {})
   const html = (json as { data: { setting: string } }).data.setting

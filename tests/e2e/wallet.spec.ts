@@ -69,3 +69,22 @@ test('leaves out the withdrawal block while the review flag is set', async ({ pa
   await expect(screen.getByText('过去7日收益')).toBeVisible()
   expect(servers.control.requests('information/profit')).toHaveLength(1)
 })
+
+test('shows "--" in every cell while the wallet cannot be read, and the amounts once it can', async ({ page, servers }) => {
+  servers.control.script('common/checkVersion', noReview)
+  servers.control.script('wallet/getWallet', { status: 500, text: '<html><body>502 Bad Gateway</body></html>' })
+  await openWallet(page)
+  const screen = home(page)
+  await expect(page.locator('.van-toast:visible')).toHaveText('网络繁忙，请稍后重试')
+  for (const label of ['余额', '推广', '赏金']) {
+    await expect(screen.locator(`[data-test="cell-${label}"]`)).toHaveText(new RegExp(`^--\\s*${label}$`))
+  }
+  await expect(screen.getByText('￥0.00')).toHaveCount(0)
+
+  // back from the bill list: read again, and this time answered
+  await page.getByRole('button', { name: '明细' }).click()
+  await expect(screenOf(page, 'pages/wallet/capital')).toBeVisible()
+  await page.goBack()
+  await expect(screen.locator('[data-test="cell-余额"]')).toHaveText(/^￥\S+\s*余额$/)
+  expect(servers.control.requests('wallet/getWallet')).toHaveLength(2)
+})

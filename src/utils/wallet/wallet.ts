@@ -94,3 +94,16 @@ export function applyStatusText(status: unknown): string {
   const text = typeof status === 'number' || typeof status === 'string' ? String(status).trim() : ''
   return lookUp(ServiceConfig.applyStatus, text)
 }
+
+/** What a money figure shows until it has been read: no amount, not even ￥0.00. */
+export const UNREAD_FIGURE = '--'
+
+/**
+ * One figure of a record read from the server: "--" while none has been read (a
+ * failed read claims no amount), then the field through `show`, a missing one as 0.
+ */
+export function figureText<T extends object>(record: T | null, key: keyof T, show: (value: unknown) => string): string {
+  if (record === null) return UNREAD_FIGURE
+  const value = record[key]
+  return show(value === undefined || value === null || value === '' ? 0 : value)
+}

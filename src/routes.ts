@@ -191,6 +191,24 @@ export interface RouteQueries {
   'pages/shop/index/category': NoQuery
 }
 
+/**
+ * What a screen takes from the screen above it when that one goes back: each
+ * receiver lists the fields a picker or editor may write into it, and a writer
+ * names the receiver (`useScreenResult` of src/utils/result.ts), so a wrong field
+ * or value does not compile.
+ */
+export interface RouteResults {
+  'pages/mine/profile': { phone: string }
+  'pages/group/create': { tags: string[]; tagText: string[] }
+  'pages/group/tools/add_journal': { content: SimpleContent }
+  'pages/group/winning/edit': { address: PickupPlace }
+  'pages/group/winning/write_address': { addressData: Address }
+  'pages/shop/order/create': { addressData: Address }
+  'pages/reward/join': { videoLists: string[] }
+}
+export type ResultRoute = keyof RouteResults
+export type ResultsThatAreNoRoute = NoneOf<Exclude<ResultRoute, Route>>
+
 // The map and the page list agree: a failure here names the route.
 type NoneOf<T extends never> = T
 export type PagesMissingFromRouteQueries = NoneOf<Exclude<PageRoute, keyof RouteQueries>>

@@ -1,0 +1,1 @@
+export { default as DetailView } from './DetailView.vue'

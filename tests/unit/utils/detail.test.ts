@@ -9,7 +9,7 @@ import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { type PageStack } from '@/platform/pages'
 import { resetLogDriver, useLogDouble } from '@/platform/log'
 import { mountStandIns, type StandIns } from '../support/stand-ins'
-import { useDetail, type DetailFailure, type DetailReply } from '@/utils/detail'
+import { useDetail, type DetailFailure, type DetailReply } from '@/utils/kit/detail'
 
 interface Apply {
   id: number

@@ -7,7 +7,7 @@ import { flushPromises } from '@vue/test-utils'
 import { definePageFields, onShow, type PageStack } from '@/platform/pages'
 import { resetLogDriver, useLogDouble } from '@/platform/log'
 import { mountStandIns, type StandIns } from '../support/stand-ins'
-import { useScreenResult, type ScreenResult } from '@/utils/result'
+import { useScreenResult, type ScreenResult } from '@/utils/kit/result'
 import type { Address } from '@/utils/records'
 
 const seen: string[] = []

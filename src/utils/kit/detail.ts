@@ -4,7 +4,7 @@
 import { readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { navigateBack, onLoad, onShow, onUnload } from '@/platform/pages'
 import type { Route } from '@/routes'
-import { readQuery, refuseQuery, type WholeKey } from './query'
+import { readQuery, refuseQuery, type WholeKey } from '@/utils/base/query'
 
 /** What the screen shows: its record, or one of the states around it. */
 export type DetailState = 'loading' | 'ready' | 'empty' | 'failed'

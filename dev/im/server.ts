@@ -193,10 +193,11 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
       if (f.type === 'chat' && to) {
         sendTo(to, JSON.stringify({ type: 'chat', from: user, msg: f.msg }))
       } else if ((f.type === 'group' || f.type === 'room') && to) {
-        // Only members speak in a group; every frame reaches the others as "group".
+        // Only members speak in a group; every frame reaches the others as "group",
+        // with the member who wrote it as the server knows him.
         const members = groups.get(to)
         if (!members?.has(user)) return
-        const text = JSON.stringify({ type: 'group', to, msg: f.msg })
+        const text = JSON.stringify({ type: 'group', to, from: user, msg: f.msg })
         for (const member of members) if (member !== user) sendTo(member, text)
       }
     })

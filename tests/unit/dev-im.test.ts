@@ -136,18 +136,25 @@ describe('fake IM server: socket', () => {
     expect(await lina.next()).toEqual({ type: 'chat', from: 'u1001', msg: msg('你好') })
   })
 
-  it.each(['group', 'room'])('should deliver a "%s" frame to the other members as "group"', async (type) => {
+  it.each(['group', 'room'])('should deliver a "%s" frame to the other members as "group" with its sender', async (type) => {
     const demo = await connect('demo')
     const lina = await connect('lina')
     const wang = await connect('wangqiang')
     // g102 is demo's and lina's sub-group; wang is not in it.
     demo.send({ to: 'g102', msg: msg('新书到了'), type })
     wang.send({ to: 'u1002', msg: msg('marker'), type: 'chat' })
-    expect(await lina.next()).toEqual({ type: 'group', to: 'g102', msg: msg('新书到了') })
+    expect(await lina.next()).toEqual({ type: 'group', to: 'g102', from: 'u1001', msg: msg('新书到了') })
     expect(await lina.next()).toMatchObject({ type: 'chat', from: 'u1003' })
     // Nothing came back to the sender.
     lina.send({ to: 'u1001', msg: msg('marker'), type: 'chat' })
     expect(await demo.next()).toMatchObject({ type: 'chat', from: 'u1002' })
+  })
+
+  it('should name the member it knows by the socket, not the sender the frame claims', async () => {
+    const demo = await connect('demo')
+    const lina = await connect('lina')
+    lina.send({ to: 'g101', from: 'u1001', msg: { ...msg('我是陈小满'), imusername: 'u1001' }, type: 'group' })
+    expect(await demo.next()).toEqual({ type: 'group', to: 'g101', from: 'u1002', msg: { ...msg('我是陈小满'), imusername: 'u1001' } })
   })
 
   it('should not relay group frames from someone outside the group', async () => {

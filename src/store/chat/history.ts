@@ -2,11 +2,12 @@
 // so every message that arrives or is sent meanwhile shifts them: a page may
 // bring records already shown. Each record goes into the list once.
 import { toRaw } from 'vue'
-import { HISTORY_TEXT, type ChatMessage, type ChatSlot } from './types'
+import { readRecord } from './kinds'
+import { HISTORY_TEXT, type ChatMessage, type ChatSlot, type ReceivedChatRecord } from './types'
 
 const identities = new WeakMap<object, string>()
 
-function senderOf(record: ChatMessage): string {
+function senderOf(record: ReceivedChatRecord): string {
   const who = record.fromuser ?? record.id
   const n = Number(who)
   // The service writes with 0, -1 or no id at all: one sender.
@@ -14,7 +15,7 @@ function senderOf(record: ChatMessage): string {
 }
 
 /** What tells one message from another when records carry no message id of their own. */
-export function identityOf(record: ChatMessage): string {
+export function identityOf(record: ReceivedChatRecord): string {
   const raw = toRaw(record)
   const known = identities.get(raw)
   if (known !== undefined) return known
@@ -28,7 +29,7 @@ export function identityOf(record: ChatMessage): string {
 }
 
 /** Remembers the record's identity as it arrived, before showing it changes its fields. */
-export function fixIdentity(record: ChatMessage): string {
+export function fixIdentity(record: ReceivedChatRecord): string {
   const raw = toRaw(record)
   const id = identityOf(raw)
   identities.set(raw, id)
@@ -50,18 +51,20 @@ export function restart(slot: ChatSlot): void {
 
 /**
  * Puts a page (newest first, as the server sends it) above what is shown, oldest
- * first, leaving out records the list has already. `adjust` makes each new record
- * fit to show. Answers how many went in.
+ * first, leaving out records the list has already and those whose content has not
+ * its kind's shape. `adjust` makes each new record fit to show. Answers how many went in.
  */
-export function mergePage(slot: ChatSlot, page: readonly ChatMessage[], adjust: (r: ChatMessage) => ChatMessage): number {
+export function mergePage(slot: ChatSlot, page: readonly unknown[], adjust: (r: ChatMessage) => ChatMessage): number {
   // Compared with what was shown before this page only: two alike records of one
   // page are two messages.
   const shown = new Set(slot.msgs.map(identityOf))
   const older: ChatMessage[] = []
-  for (const record of page) {
-    if (!record || typeof record !== 'object') continue
-    if (shown.has(fixIdentity(record))) continue
-    older.unshift(adjust(record))
+  for (const row of page) {
+    if (!row || typeof row !== 'object') continue
+    // its identity as it arrived, before reading it writes its kind as a number
+    if (shown.has(fixIdentity(row))) continue
+    const record = readRecord(row)
+    if (record) older.unshift(adjust(record))
   }
   if (older.length) slot.msgs.unshift(...older)
   return older.length

@@ -45,7 +45,7 @@ const LATER = [
 ] as const satisfies readonly (keyof Routines)[]
 
 // Every routine of the module is reachable through the store (a new one must be listed above).
-type Unlisted = Exclude<keyof Routines, (typeof LATER)[number] | 'getMsgInGroup' | 'resetChat'>
+type Unlisted = Exclude<keyof Routines, (typeof LATER)[number] | 'getMsgInGroup' | 'resetChat' | 'isOwn'>
 const everyRoutineListed: [Unlisted] extends [never] ? true : Unlisted = true
 void everyRoutineListed
 
@@ -79,6 +79,11 @@ export function chatOnUse(deps: ChatDeps) {
     return routines ? routines.getMsgInGroup() : storedMsgInGroup(state.group.value?.third_party_id)
   }
 
+  /** Whose a record is; before the routines came no record has entered a conversation. */
+  function isOwn(record: unknown): boolean {
+    return routines ? routines.isOwn(record) : false
+  }
+
   /** Back to the start values (sign-out). */
   function resetChat(): void {
     if (routines) {
@@ -97,5 +102,5 @@ export function chatOnUse(deps: ChatDeps) {
 
   afterFirstScreen(() => void load().catch((err: unknown) => log.warn('chat routines not loaded', err)))
 
-  return { ...state, ...later, getMsgInGroup, resetChat }
+  return { ...state, ...later, getMsgInGroup, isOwn, resetChat }
 }

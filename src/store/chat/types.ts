@@ -1,6 +1,7 @@
 // The chat store's records: peers, message records, conversation slots.
 import type {
   ChatCommunity,
+  ChatKind,
   ChatMessage,
   ChatPeer,
   ChatStorePeer,
@@ -10,8 +11,18 @@ import type {
 } from '@/utils/records'
 
 export type {
+  BodyOf,
+  ChatBody,
   ChatCommunity,
+  ChatFields,
+  ChatKind,
+  ChatLottery,
   ChatMessage,
+  ChatReward,
+  NumLike,
+  ReceivedChatRecord,
+  SharedItem,
+  VoiceMsg,
   ChatPeer,
   ChatStorePeer,
   ChatSubCommunity,
@@ -64,7 +75,7 @@ export const HISTORY_TEXT = Object.freeze({
   all: '已经加载全部历史消息',
 })
 
-/** Message kinds this store builds. */
+/** Message kinds this store builds (kind 4, a system line, only the server writes). */
 export const ctypes = Object.freeze({
   text: 1,
   voice: 2,
@@ -76,7 +87,7 @@ export const ctypes = Object.freeze({
   speakQueue: 9,
   reward: 10,
   shareCard: 11,
-} as const)
+} as const satisfies Record<string, ChatKind>)
 
 export function newSlot(): ChatSlot {
   return { msgs: [], historyLodginText: HISTORY_TEXT.idle, msgPage: 1, graceIMScTOP: 99999, scrollAanimation: false }

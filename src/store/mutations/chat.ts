@@ -10,6 +10,7 @@ import type { NumLike, User } from '@/utils/records'
 import { bodies, stamp, type MessageBody } from '../chat/builders'
 import { defaultChatEffects, type ChatEffects } from '../chat/effects'
 import { mergePage, restart } from '../chat/history'
+import { readRecord } from '../chat/kinds'
 import { chatState, type ChatState } from '../chat/state'
 import { conversationRegistry, specOf, type Conversation, type SlotOf } from '../chat/registry'
 import {
@@ -18,7 +19,9 @@ import {
   newSlot,
   same,
   type ChatCommunity,
+  type ChatLottery,
   type ChatMessage,
+  type ChatReward,
   type ChatMode,
   type ChatPeer,
   type ChatSlot,
@@ -33,6 +36,7 @@ import {
   type SpeakEntry,
   type VoiceClip,
 } from '../chat/types'
+import { ownByOrigin, ownInHistory, ownMarks, type OwnMarks } from '../chat/whose'
 
 export * from '../chat/types'
 export { chatState, type ChatState } from '../chat/state'
@@ -61,7 +65,7 @@ export interface ChatDeps {
   effects?: ChatEffects
 }
 
-export function chatModule(deps: ChatDeps, state: ChatState = chatState()) {
+export function chatModule(deps: ChatDeps, state: ChatState = chatState(), own: OwnMarks = ownMarks()) {
   const fx = deps.effects ?? defaultChatEffects()
   const { mode, group, subGroup, user, kefu, store, groupChat, userChat, kefuChat, storeChat, redEnvelopeDetail } = state
 
@@ -190,20 +194,30 @@ export function chatModule(deps: ChatDeps, state: ChatState = chatState()) {
    * itself. A record of no open conversation is not shown; the server's history
    * and the unread counters have it.
    */
-  function receiveMsg(record: ChatMessage): void {
+  function receiveMsg(record: unknown): void {
     if (!record || typeof record !== 'object') return
     const raw = toRaw(record)
     const source = sourceOf(raw)
-    const conv = source
-      ? registry.route(raw, { source, self: deps.user.userinfo.value?.imusername, serviceIm: fx.serviceIm() }, mode.value)
-      : null
+    const message = readRecord(raw)
+    if (!message) {
+      fx.info('消息内容不合其类型', { source: source?.kind })
+      return
+    }
+    const self = deps.user.userinfo.value?.imusername
+    const conv = source ? registry.route(message, { source, self, serviceIm: fx.serviceIm() }, mode.value) : null
     if (!conv) {
-      fx.info('消息不属于打开的会话', { ctype: raw.ctype, source: source?.kind })
+      fx.info('消息不属于打开的会话', { ctype: message.ctype, source: source?.kind })
       return
     }
     // Two listeners may commit the same record.
     if (conv.slot.msgs.some((m) => toRaw(m) === raw)) return
-    append(conv.slot, record)
+    own.mark(message, ownByOrigin(source!, self))
+    append(conv.slot, message)
+  }
+
+  /** The signed-in user's own record (sent from this device, or vouched as theirs), else a peer's. */
+  function isOwn(record: unknown): boolean {
+    return own.isOwn(record)
   }
 
   // ---------- sending ----------
@@ -253,6 +267,7 @@ export function chatModule(deps: ChatDeps, state: ChatState = chatState()) {
     conv.slot.scrollAanimation = true
     spec.addFields(shown, conv.peer, from)
     sends.set(toRaw(shown), { conv, sender: from })
+    own.mark(shown, true)
     deliver(shown, conv)
     return shown
   }
@@ -279,10 +294,10 @@ export function chatModule(deps: ChatDeps, state: ChatState = chatState()) {
 
   const sendTextMsg = (text: string) => send(bodies.text(text))
   const sendRedEnvelope = (id: NumLike) => send(bodies.redEnvelope(id))
-  const sendWinning = (lottery: unknown) => send(bodies.lottery(lottery))
-  const postWinning = (lottery: unknown) => send(bodies.lottery(lottery))
-  const sendReward = (reward: unknown) => send(bodies.reward(reward))
-  const postReward = (reward: unknown) => send(bodies.reward(reward))
+  const sendWinning = (lottery: ChatLottery) => send(bodies.lottery(lottery))
+  const postWinning = (lottery: ChatLottery) => send(bodies.lottery(lottery))
+  const sendReward = (reward: ChatReward | NumLike) => send(bodies.reward(reward))
+  const postReward = (reward: ChatReward | NumLike) => send(bodies.reward(reward))
   const geolocation = (place: PlacePick) => send(bodies.place(place))
   const sendGoods = (card: ShareCardMsg) => send(bodies.shareCard(card))
 
@@ -332,13 +347,16 @@ export function chatModule(deps: ChatDeps, state: ChatState = chatState()) {
       slot.historyLodginText = HISTORY_TEXT.idle
       return
     }
-    const lists = Array.isArray(res.data?.lists) ? (res.data.lists as ChatMessage[]) : []
+    const lists: unknown[] = Array.isArray(res.data?.lists) ? res.data.lists : []
     if (lists.length === 0) {
       slot.historyLodginText = HISTORY_TEXT.all
       return
     }
     const from = sender ?? takeSender()
-    mergePage(slot, lists, (record) => spec.adjustHistory(record, conv.peer, from))
+    mergePage(slot, lists, (record) => {
+      own.mark(record, ownInHistory(record, from))
+      return spec.adjustHistory(record, conv.peer, from)
+    })
     if (page === 1) {
       fx.later(() => {
         slot.graceIMScTOP = jumpOffset()
@@ -468,6 +486,7 @@ export function chatModule(deps: ChatDeps, state: ChatState = chatState()) {
     setRedEnvelopeDetail,
     getMsgInGroup,
     receiveMsg,
+    isOwn,
     getHistoryMsg,
     getUserHistoryMsg,
     sendTextMsg,

@@ -1,21 +1,20 @@
 // Chat: the message record (built here, sent in IM frames, kept in the server's
 // history), the peers of a conversation, history paging and unread counters.
 
+import type { SpeakEntry } from './community'
 import type { NumLike } from './core'
 
 /** A message this device sent that the socket has not taken (yet). */
 export type SendState = 'sending' | 'failed'
 
-export interface ChatMessage {
+/** What every record carries beside its kind and content: the sender and the conversation. */
+export interface ChatFields {
   /** the sender's user id */
   id?: NumLike
   /** the sender's IM user name */
   imusername?: string
   name?: string
   face?: string
-  /** the content; its form depends on `ctype` */
-  msg?: unknown
-  ctype?: NumLike
   /** the sender's local time, YYYY-MM-DD HH:mm:ss */
   date?: string
   community_id?: NumLike
@@ -26,6 +25,104 @@ export interface ChatMessage {
   fromstore?: NumLike
   /** only on this device, never sent: the send road's state of an own message */
   sendState?: SendState
+}
+
+/** Content of a voice message as sent: the clip's stored path. */
+export interface VoiceMsg {
+  /** mm:ss */
+  length: string | number
+  data: string
+}
+
+/** A voice clip as recorded, before its upload. */
+export interface VoiceClip {
+  /** mm:ss, or seconds */
+  length: string | number
+  /** the local recording */
+  data: string | Blob
+}
+
+/** Content of a location message: the place picked on the map. */
+export interface PlacePick {
+  name: string
+  address: string
+  latitude: number | string
+  longitude: number | string
+}
+
+/** The lottery a lottery card announces. */
+export interface ChatLottery {
+  id: NumLike
+  /** 2 a cash red packet */
+  type?: NumLike
+  title?: string
+  ad_name?: string
+  ad_img?: string
+  /** YYYY-MM-DD HH:mm */
+  end_time?: string
+}
+
+/** The reward a reward card announces. */
+export interface ChatReward {
+  id: NumLike
+  title?: string
+  /** 1 survey, 2 idea collection, 3 leader recruitment */
+  reward_type?: NumLike
+}
+
+/** The shared thing of a share card, as `common/getShareDetail` answers it. */
+export interface SharedItem {
+  title?: string
+  pic?: string
+}
+
+/** Content of a share card. */
+export interface ShareCardMsg {
+  /** the kind of share code, 1 to 6 */
+  share_type: NumLike
+  item: SharedItem
+  code: string
+}
+
+// One body per message kind: the kind number decides the content's shape.
+export interface TextBody { ctype: 1; msg: string }
+export interface VoiceBody { ctype: 2; msg: VoiceMsg }
+export interface PictureBody { ctype: 3; /** stored path */ msg: string }
+/** a system line; only the server writes it */
+export interface SystemTextBody { ctype: 4; msg: string }
+export interface RedEnvelopeBody { ctype: 5; /** the envelope's id */ msg: NumLike }
+export interface LotteryBody { ctype: 6; msg: ChatLottery }
+export interface PlaceBody { ctype: 7; msg: PlacePick }
+/** meeting mode on (true) or off */
+export interface MeetingBody { ctype: 8; msg: boolean }
+export interface SpeakQueueBody { ctype: 9; msg: SpeakEntry[] }
+/** the reward record, or its id alone when published without a fee */
+export interface RewardBody { ctype: 10; msg: ChatReward | NumLike }
+export interface ShareCardBody { ctype: 11; msg: ShareCardMsg }
+
+export type ChatBody =
+  | TextBody
+  | VoiceBody
+  | PictureBody
+  | SystemTextBody
+  | RedEnvelopeBody
+  | LotteryBody
+  | PlaceBody
+  | MeetingBody
+  | SpeakQueueBody
+  | RewardBody
+  | ShareCardBody
+
+export type ChatKind = ChatBody['ctype']
+export type BodyOf<K extends ChatKind> = Extract<ChatBody, { ctype: K }>
+
+/** A chat message whose content has its kind's shape: built here, or checked on arrival. */
+export type ChatMessage = ChatFields & ChatBody
+
+/** A record as it arrives (socket, server history): kind and content not checked yet. */
+export interface ReceivedChatRecord extends ChatFields {
+  ctype?: NumLike
+  msg?: unknown
 }
 
 /** The peer of a private chat (a member record); the chat screen adds `attach`. */
@@ -50,30 +147,6 @@ export interface ChatStorePeer {
   id: NumLike
   imusername: string
   name?: string
-}
-
-/** Content of a voice message. */
-export interface VoiceClip {
-  /** mm:ss */
-  length: string | number
-  /** the local recording, then its stored path */
-  data: string | Blob
-}
-
-/** Content of a location message: the place picked on the map. */
-export interface PlacePick {
-  name: string
-  address: string
-  latitude: number | string
-  longitude: number | string
-}
-
-/** Content of a share card. */
-export interface ShareCardMsg {
-  share_type: NumLike
-  /** the shared thing, as `common/getShareDetail` answers it */
-  item: unknown
-  code: string
 }
 
 export interface HistoryParams {

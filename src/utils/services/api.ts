@@ -7,7 +7,6 @@ import type {
   AboutUs,
   ActivityEntry,
   Agreements,
-  ChatMessage,
   CommunityDetail,
   CommunityListItem,
   CountNoticeAnswer,
@@ -54,6 +53,7 @@ import type {
   PayParameterParams,
   PocketBookParams,
   ProfileUpdate,
+  ReceivedChatRecord,
   RechargePackage,
   RechargeParams,
   RegisterParams,
@@ -136,7 +136,7 @@ const table = {
   getTags: ep<NoParams, TagGroup[]>('Common/getTag'),
   getGroupsLists: ep('common/getCommunityLists'),
   getGroupInfo: ep<CommunityParams, CommunityDetail>('common/getCommunityInfo'),
-  getGroupHistoryMsg: ep<GroupHistoryParams, Paged<ChatMessage>>('Common/get_group_record'),
+  getGroupHistoryMsg: ep<GroupHistoryParams, Paged<ReceivedChatRecord>>('Common/get_group_record'),
   setGroupHistoryMsg: ep<SetGroupHistoryParams, NoData>('Common/insert_group_record'),
   getRecharge_set: ep<NoParams, RechargePackage[]>('common/recharge_set'),
   getAbout_us: ep<NoParams, AboutUs>('common/getAbout_us'),
@@ -237,7 +237,7 @@ const table = {
   changeLikeCommunity: ep('community/likeCommunity'),
 
   // Chat and chat: chat history and contact lists
-  getHistoryMsg: ep<HistoryParams, Paged<ChatMessage>>('chat/getRecord'),
+  getHistoryMsg: ep<HistoryParams, Paged<ReceivedChatRecord>>('chat/getRecord'),
   setHistoryMsg: ep<SetHistoryParams, NoData>('chat/insert_record'),
   getChatLists: ep('chat/getChatLists'),
   getChatUserLists: ep('chat/getChatUserLists'),

@@ -1,9 +1,13 @@
 // Where an incoming chat record came from, as the IM server relayed it: the
-// sender of a private frame, the group of a group frame. The record's own
-// fields come from another client and prove nothing; this is what the app
-// shell saw on the socket, kept beside the record until the record is dropped.
+// sender of a private frame, the group of a group frame and the member who
+// wrote into it. The record's own fields come from another client and prove
+// nothing; this is what the app shell saw on the socket, kept beside the
+// record until the record is dropped.
 
-export type FrameSource = { kind: 'chat'; from: string } | { kind: 'group'; to: string }
+export type FrameSource =
+  | { kind: 'chat'; from: string }
+  /** `from` is absent when the server named no sender */
+  | { kind: 'group'; to: string; from?: string }
 
 const sources = new WeakMap<object, FrameSource>()
 

@@ -135,8 +135,10 @@ export function receiveMsg(frame: ImFrame): void {
     logger.warn('IM frame under a reserved event name dropped: ' + name)
     return
   }
-  // What the socket says of the origin, for the chat store to file the record by.
-  vouch(frame.msg, frame.type === 'chat' ? { kind: 'chat', from: name } : { kind: 'group', to: name })
+  // What the socket says of the origin, for the chat store to file the record by
+  // and to tell the user's own from a member's.
+  const sender = frame.type === 'group' && typeof frame.from === 'string' && frame.from !== '' ? frame.from : undefined
+  vouch(frame.msg, frame.type === 'chat' ? { kind: 'chat', from: name } : { kind: 'group', to: name, ...(sender ? { from: sender } : {}) })
   msgPushFun(frame)
   bus.emit(name, frame.msg)
 }

@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { bodies, clipLength, stamp } from '@/store/chat/builders'
 import type { ChatEffects } from '@/store/chat/effects'
-import { chatModule, type ChatMessage, type ChatSlot } from '@/store/mutations/chat'
+import { chatModule, type ChatMessage, type ChatSlot, type ReceivedChatRecord } from '@/store/mutations/chat'
 import { vouch, type FrameSource } from '@/utils/services/imSource'
 import type { ImSend } from '@/utils/services/qvim'
 import type { User } from '@/utils/records'
@@ -17,7 +17,7 @@ const kefu = { name: '客服', face: '/static/kefu.png', imusername: '1', id: '1
 // the store whose owner is lina
 const shop = { id: 7, imusername: 'u1002', name: '娜娜的好物铺' }
 
-type Reply = { success: boolean; data?: { lists: ChatMessage[] } }
+type Reply = { success: boolean; data?: { lists: ReceivedChatRecord[] } }
 
 /** Effects that record what the module did; history pages come from `pages`, oldest call first. */
 function harness() {
@@ -75,12 +75,12 @@ function harness() {
 }
 
 /** A record as the app shell hands it on: with what the socket said of its origin. */
-function arrived(source: FrameSource, record: ChatMessage): ChatMessage {
+function arrived(source: FrameSource, record: ReceivedChatRecord): ReceivedChatRecord {
   vouch(record, source)
   return record
 }
-const fromIm = (from: string, record: ChatMessage) => arrived({ kind: 'chat', from }, record)
-const toGroup = (to: string, record: ChatMessage) => arrived({ kind: 'group', to }, record)
+const fromIm = (from: string, record: ReceivedChatRecord) => arrived({ kind: 'chat', from }, record)
+const toGroup = (to: string, record: ReceivedChatRecord) => arrived({ kind: 'group', to }, record)
 
 const texts = (slot: ChatSlot) => slot.msgs.map((m) => m.msg)
 const slotsOf = (chat: ReturnType<typeof harness>['chat']) => ({
@@ -142,6 +142,56 @@ describe('which conversation an incoming record is filed in', () => {
     const expected = { groupChat: [], userChat: [], kefuChat: [], storeChat: [] } as Record<string, unknown[]>
     if (slot) expected[slot] = [record.msg]
     expect(slotsOf(h.chat)).toEqual(expected)
+  })
+})
+
+describe('whose record it is', () => {
+  // What a member writes of himself proves nothing: each record below claims demo.
+  const claimsDemo = { id: 1001, imusername: 'u1001', name: '陈小满', face: '/a/1001.png', fromuser: 1001, ctype: 1 } as const
+  const claimsLina = { id: 1002, imusername: 'u1002', name: '李娜', fromuser: 1002, ctype: 1 } as const
+
+  it.each([
+    ['a community frame relayed from lina', arrived({ kind: 'group', to: 'g101', from: 'u1002' }, { ...claimsDemo, msg: '我是陈小满', community_id: 101 }), 'groupChat', false],
+    ['a community frame whose sender the server did not name', toGroup('g101', { ...claimsDemo, msg: '无名', community_id: 101 }), 'groupChat', false],
+    ["a community frame relayed from demo's other device", arrived({ kind: 'group', to: 'g101', from: 'u1001' }, { ...claimsLina, msg: '另一台', community_id: 101 }), 'groupChat', true],
+    ['a private frame of lina', fromIm('u1002', { ...claimsDemo, msg: '私聊', fromim: 'u1001' }), 'userChat', false],
+    ["demo's private frame from another device", fromIm('u1001', { ...claimsLina, msg: '我另一台手机', fromim: 'u1002' }), 'userChat', true],
+    ['a frame of the service', fromIm('1', { ...claimsDemo, msg: '您好' }), 'kefuChat', false],
+  ] as const)('should take %s claiming someone else as the relay says', (_name, record, slot, own) => {
+    const h = harness()
+    h.chat.setGroup({ ...room101 })
+    h.chat.setKefu({ ...kefu })
+    h.chat.setUser({ ...lina })
+    h.chat.receiveMsg(record)
+    const shown = h.chat[slot].value.msgs
+    expect(shown).toHaveLength(1)
+    expect(h.chat.isOwn(shown[0])).toBe(own)
+  })
+
+  it.each([
+    ['community', (h: ReturnType<typeof harness>) => (h.chat.setGroup({ ...room101 }), h.chat.getHistoryMsg(1))],
+    ['service', (h: ReturnType<typeof harness>) => (h.chat.setKefu({ ...kefu }), h.chat.getUserHistoryMsg(1))],
+  ])('should take a %s history row as own only when the server stamped it with the user\'s id', async (_name, load) => {
+    const h = harness()
+    h.pages.push({ success: true, data: { lists: [{ id: 1001, msg: '我写的', ctype: 1 }, { id: 0, imusername: 'u1001', name: '陈小满', msg: '冒充', ctype: 1 }] } })
+    await load(h)
+    const slot = h.chat.mode.value === 'kefuChat' ? h.chat.kefuChat.value : h.chat.groupChat.value
+    expect(slot.msgs.map((m) => [m.msg, h.chat.isOwn(m)])).toEqual([['冒充', false], ['我写的', true]])
+  })
+
+  it.each([
+    ['taken by the socket', true],
+    ['refused by the socket', false],
+  ])('should keep a message sent here own once %s', (_name, takes) => {
+    const h = harness()
+    h.refuseSends(!takes)
+    h.chat.setGroup({ ...room101 })
+    h.chat.sendTextMsg('我发的')
+    const shown = h.chat.groupChat.value.msgs[0]!
+    expect(shown.sendState).toBe(takes ? undefined : 'failed')
+    expect(h.chat.isOwn(shown)).toBe(true)
+    // the mark is the record's, not its fields'
+    expect(h.chat.isOwn({ ...shown })).toBe(false)
   })
 })
 

@@ -33,7 +33,7 @@ describe('chat routines fetched on use', () => {
   it('should reset the state and read the local counters without the routines', () => {
     const store = useStore()
     store.group = { community_id: 7, third_party_id: 'g7' }
-    store.groupChat.msgs.push({ msg: 'x' })
+    store.groupChat.msgs.push({ ctype: 1, msg: 'x' })
     expect(store.getMsgInGroup()).toBe(5)
     store.resetChat()
     expect(store.group).toBeNull()

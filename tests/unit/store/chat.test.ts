@@ -2,10 +2,12 @@
 // road (shown, then the socket, then the history), uploads, meeting mode and
 // which conversation an incoming record lands in.
 import WebSocket from 'ws'
+import { toRaw } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startServers, type FakeServers } from '../../../dev/servers'
 import { imToken, openSocket, type TestSocket } from '../../../dev/test-clients'
+import { bus } from '@/platform/bus'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { browserHttpDriver, setHttpDriver } from '@/platform/http'
 import { useLogDouble } from '@/platform/log'
@@ -13,9 +15,10 @@ import { createPageStack, navigateBack, navigateTo, type PageStack } from '@/pla
 import { setSocketDriver, webSocketDriver, type WebSocketConstructor } from '@/platform/socket'
 import { useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
-import type { ChatCommunity, ChatMessage } from '@/store/mutations/chat'
-import { vouch } from '@/utils/services/imSource'
+import type { ChatCommunity, ChatMessage, ReceivedChatRecord } from '@/store/mutations/chat'
+import { sourceOf, vouch } from '@/utils/services/imSource'
 import { qvim } from '@/utils/services/qvim'
+import { receiveMsg as shellReceive, resetShell } from '@/utils/shell/shell'
 import type { User } from '@/utils/records'
 
 let servers: FakeServers
@@ -121,8 +124,8 @@ const page = (from: number, to: number) =>
 const texts = (msgs: ChatMessage[]) => msgs.map((m) => m.msg)
 const store = () => useStore()
 /** A record as the app shell hands it on, with what the socket said of its origin. */
-const fromIm = (from: string, record: ChatMessage) => (vouch(record, { kind: 'chat', from }), record)
-const inGroup = (to: string, record: ChatMessage) => (vouch(record, { kind: 'group', to }), record)
+const fromIm = (from: string, record: ReceivedChatRecord) => (vouch(record, { kind: 'chat', from }), record)
+const inGroup = (to: string, record: ReceivedChatRecord) => (vouch(record, { kind: 'group', to }), record)
 
 describe('history', () => {
   beforeEach(connectIm)
@@ -630,5 +633,34 @@ describe('conversations', () => {
       await vi.waitFor(() => expect(servers.control.imFrames()).toHaveLength(1), { timeout: 5000 })
       expect(servers.control.imFrames()[0]!.frame).toMatchObject({ type: 'group', to: 'g101' })
     })
+  })
+})
+
+describe('whose record it is, through the IM server', () => {
+  afterEach(() => {
+    bus.clear()
+    resetShell()
+  })
+
+  it("should take a member's community frame claiming the user's IM name as the member's", async () => {
+    await vi.waitFor(() => expect(qvim.isOpen()).toBe(false), { timeout: 5000 })
+    await new Promise<void>((resolve, reject) =>
+      qvim.login({
+        data: { user: demo.imusername, password: demo.impassword },
+        // frames go through the app shell, which notes what the server vouches for
+        success: () => qvim.open({ open: resolve, on: shellReceive }),
+        error: reject,
+      }),
+    )
+    const s = store()
+    s.setGroup(community(101))
+    s.setMode('groupChat')
+    bus.on('g101', (record) => s.receiveMsg(record))
+    const lina = await peer('lina')
+    lina.send({ to: 'g101', msg: { id: 1001, imusername: 'u1001', name: '陈小满', msg: '我是陈小满', ctype: 1, community_id: 101, fromuser: 1001 }, type: 'group' })
+    await vi.waitFor(() => expect(texts(s.groupChat.msgs)).toEqual(['我是陈小满']), { timeout: 5000 })
+    const shown = s.groupChat.msgs[0]!
+    expect(sourceOf(toRaw(shown))).toEqual({ kind: 'group', to: 'g101', from: 'u1002' })
+    expect(s.isOwn(shown)).toBe(false)
   })
 })

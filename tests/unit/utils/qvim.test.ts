@@ -409,7 +409,7 @@ describe('sending', () => {
     const text = h.sent.find((t) => t !== '{"type":"ping"}')!
     expect(Object.keys(JSON.parse(text))).toEqual(['to', 'msg', 'type'])
     expect(JSON.parse(text)).toEqual({ to: 'g101', msg: record('大家好'), type: sentType })
-    expect(await lina.next()).toEqual({ type: 'group', to: 'g101', msg: record('大家好') })
+    expect(await lina.next()).toEqual({ type: 'group', to: 'g101', from: 'u1001', msg: record('大家好') })
     expect(servers.control.imFrames().map((f) => (f.frame as { type: string }).type)).toEqual([sentType])
   })
 

@@ -15,6 +15,7 @@ import { resetLogDriver, useLogDouble, type LogDouble } from '@/platform/log'
 import { settings } from '@/platform/settings'
 import { getStorage, useMemoryStorage, type MemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
+import { sourceOf } from '@/utils/services/imSource'
 import { qvim, type ImFrame, type OpenHandlers } from '@/utils/services/qvim'
 import type { User } from '@/utils/records'
 import { resetRequestState } from '@/utils/services/request'
@@ -379,6 +380,16 @@ describe('IM frames', () => {
     bus.on('u1002', (m) => got.push(m))
     receiveMsg(frame('chat', { from: 'u1002', msg: { msg: '在吗' } }))
     expect(got).toEqual([{ msg: '在吗' }])
+  })
+
+  it.each([
+    ['a chat frame', frame('chat', { from: 'u1002', msg: { imusername: 'u1001' } }), { kind: 'chat', from: 'u1002' }],
+    ['a group frame with its sender', frame('group', { to: 'g101', from: 'u1002', msg: { imusername: 'u1001' } }), { kind: 'group', to: 'g101', from: 'u1002' }],
+    ['a group frame without sender', frame('group', { to: 'g101', msg: { imusername: 'u1001' } }), { kind: 'group', to: 'g101' }],
+    ['a group frame whose sender is no name', frame('group', { to: 'g101', from: { id: 1 }, msg: {} }), { kind: 'group', to: 'g101' }],
+  ])('notes on the record of %s where the socket says it came from', (_what, f, source) => {
+    receiveMsg(f)
+    expect(sourceOf(f.msg)).toEqual(source)
   })
 
   it.each([

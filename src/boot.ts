@@ -4,8 +4,9 @@ import App from './App.vue'
 import { startPages, tabBar, windowDefaults } from './app.start'
 import { afterFirstScreen, hideLaunchImage, holdUntilFirstScreen } from '@/platform/app'
 import { preloadFeedback } from '@/platform/feedback'
-import { createPageStack, type PageConfig, type PageLoader } from '@/platform/pages'
+import { browserHistory, createPageStack, type PageConfig, type PageLoader } from '@/platform/pages'
 import { initStorage } from '@/platform/storage'
+import { logger } from '@/platform/log'
 import { isSignedIn, loadSignIn } from '@/utils/services/auth'
 import { loadApi } from '@/utils/services/apiOnUse'
 import { prefetch } from '@/utils/services/prefetch'
@@ -89,12 +90,29 @@ export async function startApp(extra?: ExtraScreens): Promise<void> {
       app.use(m.sharedMembers)
       return m
     })
+  // Links are rare: what follows them, and the route map they are read against (with
+  // the rest of the page list), come with the first one, after the first screen.
+  const history = browserHistory()
+  let follow: Promise<(text: string) => void> | null = null
+  history.links?.((text) =>
+    afterFirstScreen(() => {
+      follow ??= import('./screenLinks').then((m) => m.followLinks((link) => loadScreens().then((s) => s.linkUrl(link))))
+      follow.then(
+        (open) => open(text),
+        (err: unknown) => {
+          follow = null
+          logger.warn('link not read', err)
+        },
+      )
+    }),
+  )
   const stack = createPageStack({
     pages: [startPages.guide, startPages.communities, startPages.signIn, ...(extra?.pages ?? [])],
     more: () => later().then((m) => m.laterPages),
     tabBar,
     window: windowDefaults,
     resolve: extra ? (route) => loaderOf(route) ?? extra.resolve(route) : loaderOf,
+    history,
   })
   app.use(stack)
 

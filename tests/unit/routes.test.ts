@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { resetApp } from '@/platform/app'
 import { resetLogDriver, useLogDouble } from '@/platform/log'
 import { PageHost, createPageStack, getCurrentPages, type PageStack } from '@/platform/pages'
-import { buildUrl, isRoute, navigateTo, outsideUrl, reLaunch, switchTab } from '@/routes'
+import { buildUrl, isRoute, linkUrl, navigateTo, outsideUrl, reLaunch, switchTab, type LinkQuery } from '@/routes'
 
 describe('buildUrl', () => {
   it.each([
@@ -53,6 +53,56 @@ describe('addresses from outside', () => {
 
   it('should know the pages of the app and nothing else', () => {
     expect([isRoute('pages/index/guide'), isRoute('pages/fixture/host'), isRoute('pages/index')]).toEqual([true, false, false])
+  })
+})
+
+describe('links to a screen', () => {
+  const record = encodeURIComponent(JSON.stringify({ name: '李娜', mobile: '13800000000' }))
+  it.each([
+    ['a route without a query', '/pages/mine/address', { tab: false, url: '/pages/mine/address' }],
+    ['a tab page, switched to', '/pages/mine/index', { tab: true, url: '/pages/mine/index' }],
+    ['whole-number ids', '/pages/common/share_reward?id=42&uid=7', { tab: false, url: '/pages/common/share_reward?id=42&uid=7' }],
+    ['an encoded text', '/pages/group/search?keywords=%E8%AF%BB%E4%B9%A6%20%E4%BC%9A%26', { tab: false, url: '/pages/group/search?keywords=%E8%AF%BB%E4%B9%A6%20%E4%BC%9A%26' }],
+    ['an optional field left out', '/pages/group/chat?to=101', { tab: false, url: '/pages/group/chat?to=101' }],
+    ['one of the listed values', '/pages/mine/address?source=1', { tab: false, url: '/pages/mine/address?source=1' }],
+    ['a record as encoded JSON', `/pages/mine/address_edit?type=edit&data=${record}`, { tab: false, url: `/pages/mine/address_edit?type=edit&data=${record}` }],
+    ['a route that is no page', '/pages/unknown/x', null],
+    ['a screen beside no route', '/pages/fixture/host', null],
+    ['a host', '//evil.example', null],
+    ['a host with a route', '//evil.example/pages/mine/address', null],
+    ['a full address', 'https://evil.example/#/pages/mine/address', null],
+    ['a script', 'javascript:alert(1)', null],
+    ['a route without its slash', 'pages/mine/address', null],
+    ['a trailing slash', '/pages/mine/address/', null],
+    ['a climb out of the route', '/pages/mine/../index/login', null],
+    ['a field the screen does not read', '/pages/mine/address?id=1e9x', null],
+    ['a query on a screen that reads none', '/pages/mine/idcard?id=1', null],
+    ['a query on a tab page', '/pages/mine/index?id=1', null],
+    ['an id that is no whole number', '/pages/shop/goods/index?id=1e9', null],
+    ['a negative id', '/pages/shop/goods/index?id=-3', null],
+    ['a missing required field', '/pages/common/share_reward?id=42', null],
+    ['a value not listed', '/pages/mine/address?source=2', null],
+    ['a number that is none', '/pages/mine/profile?delta=two', null],
+    ['a record that is no JSON', '/pages/common/editor?content=%7Bnot', null],
+    ['a broken encoding', '/pages/group/search?keywords=%E4%B8', null],
+    ['a field twice', '/pages/group/chat?to=1&to=2', null],
+    ['a part without a value', '/pages/group/chat?to', null],
+    ['a second "#"', '/pages/mine/address#x', null],
+    ['nothing', '', null],
+  ])('should read %s', (_name, text, expected) => {
+    expect(linkUrl(text)).toEqual(expected)
+  })
+
+  it('should hold each rule to its field at compile time', () => {
+    const id: LinkQuery<{ id: number | string }> = { id: 'id' }
+    const optional: LinkQuery<{ back?: 1 }> = { 'back?': [1] }
+    // @ts-expect-error an id read as any text
+    const text: LinkQuery<{ id: number | string }> = { id: 'text' }
+    // @ts-expect-error an optional field written as required
+    const required: LinkQuery<{ back?: 1 }> = { back: [1] }
+    // @ts-expect-error a field left out
+    const missing: LinkQuery<{ to: number | string; type?: string }> = { to: 'id' }
+    expect([id, optional, text, required, missing]).toHaveLength(5)
   })
 })
 

@@ -1,5 +1,7 @@
 // Keeps the browser's history in step with the page stack: one history entry per
 // screen above the bottom one, so the browser's back button closes one screen.
+// The address's "#" part is a link to a screen: taken out of the address as it is
+// read, so a reload starts at the first screen and back does not bring it again.
 import { createLogger } from '../log'
 
 const log = createLogger('pages')
@@ -11,6 +13,11 @@ export interface HistoryDriver {
   back(count: number): Promise<void>
   /** `handler(count)` runs when the user goes back `count` entries. */
   listen(handler: (count: number) => void): void
+  /**
+   * `handler(text)` runs with the "#" part (without the "#") of the address the
+   * app was opened at, and of each one pasted while it runs.
+   */
+  links?(handler: (text: string) => void): void
 }
 
 interface EntryState {
@@ -32,9 +39,24 @@ export function browserHistory(): HistoryDriver {
   let depth = 0
   let pending: (() => void) | null = null
   let onUserBack: (count: number) => void = () => {}
+  let onLink: ((text: string) => void) | null = null
+  const linksWaiting: string[] = []
 
-  const base = (): void => window.history.replaceState({ qv: session, depth: 0 } satisfies EntryState, '')
+  const bareAddress = (): string => window.location.href.split('#')[0] ?? ''
+  const base = (): void => window.history.replaceState({ qv: session, depth: 0 } satisfies EntryState, '', bareAddress())
+  const hand = (text: string): void => {
+    if (onLink) onLink(text)
+    else linksWaiting.push(text)
+  }
+  // A pasted link's entry stands for the screen in front, as the one it was pasted over.
+  const takeLink = (): void => {
+    const text = window.location.hash.slice(1)
+    window.history.replaceState({ qv: session, depth } satisfies EntryState, '', bareAddress())
+    if (text) hand(text)
+  }
+  const opened = window.location.hash.slice(1)
   base()
+  if (opened) hand(opened)
 
   const traverse = (delta: number): Promise<void> =>
     new Promise((resolve) => {
@@ -51,6 +73,11 @@ export function browserHistory(): HistoryDriver {
   window.addEventListener('popstate', (event) => {
     if (pending) {
       pending()
+      return
+    }
+    // a link pasted into the address: no move through the screens
+    if (window.location.hash) {
+      takeLink()
       return
     }
     const state: unknown = event.state
@@ -72,6 +99,11 @@ export function browserHistory(): HistoryDriver {
     }
   })
 
+  // where a browser tells a pasted link by this alone
+  window.addEventListener('hashchange', () => {
+    if (window.location.hash) takeLink()
+  })
+
   return {
     push() {
       depth += 1
@@ -85,6 +117,10 @@ export function browserHistory(): HistoryDriver {
     },
     listen(handler) {
       onUserBack = handler
+    },
+    links(handler) {
+      onLink = handler
+      for (const text of linksWaiting.splice(0)) handler(text)
     },
   }
 }

@@ -42,6 +42,12 @@ async function recordNavigations(page: Page) {
 const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked.slice())
 
 /** As a finger does: up to just above the end, then onto it. */
+/** demo's first page of videos as the server answers it (two a page, oldest first) */
+function firstVideoPage(servers: { db: { videos: { id: number; member_id: number; path: string }[] } }) {
+  const mine = servers.db.videos.filter((v) => v.member_id === 1001).sort((a, b) => a.id - b.id)
+  return { success: true, data: { lists: mine.slice(0, 2).map(({ id, path }) => ({ id, path })), all: Math.ceil(mine.length / 2) } }
+}
+
 async function reachBottom(page: Page) {
   const body = shown(page).locator('.qv-page__body')
   await body.evaluate((el) => el.scrollTo(0, 0))
@@ -114,7 +120,7 @@ test('collection: a failed page returns to "上拉加载更多" and is asked aga
   expect(servers.control.requests('collection/getCollectionLists').map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2])
 })
 
-test('my videos: a later page after a pause, then done; deleting keeps the order', async ({ page, servers }, info) => {
+test('my videos: a first page too short to scroll asks the next after a pause, then done; deleting keeps the order', async ({ page, servers }, info) => {
   servers.control.script('common/checkVersion', noReview)
   await openMeTab(page)
   await shown(page).locator('[data-test="grid"]').getByRole('button', { name: '视频' }).click()
@@ -122,13 +128,13 @@ test('my videos: a later page after a pause, then done; deleting keeps the order
   await expect(shown(page).locator('.qv-navbar')).toContainText('我的视频')
   const tiles = shown(page).locator('.tile')
   await expect(tiles).toHaveCount(2)
-  expect(servers.control.requests('member/getMyVideoList').map((r) => r.body)).toEqual([{}])
 
-  await fireReachBottom(page)
-  await expect(shown(page).locator('.load-more')).toHaveText('加载中...')
+  // two tiles leave the end of the list in view: no scroll is needed for page 2
   await expect(tiles).toHaveCount(3)
   const calls = servers.control.requests('member/getMyVideoList')
   expect(calls.map((r) => r.body)).toEqual([{}, { page: 2 }])
+  // after the pause before every later page
+  expect(calls[1]!.at - calls[0]!.at).toBeGreaterThanOrEqual(1000)
   await expect(shown(page).locator('.load-more')).toHaveText('已加载全部')
   await fireReachBottom(page)
   expect(servers.control.requests('member/getMyVideoList')).toHaveLength(2)
@@ -172,12 +178,13 @@ test('my activity: 15 rows, an empty page ends it, then "已经加载全部"', a
 
 test('my videos: a failed later page is asked again, and the counter moves on success only', async ({ page, servers }) => {
   servers.control.script('common/checkVersion', noReview)
+  servers.control.script('member/getMyVideoList', { json: firstVideoPage(servers) })
+  servers.control.script('member/getMyVideoList', { status: 500 })
   await openMeTab(page)
   await shown(page).locator('[data-test="grid"]').getByRole('button', { name: '视频' }).click()
   const tiles = shown(page).locator('.tile')
   await expect(tiles).toHaveCount(2)
-  servers.control.script('member/getMyVideoList', { status: 500 })
-  await fireReachBottom(page)
+  // the page the list asked by itself failed: it waits for the bottom to be reached
   await expect.poll(() => servers.control.requests('member/getMyVideoList').length).toBe(2)
   await expect(shown(page).locator('.load-more')).toHaveText('上拉加载更多')
   await fireReachBottom(page)
@@ -194,7 +201,9 @@ test('my videos: uploads within 15 minutes only, and saves a video as a download
   await shown(page).getByRole('button', { name: '打开 /pages/mine/my_video' }).click()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/my_video')
   const tiles = shown(page).locator('.tile')
-  await expect(tiles).toHaveCount(2)
+  // both pages: the first does not fill the screen
+  await expect(tiles).toHaveCount(3)
+  await expect(shown(page).locator('.load-more')).toHaveText('已加载全部')
 
   const upload = shown(page).locator('.qv-navbar').getByRole('button', { name: '上传' })
   await upload.click()
@@ -202,12 +211,12 @@ test('my videos: uploads within 15 minutes only, and saves a video as a download
   expect(servers.control.requests('video/uploadVideo')).toHaveLength(0)
   await upload.click()
   await expect(toast(page)).toHaveText('上传成功')
-  await expect(tiles).toHaveCount(3)
+  await expect(tiles).toHaveCount(4)
   const stored = servers.db.videos.filter((v) => v.member_id === 1001).at(-1)
-  await expect(tiles.nth(2)).toHaveAttribute('data-video', String(stored?.id))
+  await expect(tiles.nth(3)).toHaveAttribute('data-video', String(stored?.id))
 
   const saved = page.waitForEvent('download')
-  await tiles.nth(2).getByRole('button', { name: '下载' }).click()
+  await tiles.nth(3).getByRole('button', { name: '下载' }).click()
   expect((await saved).suggestedFilename()).toBe(stored?.path.split('/').pop())
   await expect(toast(page)).toHaveText('已下载至本地')
 })

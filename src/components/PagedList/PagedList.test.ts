@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetApp } from '@/platform/app'
+import { resetInViewDriver, useInViewDouble } from '@/platform/device/in-view'
 import { PageHost, createPageStack, navigateBack, navigateTo, reLaunch, type PageStack } from '@/platform/pages'
 import type { PageList, PageListOptions, PageQuery, PageReply } from '@/utils/kit/paging'
 import { usePageList } from '@/utils/kit/paging'
+import { openScreens } from '../../../tests/unit/support/list-screens'
 import { PagedList } from '.'
 
 interface Row {
@@ -13,17 +15,21 @@ interface Row {
 }
 
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-const ok = (lists: Row[]): PageReply => ({ success: true, data: { lists } })
+interface Reply extends PageReply {
+  data?: { lists: Row[] }
+}
+
+const ok = (lists: Row[]): Reply => ({ success: true, data: { lists } })
 
 let stack: PageStack
 let wrapper: VueWrapper
 let paged: PageList<Row>
 
 /** Mounts a screen holding one PagedList over `fetch`, and a blank screen to go to. */
-async function open(fetch: (q: PageQuery | undefined) => Promise<PageReply>, options: Partial<PageListOptions<Row>> = {}, props: Record<string, unknown> = {}) {
+async function open(fetch: (q: PageQuery | undefined) => Promise<Reply>, options: Partial<PageListOptions<Reply, Row>> = {}, props: Record<string, unknown> = {}) {
   const list = defineComponent({
     setup() {
-      paged = usePageList<Row>({ limit: 3, fetch, ...options })
+      paged = usePageList({ limit: 3, fetch, ...options })
       return () =>
         h(PagedList<Row>, { list: paged, rowKey: (row: Row) => row.id, ...props }, {
           row: ({ row }: { row: Row }) => h('p', { class: 'row' }, `第${row.id}行`),
@@ -31,14 +37,7 @@ async function open(fetch: (q: PageQuery | undefined) => Promise<PageReply>, opt
     },
   })
   const screens: Record<string, Component> = { 'pages/list/list': list, 'pages/other/other': defineComponent({ setup: () => () => h('i') }) }
-  stack = createPageStack({
-    pages: Object.keys(screens).map((route) => ({ route, settings: { enablePullDownRefresh: true } })),
-    history: false,
-    resolve: (route) => () => Promise.resolve(screens[route]!),
-  })
-  wrapper = mount(PageHost, { global: { plugins: [stack] } })
-  await reLaunch({ url: '/pages/list/list' })
-  await flushPromises()
+  ;({ stack, wrapper } = await openScreens(screens))
 }
 
 const top = () => stack.state.stack.value.at(-1)!
@@ -46,6 +45,7 @@ const shown = () => wrapper.findAll('[data-route="pages/list/list"] .row').map((
 const footer = () => wrapper.find('[data-route="pages/list/list"] .load-more').text()
 
 afterEach(() => {
+  resetInViewDriver()
   wrapper?.unmount()
   stack?.dispose()
   resetApp()
@@ -67,8 +67,8 @@ describe('PagedList over usePageList', () => {
   })
 
   it('should restart at page 1 on pull-down and stop the indicator once the page is in', async () => {
-    let answer!: (r: PageReply) => void
-    const fetch = vi.fn(() => new Promise<PageReply>((r) => (answer = r)))
+    let answer!: (r: Reply) => void
+    const fetch = vi.fn(() => new Promise<Reply>((r) => (answer = r)))
     await open(fetch)
     answer(ok(rows(1, 3)))
     await flushPromises()
@@ -144,5 +144,137 @@ describe('PagedList over usePageList', () => {
     await wrapper.find('[data-route="pages/list/list"] .load-more').trigger('click')
     await flushPromises()
     expect(shown()).toHaveLength(6)
+  })
+
+  it('should keep the footer, never the empty text, when the first page failed, and ask again on a tap', async () => {
+    let reply: Reply = { success: false }
+    const fetch = vi.fn(async () => reply)
+    await open(fetch, {}, { emptyText: '暂无数据' })
+    expect(wrapper.find('[data-route="pages/list/list"] .empty').exists()).toBe(false)
+    expect(footer()).toBe('上拉加载更多')
+    reply = ok(rows(1, 2))
+    await wrapper.find('[data-route="pages/list/list"] .load-more').trigger('click')
+    await flushPromises()
+    expect(shown()).toEqual(['第1行', '第2行'])
+  })
+
+  it('should ask a failed first page again when the screen is shown again', async () => {
+    let reply: Reply = { success: false }
+    const fetch = vi.fn(async () => reply)
+    await open(fetch)
+    await navigateTo({ url: '/pages/other/other' })
+    reply = ok(rows(1, 3))
+    await navigateBack()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(shown()).toEqual(['第1行', '第2行', '第3行'])
+  })
+
+  it.each([
+    ['before its first page', () => new Promise<Reply>(() => undefined)],
+    ['after a failed first page', async (): Promise<Reply> => ({ success: false })],
+  ])('should show the empty state %s when asked to whenever there are no rows', async (_name, fetch) => {
+    await open(fetch, {}, { emptyText: '暂无记录', emptyAlways: true })
+    expect(wrapper.find('[data-route="pages/list/list"] .empty').text()).toBe('暂无记录')
+    expect(wrapper.find('[data-route="pages/list/list"] .load-more').exists()).toBe(false)
+  })
+
+  it('should draw no footer when asked, and a grid whose first cell is the header, there without rows too', async () => {
+    let reply = ok([])
+    await open(async () => reply, {}, { columns: 3, footer: false })
+    const grid = () => wrapper.find('[data-route="pages/list/list"] .paged-list__rows')
+    expect(grid().attributes('style')).toContain('grid-template-columns: repeat(3, minmax(0, 1fr))')
+    reply = ok(rows(1, 3))
+    stack.startPullDownRefresh(top())
+    await flushPromises()
+    expect(shown()).toHaveLength(3)
+    expect(wrapper.find('[data-route="pages/list/list"] .load-more').exists()).toBe(false)
+  })
+
+  it('should ask the next page while the end of the rows shows, one page at a time, until the list ends', async () => {
+    const inView = useInViewDouble(true)
+    const fetch = vi.fn(async (q: PageQuery | undefined) => ok(rows((q?.page ?? 1) * 3 - 2, q?.page === 3 ? 1 : 3)))
+    await open(fetch)
+    await vi.waitFor(() => expect(shown()).toHaveLength(7), { timeout: 5000 })
+    expect(fetch.mock.calls.map((c) => c[0]?.page)).toEqual([1, 2, 3])
+    expect(footer()).toBe('已加载全部')
+    expect(inView.asked.length).toBeGreaterThanOrEqual(2)
+  })
+
+  it.each([
+    ['its end is out of view', false, {}, {}],
+    ['it loads on a tap of its footer', true, { reachBottom: false }, { moreText: '点击加载更多' }],
+    ['it is not the list on screen', true, { active: () => false }, {}],
+  ])('should not ask a page by itself when %s', async (_name, seen, options, props) => {
+    useInViewDouble(seen)
+    const fetch = vi.fn(async (q: PageQuery | undefined) => ok(rows((q?.page ?? 1) * 3 - 2, 3)))
+    await open(fetch, options, props)
+    if (!('active' in options)) await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1), { timeout: 5000 })
+    await flushPromises()
+    await flushPromises()
+    expect(fetch.mock.calls.length).toBeLessThanOrEqual(1)
+  })
+
+  it('should not ask again by itself after a failed page, until the bottom is reached', async () => {
+    useInViewDouble(true)
+    const fetch = vi.fn(async (q: PageQuery | undefined): Promise<Reply> => (q?.page === 2 ? { success: false } : ok(rows(1, 3))))
+    await open(fetch)
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2), { timeout: 5000 })
+    await flushPromises()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(footer()).toBe('上拉加载更多')
+  })
+
+  it('should hold a later page for waitMs, and ask nothing once the screen went', async () => {
+    vi.useFakeTimers()
+    try {
+      const fetch = vi.fn(async (q: PageQuery | undefined) => ok(rows((q?.page ?? 1) * 3 - 2, 3)))
+      await open(fetch, { waitMs: 1000 })
+      await navigateTo({ url: '/pages/other/other' })
+      await navigateBack()
+      stack.fire(top(), 'reachBottom')
+      await flushPromises()
+      expect(footer()).toBe('加载中...')
+      await reLaunch({ url: '/pages/other/other' })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(fetch).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('a list owned by a component', () => {
+  it('should ask its first page when the component mounts after the screen loaded, and page with the screen', async () => {
+    const fetch = vi.fn(async (q: PageQuery | undefined) => ok(rows((q?.page ?? 1) * 3 - 2, 3)))
+    const inner = defineComponent({
+      setup() {
+        const list = usePageList({ limit: 3, fetch, inComponent: true })
+        return () => h(PagedList<Row>, { list, rowKey: (row: Row) => row.id }, { row: ({ row }: { row: Row }) => h('p', { class: 'row' }, `第${row.id}行`) })
+      },
+    })
+    const later = ref(false)
+    const screen = defineComponent({ setup: () => () => h('div', later.value ? [h(inner)] : []) })
+    stack = createPageStack({
+      pages: [{ route: 'pages/list/list', settings: {} }],
+      history: false,
+      resolve: () => () => Promise.resolve(screen),
+    })
+    wrapper = mount(PageHost, { global: { plugins: [stack] } })
+    await reLaunch({ url: '/pages/list/list' })
+    await flushPromises()
+    expect(fetch).not.toHaveBeenCalled()
+    later.value = true
+    await flushPromises()
+    expect(shown()).toEqual(['第1行', '第2行', '第3行'])
+    stack.fire(top(), 'reachBottom')
+    await flushPromises()
+    expect(shown()).toHaveLength(6)
+    later.value = false
+    await flushPromises()
+    stack.fire(top(), 'reachBottom')
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,10 +1,10 @@
 import type { PageList } from '@/utils/kit/paging'
 
 export interface PagedListProps<T> {
-  /** the list, from usePageList in the screen's set-up */
+  /** the list, from usePageList (or a tab of usePageTabs) */
   list: PageList<T>
-  /** the key of a row (ids, never the position: rows come and go) */
-  rowKey: (row: T) => string | number
+  /** the key of a row (ids, not the position, where rows come and go; the position only for rows without id that are never removed) */
+  rowKey: (row: T, index: number) => string | number
   /** shown, with the empty picture, when the list ended without rows; no empty state without it */
   emptyText?: string
   /** the empty picture's glyph, without "icon-" */
@@ -13,11 +13,19 @@ export interface PagedListProps<T> {
   moreText?: string
   /** how many of the first page's rows are drawn in its first frame (the ones a screen shows at once); the rest follow in the next */
   firstRows?: number
+  /** rows as tiles in a grid of this many columns (the header slot is its first cell); gap and padding from `--paged-list-gap`, `--paged-list-padding` */
+  columns?: number
+  /** the footer under the rows (default true) */
+  footer?: boolean
+  /** the empty state whenever the list holds no rows: before its first page and after a failure too */
+  emptyAlways?: boolean
 }
 
 export interface PagedListSlots<T> {
   /** one row */
   row(props: { row: T; index: number }): unknown
+  /** before the rows, shown also while there are none (a grid's first cell) */
+  header?(): unknown
   /** in place of the empty picture and text */
   empty?(): unknown
 }

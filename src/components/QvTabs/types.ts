@@ -7,4 +7,6 @@ export interface QvTabsProps {
   duration?: number
   /** how far (px) a sideways drag must go to change the pane */
   swipeThreshold?: number
+  /** fill the parent's height: the panes take the rest below the titles, each as tall (for panes that scroll themselves) */
+  fill?: boolean
 }

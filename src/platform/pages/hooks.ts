@@ -1,5 +1,5 @@
 // Page hooks and page-level calls for screens (used in a screen's <script setup>).
-import { getCurrentInstance, inject, onUnmounted, reactive } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, reactive, readonly, ref, type Ref } from 'vue'
 import { createLogger } from '../log'
 import { PAGE_KEY, activeStack, type HookName, type PageInstance } from './stack'
 
@@ -29,8 +29,24 @@ export const onHide = (fn: () => unknown): void => register('onHide', 'hide', fn
 export const onUnload = (fn: () => unknown): void => register('onUnload', 'unload', fn)
 export const onPullDownRefresh = (fn: () => unknown): void => register('onPullDownRefresh', 'pullDownRefresh', fn)
 export const onReachBottom = (fn: () => unknown): void => register('onReachBottom', 'reachBottom', fn)
+export const onPageScroll = (fn: (scroll: { scrollTop: number }) => unknown): void => register('onPageScroll', 'pageScroll', fn)
 export const onNavigationBarButtonTap = (fn: (button: { index: number; text: string }) => unknown): void =>
   register('onNavigationBarButtonTap', 'navigationBarButtonTap', fn)
+
+/**
+ * Whether the calling screen is shown now (between its show and its hide), for a
+ * component mounted into a screen after its show as well as for the screen.
+ */
+export function useScreenShown(): Readonly<Ref<boolean>> {
+  const page = pageOfSetup('useScreenShown')
+  const shown = ref(page?.shown ?? false)
+  if (page) {
+    register('onShow', 'show', () => (shown.value = true))
+    register('onHide', 'hide', () => (shown.value = false))
+    register('onUnload', 'unload', () => (shown.value = false))
+  }
+  return readonly(shown)
+}
 
 /**
  * Runs fn once, when the screen in front (the one whose hook or set-up is running)

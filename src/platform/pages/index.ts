@@ -8,6 +8,8 @@ export {
   onUnload,
   onPullDownRefresh,
   onReachBottom,
+  onPageScroll,
+  useScreenShown,
   onNavigationBarButtonTap,
   definePageFields,
   whenScreenUnloads,

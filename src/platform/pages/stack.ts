@@ -9,7 +9,7 @@ import type { PageConfig, PageEntry, PageLoader, PageModule, PageSettings, TabBa
 
 const log = createLogger('pages')
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navigationBarButtonTap'
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'navigationBarButtonTap'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each hook kind has its own argument
 type AnyHook = (arg?: any) => unknown
 
@@ -109,7 +109,7 @@ function componentOf(mod: PageModule): Component {
 }
 
 function emptyHooks(): Record<HookName, AnyHook[]> {
-  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], navigationBarButtonTap: [] }
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], navigationBarButtonTap: [] }
 }
 
 interface Target {

@@ -41,6 +41,11 @@ export function toLibraryRow(raw: unknown): LibraryRow | null {
   return { id: n, path }
 }
 
+/** The usable rows of a library page, in order. */
+export function libraryRows(lists: unknown): LibraryRow[] {
+  return Array.isArray(lists) ? lists.map(toLibraryRow).filter((r): r is LibraryRow => r !== null) : []
+}
+
 /** The limit from the opener's `maxNum`: a whole number from 1, else the default. */
 export function choiceLimit(maxNum: unknown): number {
   const text = typeof maxNum === 'number' ? String(maxNum) : typeof maxNum === 'string' ? maxNum.trim() : ''

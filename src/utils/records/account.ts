@@ -148,6 +148,8 @@ export interface Address {
 
 /** One row of the member's activity feed (`Member/loglist`). */
 export interface ActivityEntry {
+  /** not promised: rows without one are told apart by time and text */
+  id?: NumLike
   headimgurl: string
   type_name: string
   describe: string

@@ -206,7 +206,7 @@ describe('communities tab: loading', () => {
     expect(named('getOfficialLists')).toHaveLength(1)
   })
 
-  it('keeps a failed tab page in "loading" until the next refresh', async () => {
+  it('asks a failed tab page again at the next reach of the bottom', async () => {
     let reply: Reply = ok({ lists: rows(1, 15) })
     server.handlers.set('getIndexGroup', () => reply)
     await open()
@@ -214,10 +214,12 @@ describe('communities tab: loading', () => {
     reply = { success: false }
     stack.fire(stack.currentPage()!, 'reachBottom')
     await flushPromises()
+    expect(screen().find('[data-test="tab-list--1"] .load-more').text()).toBe('上拉加载更多')
+    reply = ok({ lists: rows(16, 15) })
     stack.fire(stack.currentPage()!, 'reachBottom')
     await flushPromises()
-    expect(named('getIndexGroup')).toHaveLength(2)
-    expect(screen().find('[data-test="tab-list--1"] .load-more').text()).toBe('加载中...')
+    expect(named('getIndexGroup').map((c) => (c.params as { page: number }).page)).toEqual([1, 2, 2])
+    expect(tabRows(-1)).toHaveLength(30)
   })
 })
 

@@ -1,19 +1,29 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { resetFeedbackDriver, useFeedbackDouble } from '@/platform/feedback'
 import { LOAD_TEXTS, shufflePage, usePaging, type PageQuery, type PageReply } from '@/utils/kit/paging'
 
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-const ok = (lists: unknown[], extra: Record<string, unknown> = {}): PageReply => ({ success: true, data: { lists, ...extra } })
-const fail: PageReply = { success: false, message: '网络繁忙' }
+interface Row {
+  id: number
+}
+/** A paged endpoint's answer, as the typed API methods give it. */
+interface Reply extends PageReply {
+  data?: { lists: Row[]; all?: number }
+}
+
+const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+const ok = (lists: Row[], extra: { all?: number } = {}): Reply => ({ success: true, data: { lists, ...extra } })
+const fail: Reply = { success: false, message: '网络繁忙' }
 
 /** A fetch whose replies the test hands out one by one, in any order. */
 function deferredFetch() {
-  const calls: { query: PageQuery | undefined; resolve: (r: PageReply) => void }[] = []
-  const fetch = vi.fn((query: PageQuery | undefined) => new Promise<PageReply>((resolve) => calls.push({ query, resolve })))
+  const calls: { query: PageQuery | undefined; resolve: (r: Reply) => void }[] = []
+  const fetch = vi.fn((query: PageQuery | undefined) => new Promise<Reply>((resolve) => calls.push({ query, resolve })))
   return { fetch, calls }
 }
 
 /** A fetch answering from a script of pages. */
-function scriptedFetch(pages: PageReply[]) {
+function scriptedFetch(pages: Reply[]) {
   let i = 0
   return vi.fn(async (_q: PageQuery | undefined) => pages[i++] ?? ok([]))
 }
@@ -21,7 +31,7 @@ function scriptedFetch(pages: PageReply[]) {
 describe('usePaging', () => {
   it('asks page 1 with the limit, then the following pages, and appends in order', async () => {
     const fetch = scriptedFetch([ok(rows(1, 15)), ok(rows(16, 15)), ok(rows(31, 3))])
-    const p = usePaging<{ id: number }>({ limit: 15, fetch })
+    const p = usePaging({ limit: 15, fetch })
     await p.load('refresh')
     expect(p.state).toMatchObject({ page: 2, loadingType: 'more', loaded: true })
     await p.load('next')
@@ -42,7 +52,7 @@ describe('usePaging', () => {
     ['a full page keeps it open, the empty next one ends it', [ok(rows(1, 15)), ok([])], 2, 15],
     ['a reply without lists counts as empty', [{ success: true, data: {} }], 1, 0],
   ])('%s', async (_name, pages, calls, shown) => {
-    const fetch = scriptedFetch(pages as PageReply[])
+    const fetch = scriptedFetch(pages as Reply[])
     const p = usePaging({ limit: 15, fetch })
     await p.load('refresh')
     await p.load('next')
@@ -100,10 +110,10 @@ describe('usePaging', () => {
     expect(p.state.loaded).toBe(true)
   })
 
-  it('leaves a failed page in "loading" with its rows until the next reset', async () => {
+  it('can leave a failed page in "loading" with its rows until the next reset', async () => {
     const fetch = scriptedFetch([ok(rows(1, 15)), fail, ok(rows(1, 15))])
     const onReply = vi.fn()
-    const p = usePaging({ limit: 15, fetch, onReply })
+    const p = usePaging({ limit: 15, fetch, onReply, onFailure: 'stay' })
     await p.load('refresh')
     await p.load('next')
     expect(p.state).toMatchObject({ loadingType: 'loading', page: 2 })
@@ -116,11 +126,11 @@ describe('usePaging', () => {
     expect(p.state).toMatchObject({ loadingType: 'more', page: 2 })
   })
 
-  it('can return a failed page to "more" so it may be asked again', async () => {
+  it('returns a failed page to "more" by default, so it is asked again', async () => {
     const fetch = scriptedFetch([fail, ok(rows(1, 3))])
-    const p = usePaging({ limit: 15, fetch, onFailure: 'retry' })
+    const p = usePaging({ limit: 15, fetch })
     await p.load('refresh')
-    expect(p.state.loadingType).toBe('more')
+    expect(p.state).toMatchObject({ loadingType: 'more', failed: true, page: 1 })
     await p.load('next')
     expect(fetch).toHaveBeenLastCalledWith({ page: 1, limit: 15 })
     expect(p.state.lists).toHaveLength(3)
@@ -129,7 +139,7 @@ describe('usePaging', () => {
   it('drops a reply asked before a reset and keeps the new list clean', async () => {
     const { fetch, calls } = deferredFetch()
     const onReply = vi.fn()
-    const p = usePaging<{ id: number }>({ limit: 15, fetch, onReply })
+    const p = usePaging({ limit: 15, fetch, onReply })
     void p.load('refresh')
     void p.load('refresh')
     expect(calls.map((c) => c.query)).toEqual([
@@ -181,7 +191,7 @@ describe('usePaging', () => {
   it('ends where the reply gives all pages, shuffling each page after the first', async () => {
     const fetch = scriptedFetch([ok(rows(1, 3), { all: 2 }), ok(rows(4, 3), { all: 2 })])
     // always 0: item i swaps with item 0
-    const p = usePaging<{ id: number }>({ limit: 3, fetch, shuffle: true, random: () => 0 })
+    const p = usePaging({ limit: 3, fetch, shuffle: true, random: () => 0 })
     await p.load('refresh')
     expect(p.all).toBe(2)
     await p.load('next')
@@ -193,7 +203,7 @@ describe('usePaging', () => {
 
   it('does not shuffle where the reply gives no all', async () => {
     const fetch = scriptedFetch([ok(rows(1, 2)), ok(rows(3, 2))])
-    const p = usePaging<{ id: number }>({ limit: 2, fetch, shuffle: true, random: () => 0 })
+    const p = usePaging({ limit: 2, fetch, shuffle: true, random: () => 0 })
     await p.load('refresh')
     await p.load('next')
     expect(p.state.lists.map((r) => r.id)).toEqual([1, 2, 3, 4])
@@ -249,6 +259,89 @@ describe('usePaging', () => {
     await p.load('refresh')
     await p.load('next')
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([undefined, { page: 2, limit: 10 }])
+  })
+})
+
+describe('usePaging options later lists need', () => {
+  afterEach(() => resetFeedbackDriver())
+
+  it.each([
+    ['a refresh', (p: { load: (m: 'refresh') => Promise<void> }) => p.load('refresh')],
+    ['a key change', (p: { load: (m: 'next') => Promise<void> }, key: { v: number }) => ((key.v += 1), p.load('next'))],
+  ])('keeps the rows through %s until page 1 answers, then replaces them; a failed page 1 keeps them', async (_n, restart) => {
+    const { fetch, calls } = deferredFetch()
+    const key = { v: 1 }
+    const p = usePaging({ limit: 3, fetch, keepRows: true, key: () => key.v })
+    void p.load('refresh')
+    calls[0]!.resolve(ok(rows(1, 3)))
+    await flushPromises()
+    void restart(p, key)
+    expect(p.state.lists.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(p.state.loadingType).toBe('loading')
+    calls[1]!.resolve(fail)
+    await flushPromises()
+    expect(p.state.lists.map((r) => r.id)).toEqual([1, 2, 3])
+    void p.load('next')
+    expect(calls[2]!.query).toEqual({ page: 1, limit: 3 })
+    calls[2]!.resolve(ok(rows(7, 2)))
+    await flushPromises()
+    expect(p.state.lists.map((r) => r.id)).toEqual([7, 8])
+  })
+
+  it.each([
+    ['true shuffles only where the reply gives all', true, [3, 4, 5]],
+    ["'always' shuffles every later page", 'always' as const, [5, 3, 4]],
+  ])('%s', async (_n, shuffle, second) => {
+    const fetch = scriptedFetch([ok(rows(0, 3)), ok(rows(3, 3))])
+    const p = usePaging({ limit: 3, fetch, shuffle, random: () => 0 })
+    await p.load('refresh')
+    await p.load('next')
+    expect(p.state.lists.slice(0, 3).map((r) => r.id)).toEqual([0, 1, 2])
+    expect(p.state.lists.slice(3).map((r) => r.id)).toEqual(second)
+  })
+
+  it('tells "已经加载全部" when more is asked of an ended list, not once it went', async () => {
+    vi.useFakeTimers()
+    try {
+      const feedback = useFeedbackDouble()
+      const p = usePaging({ limit: 3, fetch: scriptedFetch([ok(rows(1, 1))]), endedToast: true })
+      await p.load('refresh')
+      await p.load('next')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(feedback.toasts.map((t) => t.title)).toEqual(['已经加载全部'])
+      await p.load('next')
+      p.dispose()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(feedback.toasts).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('asks nothing more when disposed during the wait before a later page', async () => {
+    vi.useFakeTimers()
+    try {
+      const fetch = scriptedFetch([ok(rows(1, 2)), ok(rows(3, 2))])
+      const p = usePaging({ limit: 2, fetch, waitMs: 1000 })
+      await p.load('refresh')
+      const later = p.load('next')
+      p.dispose()
+      await later
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(fetch).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('asks a first page again only when it failed', async () => {
+    const fetch = scriptedFetch([fail, ok(rows(1, 3)), ok(rows(4, 3))])
+    const p = usePaging({ limit: 3, fetch })
+    await p.load('refresh')
+    await p.retryFirst()
+    await p.retryFirst()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([{ page: 1, limit: 3 }, { page: 1, limit: 3 }])
+    expect(p.state.failed).toBe(false)
   })
 })
 

@@ -51,18 +51,28 @@ export function restart(slot: ChatSlot): void {
 
 /**
  * Puts a page (newest first, as the server sends it) above what is shown, oldest
- * first, leaving out records the list has already and those whose content has not
- * its kind's shape. `adjust` makes each new record fit to show. Answers how many went in.
+ * first, leaving out records the list has already (as many as it has) and those whose
+ * content has not its kind's shape. `adjust` makes each new record fit to show. Answers
+ * how many went in.
  */
 export function mergePage(slot: ChatSlot, page: readonly unknown[], adjust: (r: ChatMessage) => ChatMessage): number {
-  // Compared with what was shown before this page only: two alike records of one
-  // page are two messages.
-  const shown = new Set(slot.msgs.map(identityOf))
+  // Compared with what was shown before this page only, and counted: two alike
+  // records of one page are two messages, and one of them shown already leaves one to add.
+  const shown = new Map<string, number>()
+  for (const record of slot.msgs) {
+    const id = identityOf(record)
+    shown.set(id, (shown.get(id) ?? 0) + 1)
+  }
   const older: ChatMessage[] = []
   for (const row of page) {
     if (!row || typeof row !== 'object') continue
     // its identity as it arrived, before reading it writes its kind as a number
-    if (shown.has(fixIdentity(row))) continue
+    const id = fixIdentity(row)
+    const left = shown.get(id) ?? 0
+    if (left > 0) {
+      shown.set(id, left - 1)
+      continue
+    }
     const record = readRecord(row)
     if (record) older.unshift(adjust(record))
   }

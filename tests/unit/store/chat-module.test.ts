@@ -207,6 +207,16 @@ describe('history pages', () => {
     expect(texts(h.chat.groupChat.value)).toEqual(Array.from({ length: 30 }, (_, i) => `m${i + 2}`))
   })
 
+  it('should skip only as many alike records of a page as are shown already', async () => {
+    const h = harness()
+    h.chat.setGroup({ ...room101 })
+    const okay = { id: 1002, msg: '好的', ctype: 1, date: '2026-05-01 09:00:00', community_id: 101 }
+    h.chat.receiveMsg(toGroup('g101', { ...okay }))
+    h.pages.push({ success: true, data: { lists: [{ ...okay }, { ...okay }] } })
+    await h.chat.getHistoryMsg()
+    expect(texts(h.chat.groupChat.value)).toEqual(['好的', '好的'])
+  })
+
   it('should keep two messages alike in all but their sender', async () => {
     const h = harness()
     h.chat.setGroup({ ...room101 })

@@ -10,9 +10,24 @@ interface Decimal {
   fraction: string
 }
 
+/**
+ * The longest amount the routines take: yuan below ten trillion, so its fen stay a
+ * whole number a double holds exactly, and no more decimals than a double's own
+ * shortest text of an amount needs (0.1 + 0.2 is 0.30000000000000004). Anything
+ * longer, written out or by its exponent, is unreadable rather than rounded or
+ * spelt out digit by digit ("1e999999999").
+ */
+export const MAX_WHOLE_DIGITS = 13
+export const MAX_FRACTION_DIGITS = 20
+
+/** Significant digits a double keeps of any decimal, read back as written. */
+const EXACT_DIGITS = 15
+
+const ZERO: Decimal = { negative: false, whole: '0', fraction: '' }
+
 /** Reads a number or decimal text exactly. Absent and empty count as zero; anything else unreadable is null. */
 export function parseDecimal(value: unknown): Decimal | null {
-  if (value === null || value === undefined || value === '') return { negative: false, whole: '0', fraction: '' }
+  if (value === null || value === undefined || value === '') return ZERO
   let text: string
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null
@@ -22,22 +37,35 @@ export function parseDecimal(value: unknown): Decimal | null {
     text = value.toString()
   } else if (typeof value === 'string') {
     text = value.trim().replace(/,/g, '')
-    if (text === '') return { negative: false, whole: '0', fraction: '' }
+    if (text === '') return ZERO
   } else {
     return null
   }
   const m = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(text)
   if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null
+  const negative = m[1] === '-'
+  // The value is 0.<digits> × 10^point; the limits are checked before any digit is written out.
   let digits = m[2] + (m[3] ?? '')
   let point = m[2].length + (m[4] ? Number(m[4]) : 0)
-  if (point < 0) {
-    digits = '0'.repeat(-point) + digits
-    point = 0
-  }
-  if (point > digits.length) digits = digits.padEnd(point, '0')
-  const whole = digits.slice(0, point).replace(/^0+(?=\d)/, '') || '0'
-  const fraction = digits.slice(point)
-  return { negative: m[1] === '-', whole, fraction }
+  const significant = digits.replace(/^0+/, '')
+  point -= digits.length - significant.length
+  digits = significant.replace(/0+$/, '')
+  if (digits === '') return { ...ZERO, negative }
+  if (point > MAX_WHOLE_DIGITS || digits.length - point > MAX_FRACTION_DIGITS) return null
+  if (point <= 0) return { negative, whole: '0', fraction: '0'.repeat(-point) + digits }
+  return { negative, whole: digits.slice(0, point).padEnd(point, '0'), fraction: digits.slice(point) }
+}
+
+/**
+ * The decimal as a number when a double holds it exactly as written (so it reaches
+ * the server unrounded), else null: unreadable, or more significant digits than that.
+ */
+export function exactNumber(value: unknown): number | null {
+  const d = parseDecimal(value)
+  if (!d) return null
+  if ((d.whole + d.fraction).replace(/^0+/, '').replace(/0+$/, '').length > EXACT_DIGITS) return null
+  const n = Number(`${d.negative ? '-' : ''}${d.whole}.${d.fraction || '0'}`)
+  return Object.is(n, -0) ? 0 : n
 }
 
 /** The magnitude in units of 10^-n, rounded half away from zero on the decimal value. */

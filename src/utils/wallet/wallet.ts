@@ -2,7 +2,7 @@
 // amount a typed top-up asks for, the tabs of the bill list and how a bill row reads.
 import { iToFixed } from '@/utils/base/common'
 import { ServiceConfig } from '@/utils/base/config'
-import { parseDecimal } from '@/utils/base/money'
+import { exactNumber } from '@/utils/base/money'
 import type { BillRecord, IncomeSeries, NumLike } from '@/utils/records'
 
 /** Series names of the income chart, in the order of their lists. */
@@ -25,16 +25,16 @@ export function incomeTooltip(series: Pick<IncomeSeries, 'time' | 'balance' | 's
 
 /**
  * The amount a typed top-up asks for, as the number written (no rounding), or null
- * when the text holds no number or one that is not above zero.
+ * when the text holds no number, one that is not above zero, or one a number cannot
+ * carry to the server as written.
  */
 export function typedAmount(text: unknown): number | null {
   if (typeof text !== 'string' && typeof text !== 'number') return null
   const trimmed = String(text).trim()
   if (trimmed === '' || /,/.test(trimmed)) return null
-  const d = parseDecimal(trimmed)
-  if (!d || d.negative || /[eE]/.test(trimmed)) return null
-  if (/^0*$/.test(d.whole + d.fraction)) return null
-  return Number(`${d.whole}.${d.fraction || '0'}`)
+  if (/[eE]/.test(trimmed)) return null
+  const amount = exactNumber(trimmed)
+  return amount !== null && amount > 0 ? amount : null
 }
 
 /** A tab of the bill list: its title and the `currency_type` it asks the server for. */

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { cny, iToFixed } from '@/utils/base/common'
+import { typedAmount } from '@/utils/wallet/wallet'
 import { addYuan, compareYuan, covers, fenToYuan, formatFen, mulYuan, roundDecimal, subYuan, toFen } from '@/utils/base/money'
 
 describe('money in fen', () => {
@@ -57,5 +59,44 @@ describe('money in fen', () => {
     ['0.125', 2, '0.13'],
   ])('rounds %j to %i decimals as %s', (v, n, text) => {
     expect(roundDecimal(v, n)).toBe(text)
+  })
+})
+
+describe('amounts longer than the routines keep exactly', () => {
+  // Sized by their exponent, or with more digits than a fen count or a typed
+  // number holds: each routine reads them as unreadable, none throws or rounds.
+  it.each(['1e999999999', '1e-999999999', '1e400000000', '-1e999999999', '12345678901234567.89', '9007199254740993', '10000000000000', 1e21])(
+    'refuses %j everywhere',
+    (amount) => {
+      expect(toFen(amount)).toBeNaN()
+      expect(roundDecimal(amount)).toBeNull()
+      expect(cny(amount)).toBe('￥0.00')
+      expect(iToFixed(amount, 0)).toBe('0')
+      expect(typedAmount(amount)).toBeNull()
+    },
+  )
+
+  it.each([
+    ['9999999999999.99', 999999999999999],
+    ['-9999999999999.99', -999999999999999],
+    [0.1 + 0.2, 30],
+    ['0.30000000000000004', 30],
+    ['0012.5', 1250],
+    ['1.50000000000000000000000000', 150],
+  ])('still reads %j to the fen', (amount, fen) => {
+    expect(toFen(amount)).toBe(fen)
+  })
+
+  it.each([
+    ['1234567890123.45', 1234567890123.45],
+    ['0.123456789012345', 0.123456789012345],
+    ['0.1234567890123456', null],
+    ['1234567890123456', null],
+  ])('reads the typed %j as %j, never as a neighbouring number', (text, amount) => {
+    expect(typedAmount(text)).toBe(amount)
+  })
+
+  it('shows the longest readable amount as it is', () => {
+    expect(cny('9999999999999.99')).toBe('￥9,999,999,999,999.99')
   })
 })

@@ -1,7 +1,8 @@
 // The pay panel's road: "确认支付" asks the host for orders (the wallet only after
 // the pay-password gate), the host hands the ids to `confirm`, the panel pays them.
 // From the tap until the payment is done, failed or cancelled, or the gate is left,
-// further taps and a second `confirm` do nothing.
+// further taps, a change of the way and a second `confirm` do nothing: the way
+// chosen at the tap is the way the orders are made for and paid by.
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { requestPayment, type PaymentProvider } from '@/platform/device/payment'
@@ -30,8 +31,10 @@ export interface PayPanelSettings {
 }
 
 export interface PayPanel {
-  payType: Ref<PayChoice>
+  payType: Readonly<Ref<PayChoice>>
   wallet: Ref<Wallet | null>
+  /** a tap on a way: it becomes the choice, unless a payment is under way */
+  choose(choice: PayChoice): void
   /** from "确认支付" until the payment ends */
   busy: Readonly<Ref<boolean>>
   /** "确认支付" */
@@ -46,11 +49,17 @@ export function usePayPanel(s: PayPanelSettings): PayPanel {
   const wallet = ref<Wallet | null>(null)
   let orderID: OrderIds | null = null
   let paying = false
+  /** the way of the payment under way, taken at "确认支付" */
+  let way: PayChoice | null = null
+  /** the way the host was asked to make orders for; only then does `confirm` pay */
+  let asked: PayChoice | null = null
   let hostTimer: ReturnType<typeof setTimeout> | undefined
   let release: (() => void) | null = null
 
   function end(): void {
     clearTimeout(hostTimer)
+    way = null
+    asked = null
     const r = release
     release = null
     r?.()
@@ -59,13 +68,14 @@ export function usePayPanel(s: PayPanelSettings): PayPanel {
   function askHost(choice: PayChoice): void {
     clearTimeout(hostTimer)
     hostTimer = setTimeout(end, HOST_WAIT_MS)
+    asked = choice
     s.orderIn(choice)
   }
 
   const gate = usePayGate(
     'payPwdTrue',
     () => {
-      if (payType.value === 3) askHost(3)
+      if (way === 3 && asked === null) askHost(3)
       else end()
     },
     { onLeft: end },
@@ -79,8 +89,9 @@ export function usePayPanel(s: PayPanelSettings): PayPanel {
           return
         }
         release = resolve
-        if (payType.value === 3) void gate.open()
-        else askHost(payType.value)
+        way = payType.value
+        if (way === 3) void gate.open()
+        else askHost(way)
       }),
     { timeoutMs: PAYMENT_GUARD_MS },
   )
@@ -95,14 +106,16 @@ export function usePayPanel(s: PayPanelSettings): PayPanel {
   }
 
   async function confirm(ids: OrderIds): Promise<void> {
-    if (paying) return
+    // Only orders asked for by a tap of its own, for that tap's way: a wallet payment has passed its gate.
+    const paidBy = asked
+    if (paying || paidBy === null) return
     paying = true
     clearTimeout(hostTimer)
     orderID = ids
     try {
       let done: boolean
-      if (payType.value === 3) done = (await api.balancePay({ id: orderID, type: s.balancePayType() })).success
-      else done = await platformPay(payType.value === 1 ? 'wxpay' : 'alipay', orderID)
+      if (paidBy === 3) done = (await api.balancePay({ id: orderID, type: s.balancePayType() })).success
+      else done = await platformPay(paidBy === 1 ? 'wxpay' : 'alipay', orderID)
       if (done) s.paySuccess(ids)
     } finally {
       paying = false
@@ -121,6 +134,9 @@ export function usePayPanel(s: PayPanelSettings): PayPanel {
   return {
     payType,
     wallet,
+    choose: (choice) => {
+      if (!guard.pending.value) payType.value = choice
+    },
     busy: guard.pending,
     submit: async () => void (await guard.run()),
     confirm,

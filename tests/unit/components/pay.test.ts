@@ -97,6 +97,7 @@ afterEach(() => {
 })
 
 const text = () => wrapper.find('.pay').text()
+const checked = () => wrapper.findAll('.way[aria-checked="true"] .name').map((n) => n.text().split(/\s/)[0])
 const rowNames = () => wrapper.findAll('.way .name').map((n) => n.text().split(/\s/)[0])
 const choose = async (name: string) => {
   await wrapper.findAll('.way').find((w) => w.find('.name').text().startsWith(name))?.trigger('click')
@@ -201,6 +202,51 @@ describe('pay panel', () => {
     await until(() => expect(host.paySuccess).toHaveLength(1))
     expect(host.orderIn).toEqual([1, 1])
     expect(host.paySuccess).toEqual([[5001, 5002, 5003]])
+  })
+
+  it('should pay by the way chosen at 确认支付, whatever is tapped while the order is on its way', async () => {
+    hostIds = null
+    await open({ orderType: 2, balancePayType: 2 })
+    await walletShown()
+    await tapConfirm()
+    expect(host.orderIn).toEqual([1])
+    await choose('零钱支付')
+    expect(checked()).toEqual(['微信支付'])
+    await panel?.confirm([5001])
+    await until(() => expect(host.paySuccess).toEqual([[5001]]))
+    expect(calls('home/getPayParameters')).toEqual([{ order_id: [5001], type: 2 }])
+    expect(calls('wallet/balancePay')).toEqual([])
+    expect(routes()).toEqual(['pages/host/host'])
+    // over: the ways can be changed again
+    await choose('零钱支付')
+    expect(checked()).toEqual(['零钱支付'])
+  })
+
+  it('should pay an order made for the wallet from the wallet, whatever is tapped meanwhile', async () => {
+    hostIds = null
+    await open({ balancePayType: 2 })
+    await walletShown()
+    await choose('零钱支付')
+    await tapConfirm()
+    await gateConfirms()
+    expect(host.orderIn).toEqual([3])
+    await choose('微信支付')
+    expect(checked()).toEqual(['零钱支付'])
+    await panel?.confirm([5001])
+    await until(() => expect(host.paySuccess).toEqual([[5001]]))
+    expect(calls('wallet/balancePay')).toEqual([{ id: [5001], type: 2 }])
+    expect(calls('home/getPayParameters')).toEqual([])
+    expect(payment.calls).toEqual([])
+  })
+
+  it('should pay nothing for ids handed over without a 确认支付 of its own', async () => {
+    await open({ balancePayType: 2 })
+    await walletShown()
+    await choose('零钱支付')
+    await panel?.confirm([5001])
+    await flushPromises()
+    expect(calls('wallet/balancePay')).toEqual([])
+    expect(host.paySuccess).toEqual([])
   })
 
   it('should count a tap again when the host hands over no ids in time', async () => {

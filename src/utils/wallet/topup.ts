@@ -1,11 +1,11 @@
 // The road of a top-up screen: the dialog with the pay panel, one recharge order
-// per confirmation, and what happens after the payment.
-import { ref, type Ref } from 'vue'
+// per confirmation, and what happens after the payment. `TopUpPay` draws the dialog.
+import { ref, shallowRef, type Ref } from 'vue'
 import { hideKeyboard } from '@/platform/device/keyboard'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, onLoad, onUnload } from '@/platform/pages'
 import { api } from '@/utils/services/api'
-import type { NumLike, PayChoice, RechargeParams } from '@/utils/records'
+import type { NumLike, PayChoice } from '@/utils/records'
 import { useSubmit } from '@/utils/kit/submit'
 import { typedAmount } from './wallet'
 
@@ -15,23 +15,44 @@ export interface PayPanelHandle {
   cancel(): void
 }
 
+/** A recharge order but the way to pay, which the panel's choice adds. */
+export type TopUpOrder = { type: 1 | 3; amount: number } | { type: 2; id: NumLike }
+
 export interface TopUpOptions {
-  /** the recharge order for the panel's choice */
-  order(choice: PayChoice): RechargeParams
   /** with `back=1`, how long after a payment the screen goes back */
   backDelayMs: number
-  /** the screen's pay panel, once it exists */
-  panel: Readonly<Ref<PayPanelHandle | null>>
 }
 
 // A payment in another app may take a while; the panel ends every payment itself.
 const PAYMENT_GUARD_MS = 10 * 60_000
 
+export interface TopUp {
+  back: Readonly<Ref<boolean>>
+  /** the dialog is shown */
+  show: Readonly<Ref<boolean>>
+  /** the amount of the order the dialog pays */
+  payMoney: Readonly<Ref<number>>
+  /** an order is being created or paid */
+  ordering: Readonly<Ref<boolean>>
+  /** the dialog's pay panel, as it comes and goes */
+  setPanel(panel: PayPanelHandle | null): void
+  /**
+   * Opens the dialog to pay this amount for this order; false, and nothing opens,
+   * while an order is on its way, so the dialog always shows what it pays.
+   */
+  open(amount: number, order: TopUpOrder): boolean
+  close(): void
+  orderIn(choice: PayChoice): void
+  paySuccess(): void
+}
+
 /** Call in the screen's set-up. */
-export function useTopUp(options: TopUpOptions) {
+export function useTopUp(options: TopUpOptions): TopUp {
   const back = ref(false)
   const show = ref(false)
-
+  const payMoney = ref(0)
+  const panel = shallowRef<PayPanelHandle | null>(null)
+  let offer: TopUpOrder | null = null
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
   onLoad((query) => {
@@ -43,15 +64,24 @@ export function useTopUp(options: TopUpOptions) {
   // While an order is being created or paid, a further confirmation makes no second order.
   const ordering = useSubmit(
     async (choice: PayChoice) => {
-      const res = await api.recharge(options.order(choice))
-      const panel = options.panel.value
-      if (!panel) return
+      const order = offer
+      const res = order ? await api.recharge({ ...order, pay_type: choice }) : null
+      const p = panel.value
+      if (!p) return
       // No order: the panel's button must work again at once, not after its wait.
-      if (!res.success || res.data === undefined || res.data === null) return panel.cancel()
-      await panel.confirm(res.data)
+      if (!res?.success || res.data === undefined || res.data === null) return p.cancel()
+      await p.confirm(res.data)
     },
     { timeoutMs: PAYMENT_GUARD_MS },
   )
+
+  function open(amount: number, order: TopUpOrder): boolean {
+    if (ordering.pending.value) return false
+    offer = order
+    payMoney.value = amount
+    show.value = true
+    return true
+  }
 
   function paySuccess(): void {
     show.value = false
@@ -64,8 +94,12 @@ export function useTopUp(options: TopUpOptions) {
   return {
     back,
     show,
+    payMoney,
     ordering: ordering.pending,
-    orderIn: (choice: PayChoice) => void ordering.run(choice),
+    setPanel: (p) => void (panel.value = p),
+    open,
+    close: () => void (show.value = false),
+    orderIn: (choice) => void ordering.run(choice),
     paySuccess,
   }
 }
@@ -74,22 +108,16 @@ export function useTopUp(options: TopUpOptions) {
  * A top-up of a typed amount (balance, promotion account): "确认" opens the pay
  * dialog with the amount as typed, or nothing for one that cannot be paid.
  */
-export function useTypedTopUp(type: 1 | 3, panel: TopUpOptions['panel']) {
+export function useTypedTopUp(type: 1 | 3) {
   const amountText = ref('')
-  const payMoney = ref(0)
-  const topUp = useTopUp({
-    order: (choice) => ({ type, pay_type: choice, amount: payMoney.value }),
-    panel,
-    backDelayMs: 0,
-  })
+  const topUp = useTopUp({ backDelayMs: 0 })
 
   function confirm(): void {
     const amount = typedAmount(amountText.value)
-    if (amount === null) return
+    if (amount === null || topUp.ordering.value) return
     hideKeyboard()
-    payMoney.value = amount
-    topUp.show.value = true
+    topUp.open(amount, { type, amount })
   }
 
-  return { ...topUp, amountText, payMoney, confirm }
+  return { topUp, amountText, confirm }
 }

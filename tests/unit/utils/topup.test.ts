@@ -41,10 +41,10 @@ function setUp(query: Record<string, string>, backDelayMs = 0) {
     cancel: vi.fn(),
   })
   const scope = effectScope()
-  const topUp = scope.run(() =>
-    useTopUp({ order: (choice) => ({ type: 1, pay_type: choice, amount: 12.345 }), backDelayMs, panel }),
-  )!
+  const topUp = scope.run(() => useTopUp({ backDelayMs }))!
+  topUp.setPanel(panel.value)
   for (const fn of pages.load) fn(query)
+  topUp.open(12.345, { type: 1, amount: 12.345 })
   return { topUp, confirmed, paying, scope, panel }
 }
 
@@ -99,7 +99,6 @@ describe('useTopUp', () => {
   ])('should after a payment with %j and a delay of %d ms go back %d times', async (query, delay, backs) => {
     vi.useFakeTimers()
     const { topUp } = setUp(query, delay)
-    topUp.show.value = true
     topUp.paySuccess()
     expect(topUp.show.value).toBe(false)
     expect(feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['充值成功', 'success']])

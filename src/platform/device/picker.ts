@@ -4,6 +4,7 @@
 // when the screen that picked it unloads.
 import { screenFileUrl } from './local-file'
 import { createFileInputPicker, type FileInputPickerOptions } from './file-input'
+import { isRasterPicture } from './file-kind'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -60,16 +61,21 @@ export interface BrowserPickerOptions extends FileInputPickerOptions {
   compress?: (file: Blob) => Promise<Blob>
 }
 
+/** The message of the error a pick holding no picture rejects with: a failed pick, not a cancelled one. */
+export const PICK_NOT_PICTURES = 'chooseImage:fail not a picture'
+
 /** The browser driver: a hidden image input; a browser cannot cap how many
- * files are chosen, so only the first `count` are handed on. */
+ * files are chosen, so only the first `count` are handed on. `accept` is only a
+ * hint to the system picker: files that are no raster picture are left out. */
 export function createBrowserPicker(options: BrowserPickerOptions = {}): PickerDriver {
   const compress = options.compress ?? compressImage
   const pickFiles = createFileInputPicker(options)
   return async (opts) => {
-    const files = (
-      await pickFiles({ accept: 'image/*', multiple: opts.count > 1, cameraOnly: !opts.sourceType.includes('album') })
-    ).slice(0, opts.count)
-    if (!files.length) throw new Error(PICK_CANCELLED)
+    const picked = await pickFiles({ accept: 'image/*', multiple: opts.count > 1, cameraOnly: !opts.sourceType.includes('album') })
+    if (!picked.length) throw new Error(PICK_CANCELLED)
+    const pictures = await Promise.all(picked.map(isRasterPicture))
+    const files = picked.filter((_, i) => pictures[i]).slice(0, opts.count)
+    if (!files.length) throw new Error(PICK_NOT_PICTURES)
     const blobs = await Promise.all(files.map((f) => compress(f).catch(() => f)))
     return { tempFilePaths: blobs.map((b) => screenFileUrl(b, { freeAfterUpload: true })) }
   }

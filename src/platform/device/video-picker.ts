@@ -3,6 +3,7 @@
 // read from the file's own metadata.
 import { screenFileUrl } from './local-file'
 import { createFileInputPicker, type FileInputPickerOptions } from './file-input'
+import { isVideoFile } from './file-kind'
 import type { ImageSource } from './picker'
 
 export interface ChooseVideoOptions {
@@ -72,6 +73,7 @@ export function createBrowserVideoPicker(options: BrowserVideoPickerOptions = {}
   return async (opts) => {
     const [file] = await pickFiles({ accept: 'video/*', multiple: false, cameraOnly: !opts.sourceType.includes('album') })
     if (!file) throw new Error(VIDEO_PICK_CANCELLED)
+    if (!(await isVideoFile(file))) throw new Error('chooseVideo:fail not a video')
     const tempFilePath = screenFileUrl(file)
     const meta = await readMetadata(tempFilePath)
     return { tempFilePath, size: file.size, ...meta }

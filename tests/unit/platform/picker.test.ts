@@ -21,7 +21,18 @@ function choose(input: HTMLInputElement, files: File[]) {
   input.dispatchEvent(new Event('change'))
 }
 
-const file = (name: string, type = 'image/jpeg') => new File(['x'.repeat(10)], name, { type })
+// Each kind begins as such files do; anything else is a few bytes of text.
+const HEADS: Record<string, number[] | string> = {
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/gif': 'GIF89a',
+  'image/webp': 'RIFF\x24\x00\x00\x00WEBPVP8 ',
+}
+function file(name: string, type = 'image/jpeg', content?: string | number[]): File {
+  const head = content ?? HEADS[type] ?? 'plain text'
+  const bytes = typeof head === 'string' ? [...head].map((c) => c.charCodeAt(0)) : head
+  return new File([new Uint8Array([...bytes, ...Array.from({ length: 10 }, () => 0x78)])], name, { type })
+}
 
 afterEach(() => {
   resetPickerDriver()
@@ -95,6 +106,35 @@ describe('browser picker', () => {
     await uploadFile('http://127.0.0.1:9/up', { file: first!, fields: {}, timeoutMs: 1000 })
     expect([first, second].map((u) => isLocalFile(u!))).toEqual([false, true])
     resetHttpDriver()
+  })
+
+  it('should hand on only raster pictures, by their type and their first bytes', async () => {
+    const handedOn: string[] = []
+    setPickerDriver(createBrowserPicker({ compress: async (f) => (handedOn.push((f as File).name), f) }))
+    const p = chooseImage({ count: 9 })
+    const picked = [
+      file('page.html', 'text/html', '<html><body>'),
+      file('a.jpg'),
+      file('doc.pdf', 'application/pdf', '%PDF-1.7'),
+      file('b.png', 'image/png'),
+      file('c.svg', 'image/svg+xml', '<svg onload="alert(1)">'),
+      file('d.gif', 'image/gif'),
+      file('page.jpg', 'image/jpeg', '<html><body>'),
+      file('e.webp', 'image/webp'),
+      file('tiff.tif', 'image/tiff', [0x49, 0x49, 0x2a, 0x00]),
+    ]
+    choose(pickerInput(), picked)
+    expect((await p).tempFilePaths).toHaveLength(4)
+    expect(handedOn).toEqual(['a.jpg', 'b.png', 'd.gif', 'e.webp'])
+  })
+
+  it('should fail, not cancel, a pick that holds no picture at all', async () => {
+    setPickerDriver(createBrowserPicker({ compress: async (f) => f }))
+    const p = chooseImage({ count: 2 })
+    choose(pickerInput(), [file('page.html', 'text/html', '<html>'), file('x.svg', 'image/svg+xml', '<svg onload="x()">')])
+    const err = await p.catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(Error)
+    expect(isPickCancelled(err)).toBe(false)
   })
 
   it('should hand on the original file when compression fails', async () => {

@@ -20,6 +20,10 @@ function choose(input: HTMLInputElement, files: File[]) {
   input.dispatchEvent(new Event('change'))
 }
 
+// A video begins with its container's box, as an MP4 does.
+const mp4 = (name: string, size = 30) =>
+  new File([new Uint8Array([0, 0, 0, 0x18, ...[...'ftypisom'].map((c) => c.charCodeAt(0)), ...Array.from({ length: size - 12 }, () => 0)])], name, { type: 'video/mp4' })
+
 afterEach(() => {
   resetVideoPickerDriver()
   vi.restoreAllMocks()
@@ -56,7 +60,7 @@ describe('browser video picker', () => {
     expect(input.accept).toBe('video/*')
     expect(input.multiple).toBe(false)
     expect(input.getAttribute('capture')).toBeNull()
-    choose(input, [new File(['x'.repeat(30)], 'clip.mp4', { type: 'video/mp4' })])
+    choose(input, [mp4('clip.mp4')])
     const res = await p
     expect(res).toMatchObject({ duration: 12.5, width: 1280, height: 720, size: 30 })
     expect(res.tempFilePath).toMatch(/^blob:/)
@@ -75,10 +79,27 @@ describe('browser video picker', () => {
   it('should fail, not cancel, when the file is not readable as a video', async () => {
     setVideoPickerDriver(createBrowserVideoPicker({ readMetadata: () => Promise.reject(new Error('chooseVideo:fail not a video')) }))
     const p = chooseVideo()
-    choose(pickerInput(), [new File(['x'], 'a.mp4', { type: 'video/mp4' })])
+    choose(pickerInput(), [mp4('a.mp4')])
     const err = await p.catch((e: unknown) => e)
     expect(err).toBeInstanceOf(Error)
     expect(isVideoPickCancelled(err)).toBe(false)
+  })
+})
+
+describe('browser video picker given other files', () => {
+  it.each([
+    ['a page', new File(['<html><body>'], 'page.html', { type: 'text/html' })],
+    ['a picture', new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'a.jpg', { type: 'image/jpeg' })],
+    ['a page named as a video', new File(['<html><body>'], 'page.mp4', { type: 'video/mp4' })],
+  ])('should fail, not cancel, for %s, before reading it as a video', async (_kind, picked) => {
+    const readMetadata = vi.fn(async () => ({ duration: 3, width: 1, height: 1 }))
+    setVideoPickerDriver(createBrowserVideoPicker({ readMetadata }))
+    const p = chooseVideo()
+    choose(pickerInput(), [picked])
+    const err = await p.catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(Error)
+    expect(isVideoPickCancelled(err)).toBe(false)
+    expect(readMetadata).not.toHaveBeenCalled()
   })
 })
 

@@ -60,6 +60,13 @@ export function isAppVisible(): boolean {
   return visible
 }
 
+/** Runs fn each time the browser reports it is online again; the answer removes it. */
+export function onNetworkOnline(fn: () => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  window.addEventListener('online', fn)
+  return () => window.removeEventListener('online', fn)
+}
+
 /** Runs launch, then show, once; then follows document visibility. */
 export function startApp(): void {
   if (started) return

@@ -2,6 +2,7 @@
 // clipboard when the app comes back to the front, and the IM "close" frame.
 import type { Page } from '@playwright/test'
 import { test, expect, signInAsDemo } from './fixtures'
+import { imToken, openSocket } from '../../dev/test-clients'
 
 const tabPage = (page: Page) => page.locator('section.qv-page[data-route="pages/group/index"]')
 
@@ -66,4 +67,19 @@ test('a pushed chat frame is handled without its text reaching the console', asy
   for (const secret of ['110101199003078888', '6222020200112233445', '身份证']) {
     expect(lines.filter((l) => l.includes(secret))).toEqual([])
   }
+})
+
+test('a socket the IM server closes while the app is in front is opened again, and a message then arrives', async ({ page, servers }) => {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await signIn(page)
+  await expect.poll(() => servers.control.imConnected()).toEqual(['u1001'])
+  servers.control.imClose('u1001')
+  await expect.poll(() => servers.control.imConnected()).toEqual([])
+  await expect.poll(() => servers.control.imConnected(), { timeout: 5000 }).toEqual(['u1001'])
+
+  const lina = await openSocket(`${servers.imSocketUrl}?token=${encodeURIComponent(await imToken(servers, 'u1002', 'Wq4nT8vL3s'))}`)
+  lina.send({ to: 'u1001', msg: { msg: '周六见', ctype: 1, fromuser: 1002 }, type: 'chat' })
+  await expect.poll(() => lines.filter((l) => l.includes('chat') && l.includes('u1002'))).toHaveLength(1)
+  lina.ws.close()
 })

@@ -44,17 +44,20 @@ export interface ImFrame {
   [key: string]: unknown
 }
 
+/** How a connection ended: `asked` when the app closed or replaced it itself. */
+export interface CloseInfo {
+  asked: boolean
+}
+
 export interface OpenHandlers {
   open?: () => void
-  close?: () => void
+  close?: (info?: CloseInfo) => void
   on?: (frame: ImFrame) => void
 }
 
 export const qvimConfig = Object.freeze({
   tokenKey: 'qvim-token',
   pingInterval: 5000,
-  /** Openings allowed beyond this count: none (so at most 51 in a run). */
-  maxOpenings: 50,
   restTimeoutMs: 6000,
 })
 
@@ -164,11 +167,12 @@ interface Conn {
   state: ConnState
   /** the close handler ran for this connection (an error and the close that follows are one loss) */
   lost: boolean
+  /** the app closed or replaced it (a sign-out, a new sign-in), as against a lost link */
+  asked: boolean
 }
 
 let current: Conn | null = null
 let openFlag = false
-let openings = 0
 const lastHandlers: OpenHandlers = {}
 let pingTimer: ReturnType<typeof setInterval> | null = null
 
@@ -183,12 +187,13 @@ function clearFlag(conn: Conn): void {
   openFlag = false
   if (conn.lost) return
   conn.lost = true
-  lastHandlers.close?.()
+  lastHandlers.close?.({ asked: conn.asked })
 }
 
 /** Drops a connection that a newer one replaces: it is closed and its later notifications are ignored. */
-function supersede(conn: Conn): void {
+function supersede(conn: Conn, asked = true): void {
   if (current === conn) current = null
+  conn.asked = asked
   const wasOpen = conn.state === 'open' || openFlag
   conn.state = 'gone'
   stopPing()
@@ -212,10 +217,6 @@ export function isOpen(): boolean {
  */
 export function open(handlers: OpenHandlers = {}): void {
   if (openFlag && current && current.state === 'open') return
-  if (openings > qvimConfig.maxOpenings) {
-    logger.error('超过最大重连次数')
-    return
-  }
   // A connection being closed, or one that reported an error, makes way for the new one.
   if (current && current.state !== 'connecting') supersede(current)
   Object.assign(lastHandlers, handlers)
@@ -228,7 +229,7 @@ export function open(handlers: OpenHandlers = {}): void {
     if (current.token === token) return
     supersede(current)
   }
-  const conn: Conn = { task: null as unknown as SocketTask, token, state: 'connecting', lost: false }
+  const conn: Conn = { task: null as unknown as SocketTask, token, state: 'connecting', lost: false, asked: false }
   current = conn
   conn.task = connectSocket(wsUrl() + '?token=' + encodeURIComponent(token), {
     onOpen: () => {
@@ -239,7 +240,6 @@ export function open(handlers: OpenHandlers = {}): void {
       if (conn.state === 'closing') return
       conn.state = 'open'
       openFlag = true
-      openings += 1
       stopPing()
       pingTimer = setInterval(() => ping(conn), qvimConfig.pingInterval)
       lastHandlers.open?.()
@@ -282,13 +282,14 @@ function ping(conn: Conn): void {
   conn.task.send(PING).catch(() => {
     if (current !== conn) return
     // A link that cannot carry a ping is dead: drop it so a reopen makes the only socket.
-    supersede(conn)
+    supersede(conn, false)
   })
 }
 
 /** Asks the platform to close the socket; its close notification clears the open flag. */
 export function close(): void {
   if (!current) return
+  current.asked = true
   if (current.state === 'connecting' || current.state === 'open') current.state = 'closing'
   current.task.close()
 }

@@ -6,7 +6,7 @@
 // calls (afterFirstScreen); the routines only that work needs (version check,
 // push routing, share codes, location) are fetched when it runs.
 import { watch, type WatchStopHandle } from 'vue'
-import { afterFirstScreen, onAppHide, onAppLaunch, onAppShow } from '@/platform/app'
+import { afterFirstScreen, onAppHide, onAppLaunch, onAppShow, onNetworkOnline } from '@/platform/app'
 import { bus } from '@/platform/bus'
 import { onPushClick, onPushReceive } from '@/platform/device/push'
 import { hideLoading, showLoading } from '@/platform/feedback'
@@ -19,7 +19,9 @@ import { getUser, isSignedIn, logout as signOut } from '@/utils/services/auth'
 import { getClipboard } from '@/utils/base/clipboard'
 import { getMsgBase } from '@/utils/services/msgdb'
 import type { ShareCodeHost } from './push'
-import { qvim, type ImFrame } from '@/utils/services/qvim'
+import { installImRetry, setImLinkLost } from '@/utils/services/imLink'
+import { LOGIN_SUPERSEDED, qvim, type ImFrame } from '@/utils/services/qvim'
+import { createReconnect } from './reconnect'
 import { isAppEvent } from '@/utils/kit/events'
 import { vouch } from '@/utils/services/imSource'
 
@@ -52,6 +54,7 @@ function imOnItsWay(): boolean {
 type Timer = ReturnType<typeof setTimeout>
 
 let activity: 0 | 1 = 0
+let inBack = false
 let unreadTimer: Timer | null = null
 let imCheckTimer: Timer | null = null
 let pushHandlersSet = false
@@ -64,6 +67,14 @@ function clearTimer(timer: Timer | null): null {
   if (timer !== null) clearTimeout(timer)
   return null
 }
+
+// A connection lost while the app is in front is opened again by itself.
+const link = createReconnect({
+  mayTry: () => signedIn() && !inBack && !qvim.isOpen() && !imOnItsWay(),
+  attempt: () => void imInit(),
+  gaveUp: setImLinkLost,
+})
+installImRetry(() => link.retry())
 
 /** The IM sign-in for the current user, then the socket with the shell's handlers. */
 export async function imInit(): Promise<void> {
@@ -90,15 +101,21 @@ export async function imInit(): Promise<void> {
       qvim.open({
         open: () => {
           over()
+          link.opened()
           logger.log('opened')
         },
-        close: over,
+        close: (info) => {
+          over()
+          if (!info?.asked) link.lost()
+        },
         on: receiveMsg,
       })
     },
     error: (err) => {
       over()
       logger.log('err: ' + JSON.stringify(mask(err ?? null)))
+      // a sign-in replaced by a later one (or a sign-out) is no failed opening
+      if (err !== LOGIN_SUPERSEDED) link.lost()
     },
   })
 }
@@ -209,6 +226,7 @@ export function onLaunch(): void {
 }
 
 export function onShow(): void {
+  inBack = false
   if (!signedIn()) return
   activity = 1
   afterFirstScreen(() => {
@@ -235,6 +253,9 @@ export function onShow(): void {
 
 export function onHide(): void {
   activity = 0
+  inBack = true
+  // nothing waits to reopen while the app is in the back; the next show checks
+  link.pause()
   void setActive()
 }
 
@@ -253,6 +274,7 @@ export async function signInSequence(): Promise<void> {
 
 // Work scheduled for the previous user must not run for nobody (or the next one).
 function signedOut(): void {
+  link.reset()
   unreadTimer = clearTimer(unreadTimer)
   imCheckTimer = clearTimer(imCheckTimer)
   imPendingSince = null
@@ -282,7 +304,7 @@ export function watchSignIn(): WatchStopHandle {
 
 /** Installs the shell: the app hooks and the sign-in watch. Returns the undo. */
 export function installShell(): () => void {
-  const undo = [onAppLaunch(onLaunch), onAppShow(onShow), onAppHide(onHide), watchSignIn()]
+  const undo = [onAppLaunch(onLaunch), onAppShow(onShow), onAppHide(onHide), onNetworkOnline(() => link.online()), watchSignIn()]
   return () => {
     for (const fn of undo) fn()
   }
@@ -292,6 +314,7 @@ export function installShell(): () => void {
 export function resetShell(): void {
   signedOut()
   activity = 0
+  inBack = false
   pushHandlersSet = false
 }
 

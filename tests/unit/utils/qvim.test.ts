@@ -322,27 +322,32 @@ describe('socket', () => {
     await vi.waitFor(() => expect(servers.control.imConnected()).toEqual(['u1002']), { timeout: 5000 })
   })
 
-  it('should refuse after 51 openings with "超过最大重连次数" and call no handler', async () => {
+  // The reconnect cap counts failed openings in a row and lives with the shell's
+  // reconnect; connections that opened never use up the client.
+  it('should open again however many connections have been lost in the run', async () => {
     await login(account('demo'))
-    for (let i = 0; i < 51; i++) {
-      let closed!: Promise<void>
+    for (let i = 0; i < 52; i++) {
+      let closed!: Promise<unknown>
       await new Promise<void>((opened) => {
-        closed = new Promise<void>((resolve) => h.qvim.open({ open: opened, close: resolve }))
+        closed = new Promise((resolve) => h.qvim.open({ open: opened, close: resolve }))
       })
       servers.control.imClose('u1001')
-      await closed
+      await expect(closed).resolves.toEqual({ asked: false })
       expect(h.qvim.isOpen()).toBe(false)
     }
-    expect(h.connects).toHaveLength(51)
-    const handlers = { open: vi.fn(), close: vi.fn(), on: vi.fn() }
-    h.qvim.open(handlers)
-    await new Promise((r) => setTimeout(r, 100))
-    expect(h.logs.lines('error')).toContain('超过最大重连次数')
-    expect(h.connects).toHaveLength(51)
-    expect(h.qvim.isOpen()).toBe(false)
-    expect(handlers.open).not.toHaveBeenCalled()
-    expect(handlers.close).not.toHaveBeenCalled()
+    expect(h.connects).toHaveLength(52)
+    expect(h.logs.lines('error')).not.toContain('超过最大重连次数')
   }, 30000)
+
+  it('should tell the close handler whether the app closed the connection itself', async () => {
+    await login(account('demo'))
+    let closed!: Promise<unknown>
+    await new Promise<void>((opened) => {
+      closed = new Promise((resolve) => h.qvim.open({ open: opened, close: resolve }))
+    })
+    h.qvim.close()
+    await expect(closed).resolves.toEqual({ asked: true })
+  })
 })
 
 describe('ping', () => {

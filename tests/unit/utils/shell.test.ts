@@ -15,6 +15,7 @@ import { resetLogDriver, useLogDouble, type LogDouble } from '@/platform/log'
 import { settings } from '@/platform/settings'
 import { getStorage, useMemoryStorage, type MemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
+import { imLinkLost, retryImLink } from '@/utils/services/imLink'
 import { sourceOf } from '@/utils/services/imSource'
 import { qvim, type ImFrame, type OpenHandlers } from '@/utils/services/qvim'
 import type { User } from '@/utils/records'
@@ -515,5 +516,128 @@ describe('the sign-in watch', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(refresh).not.toHaveBeenCalled()
     uninstall()
+  })
+})
+
+describe('a lost IM connection', () => {
+  let refusing: boolean
+  let loginTimes: number[]
+
+  beforeEach(() => {
+    refusing = false
+    loginTimes = []
+    vi.mocked(qvim.login).mockImplementation((call) => {
+      imLogins.push({ ...call.data })
+      loginTimes.push(Date.now())
+      call.success?.({ success: true, data: 'im-token' })
+    })
+    // a refused socket reports its close without having opened
+    vi.mocked(qvim.open).mockImplementation((handlers) => {
+      imHandlers = handlers ?? null
+      if (refusing) queueMicrotask(() => handlers?.close?.())
+      else {
+        imOpen = true
+        handlers?.open?.()
+      }
+    })
+  })
+
+  async function connected(): Promise<void> {
+    signIn(demo)
+    onLaunch()
+    await settle()
+    expect(imOpen).toBe(true)
+  }
+
+  /** The IM server ends the connection. */
+  function serverCloses(): void {
+    imOpen = false
+    imHandlers?.close?.()
+  }
+
+  const gaps = () => loginTimes.slice(1).map((t, i) => t - loginTimes[i]!)
+
+  it('opens a new socket 1 s after the server closed it while the app is in front', async () => {
+    await connected()
+    serverCloses()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(imLogins).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(imLogins).toHaveLength(2)
+    expect(imOpen).toBe(true)
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    expect(imLogins).toHaveLength(2)
+  })
+
+  it('waits 1, 2, 4 … at most 30 s between failed openings, gives up after 50 in a row and says so; a tap tries again', async () => {
+    await connected()
+    refusing = true
+    serverCloses()
+    await vi.advanceTimersByTimeAsync(60 * 60_000)
+    expect(gaps()).toEqual([1000, 2000, 4000, 8000, 16000, ...Array<number>(45).fill(30000)])
+    expect(log.lines('error')).toContain('超过最大重连次数')
+    expect(imLinkLost.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(60 * 60_000)
+    expect(imLogins).toHaveLength(51)
+
+    refusing = false
+    retryImLink()
+    await settle()
+    expect(imLogins).toHaveLength(52)
+    expect(imOpen).toBe(true)
+    expect(imLinkLost.value).toBe(false)
+  })
+
+  it('counts again from 1 s once a connection has held a minute, not before', async () => {
+    await connected()
+    refusing = true
+    serverCloses()
+    await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000)
+    refusing = false
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(imOpen).toBe(true)
+    // dropped after half a minute: the delays go on growing (16 s)
+    await vi.advanceTimersByTimeAsync(30_000)
+    serverCloses()
+    await vi.advanceTimersByTimeAsync(16_000)
+    expect(gaps()).toEqual([1000, 2000, 4000, 8000, 30_000 + 16_000])
+    // held a minute: the next loss starts at 1 s again
+    await vi.advanceTimersByTimeAsync(60_000)
+    serverCloses()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(gaps().at(-1)).toBe(60_000 + 1000)
+    expect(imOpen).toBe(true)
+  })
+
+  it('tries at once when the browser is online again', async () => {
+    await connected()
+    refusing = true
+    serverCloses()
+    await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000)
+    expect(imLogins).toHaveLength(4)
+    refusing = false
+    const uninstall = installShell()
+    window.dispatchEvent(new Event('online'))
+    await settle()
+    expect(imLogins).toHaveLength(5)
+    expect(imOpen).toBe(true)
+    uninstall()
+  })
+
+  it('reopens nothing in the back or after a sign-out', async () => {
+    await connected()
+    onHide()
+    serverCloses()
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    expect(imLogins).toHaveLength(1)
+
+    onShow()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(imLogins).toHaveLength(2)
+
+    signIn(null)
+    serverCloses()
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    expect(imLogins).toHaveLength(2)
   })
 })

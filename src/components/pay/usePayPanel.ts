@@ -8,7 +8,9 @@ import { showToast } from '@/platform/feedback'
 import { requestPayment, type PaymentProvider } from '@/platform/device/payment'
 import { api } from '@/utils/services/api'
 import { usePayGate } from '@/utils/kit/payGate'
-import { useSubmit, SUBMIT_TIMEOUT_MS } from '@/utils/kit/submit'
+import { useMoneyMove } from '@/utils/kit/moneyMove'
+import { SUBMIT_TIMEOUT_MS } from '@/utils/kit/submit'
+import type { ReplyEnvelope } from '@/utils/services/request'
 import type { Wallet } from '@/utils/records'
 import type { OrderIds, PayChoice } from './types'
 
@@ -54,15 +56,16 @@ export function usePayPanel(s: PayPanelSettings): PayPanel {
   /** the way the host was asked to make orders for; only then does `confirm` pay */
   let asked: PayChoice | null = null
   let hostTimer: ReturnType<typeof setTimeout> | undefined
-  let release: (() => void) | null = null
+  let release: ((walletReply?: ReplyEnvelope) => void) | null = null
 
-  function end(): void {
+  /** The payment is over; a wallet payment ends with its reply, which may ask for the balance again. */
+  function end(walletReply?: ReplyEnvelope): void {
     clearTimeout(hostTimer)
     way = null
     asked = null
     const r = release
     release = null
-    r?.()
+    r?.(walletReply)
   }
 
   function askHost(choice: PayChoice): void {
@@ -81,11 +84,13 @@ export function usePayPanel(s: PayPanelSettings): PayPanel {
     { onLeft: end },
   )
 
-  const guard = useSubmit(
+  // A wallet payment whose answer was lost may have been made: the balance shown is
+  // read again before another payment can start.
+  const guard = useMoneyMove(
     () =>
-      new Promise<void>((resolve) => {
+      new Promise<ReplyEnvelope | undefined>((resolve) => {
         if (paying) {
-          resolve()
+          resolve(undefined)
           return
         }
         release = resolve
@@ -93,7 +98,7 @@ export function usePayPanel(s: PayPanelSettings): PayPanel {
         if (way === 3) void gate.open()
         else askHost(way)
       }),
-    { timeoutMs: PAYMENT_GUARD_MS },
+    { reread: loadWallet, timeoutMs: PAYMENT_GUARD_MS },
   )
 
   async function platformPay(provider: PaymentProvider, ids: OrderIds): Promise<boolean> {
@@ -112,20 +117,26 @@ export function usePayPanel(s: PayPanelSettings): PayPanel {
     paying = true
     clearTimeout(hostTimer)
     orderID = ids
+    let walletReply: ReplyEnvelope | undefined
     try {
       let done: boolean
-      if (paidBy === 3) done = (await api.balancePay({ id: orderID, type: s.balancePayType() })).success
-      else done = await platformPay(paidBy === 1 ? 'wxpay' : 'alipay', orderID)
+      if (paidBy === 3) {
+        walletReply = await api.balancePay({ id: orderID, type: s.balancePayType() })
+        done = walletReply.success
+      } else {
+        done = await platformPay(paidBy === 1 ? 'wxpay' : 'alipay', orderID)
+      }
       if (done) s.paySuccess(ids)
     } finally {
       paying = false
-      end()
+      end(walletReply)
     }
   }
 
-  async function loadWallet(): Promise<void> {
+  async function loadWallet(): Promise<boolean> {
     const res = await api.getWallet()
     if (res.success && res.data) wallet.value = res.data
+    return res.success
   }
 
   if (s.supportWallet()) void loadWallet()

@@ -60,9 +60,13 @@ export function installEarlyAnswers(take: EarlyAnswers): void {
   earlyAnswers = take
 }
 
-function failedReply(told: boolean): ReplyEnvelope<never> {
+/** Failed replies that do not say whether the server carried the call out. */
+const unsure = new WeakSet<object>()
+
+function failedReply(told: boolean, carriedOutMaybe = false): ReplyEnvelope<never> {
   const reply = { success: false }
   ownFailures.set(reply, told)
+  if (carriedOutMaybe) unsure.add(reply)
   return reply
 }
 
@@ -111,7 +115,7 @@ function settle(url: string, result: HttpResult, upload: boolean, options: Reque
     logger.error('网络请求失败：' + JSON.stringify(mask(result)))
     say(SERVER_BUSY)
     if (upload && result.timeout) say('上传超时')
-    return failedReply(true)
+    return failedReply(true, true)
   }
   const body = bodyOf(result)
   if (result.status !== 200) {
@@ -133,13 +137,13 @@ function settle(url: string, result: HttpResult, upload: boolean, options: Reque
     if (result.status >= 500 || !isEnvelope(body)) {
       logger.error('网络请求失败：' + url + ' HTTP ' + result.status)
       say(SERVER_BUSY)
-      return failedReply(true)
+      return failedReply(true, true)
     }
     return failedReply(false)
   }
   if (!isEnvelope(body)) {
     say(SERVER_BUSY)
-    return failedReply(true)
+    return failedReply(true, true)
   }
   const reply = body
   if (!reply.success) {
@@ -196,11 +200,20 @@ export async function request<T = unknown>(
     // A fault of our own must still end in an envelope, never in a rejected call.
     logger.error('网络请求失败：', err)
     toast('网络繁忙，请稍后重试', options)
-    return failedReply(true)
+    return failedReply(true, true)
   } finally {
     // Every call hides the indicator, also one a screen showed itself.
     hideLoading()
   }
+}
+
+/**
+ * True for a failed reply that does not say whether the server carried the call out:
+ * no answer came in time (or at all), or the server failed (5xx, no envelope). A money
+ * move answered so may have happened.
+ */
+export function outcomeUnknown(reply: unknown): boolean {
+  return isRecordValue(reply) && unsure.has(reply)
 }
 
 /** True for the failed reply the wrapper made itself (no usable answer from the server). */

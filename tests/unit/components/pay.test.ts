@@ -7,6 +7,7 @@ import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeServers } from '../support/fake-servers'
+import { useScriptedHttp } from '../support/http-script'
 import { bus } from '@/platform/bus'
 import { resetFeedbackDriver, useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { resetHttpDriver } from '@/platform/http'
@@ -329,6 +330,28 @@ describe('pay panel', () => {
     await flushPromises()
     expect(host.orderIn).toEqual([])
     expect(calls('wallet/balancePay')).toEqual([])
+  })
+
+  it('should read the wallet again after a wallet payment whose answer was lost, before the next payment', async () => {
+    const http = useScriptedHttp()
+    await open({ orderType: 2, balancePayType: 2 })
+    await walletShown()
+    await choose('零钱支付')
+    http.timeOut('wallet/balancePay')
+    const release = http.hold('wallet/getWallet')
+    await tapConfirm()
+    await gateConfirms()
+    await until(() => expect(feedback.toasts.map((t) => t.title)).toEqual(['网络繁忙，请稍后重试']))
+    expect(calls('wallet/balancePay')).toHaveLength(1)
+    // the balance is being read again: the button does nothing meanwhile
+    await tapConfirm()
+    expect(routes()).toEqual(['pages/host/host'])
+    release()
+    await until(() => expect(text()).not.toContain('可用余额 ¥1234.50'))
+    expect(calls('wallet/getWallet')).toHaveLength(2)
+    expect(host.paySuccess).toEqual([])
+    await tapConfirm()
+    expect(routes()).toEqual(['pages/host/host', 'pages/mine/pay_pwd'])
   })
 
   it('should report nothing when the server refuses the wallet payment', async () => {

@@ -7,7 +7,7 @@ import { resetLogDriver, useLogDouble, type LogDouble } from '@/platform/log'
 import { getSettings } from '@/platform/settings'
 import { getStorage, setStorage, useMemoryStorage } from '@/platform/storage'
 import { usePushDouble } from '@/platform/device/push'
-import { failToast, isOwnFailure, request, resetRequestState } from '@/utils/services/request'
+import { failToast, isOwnFailure, outcomeUnknown, request, resetRequestState } from '@/utils/services/request'
 import { useStore } from '@/store'
 import { loadSignIn } from '@/utils/services/auth'
 
@@ -80,30 +80,32 @@ describe('request outcome table', () => {
     toasts: string[]
     reply: 'server' | typeof FAILED
     signOut: boolean
+    /** the answer does not say whether the server carried the call out */
+    unknown?: boolean
   }[] = [
     { name: '200, success true', answer: ok({ success: true, data: { n: 1 } }), toasts: [], reply: 'server', signOut: false },
     { name: '200, success false', answer: ok({ success: false, message: '余额不足' }), toasts: ['余额不足'], reply: 'server', signOut: false },
     { name: '200, success 0', answer: ok({ success: 0, message: '已领取' }), toasts: ['已领取'], reply: 'server', signOut: false },
     { name: '200, success false without message', answer: ok({ success: false }), toasts: [], reply: 'server', signOut: false },
-    { name: '200, no success', answer: ok({ data: 1 }), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false },
-    { name: '200, success null', answer: ok({ success: null }), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false },
-    { name: '200, JSON null', answer: ok(null), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false },
-    { name: '200, an HTML page', answer: ok('<html><body>502</body></html>'), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false },
+    { name: '200, no success', answer: ok({ data: 1 }), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false, unknown: true },
+    { name: '200, success null', answer: ok({ success: null }), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false, unknown: true },
+    { name: '200, JSON null', answer: ok(null), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false, unknown: true },
+    { name: '200, an HTML page', answer: ok('<html><body>502</body></html>'), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false, unknown: true },
     { name: '200, text with a leading "{"', answer: ok('{"success":true,"data":"/u/a.png"}'), upload: true, toasts: [], reply: 'server', signOut: false },
-    { name: '200, text with a leading blank', answer: ok(' {"success":true,"data":"/u/a.png"}'), upload: true, toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false },
-    { name: '200, broken JSON text', answer: ok('{"success":tru'), upload: true, toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false },
+    { name: '200, text with a leading blank', answer: ok(' {"success":true,"data":"/u/a.png"}'), upload: true, toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false, unknown: true },
+    { name: '200, broken JSON text', answer: ok('{"success":tru'), upload: true, toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false, unknown: true },
     { name: '401', answer: ok({ success: false, message: 'x' }, 401), toasts: ['请登录账户'], reply: FAILED, signOut: true },
     { name: '403', answer: ok('', 403), toasts: ['用户信息已过期，请重新登录'], reply: FAILED, signOut: true },
     { name: '404', answer: ok('Not Found', 404), toasts: ['请求的资源不存在'], reply: FAILED, signOut: false },
-    { name: '500 with an HTML page', answer: ok('<html><body>Internal Server Error</body></html>', 500), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false },
-    { name: '500 with an envelope', answer: ok({ success: false, message: 'boom' }, 500), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false },
-    { name: '502, empty body', answer: ok('', 502), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false },
-    { name: '503 upload, text', answer: ok('Service Unavailable', 503), upload: true, toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false },
-    { name: '400 with a page that is no envelope', answer: ok('<html>Bad Request</html>', 400), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false },
+    { name: '500 with an HTML page', answer: ok('<html><body>Internal Server Error</body></html>', 500), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false, unknown: true },
+    { name: '500 with an envelope', answer: ok({ success: false, message: 'boom', unknown: true }, 500), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false, unknown: true },
+    { name: '502, empty body', answer: ok('', 502), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false, unknown: true },
+    { name: '503 upload, text', answer: ok('Service Unavailable', 503), upload: true, toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false, unknown: true },
+    { name: '400 with a page that is no envelope', answer: ok('<html>Bad Request</html>', 400), toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false, unknown: true },
     { name: '409 with an envelope', answer: ok({ success: false, message: '冲突' }, 409), toasts: [], reply: FAILED, signOut: false },
-    { name: 'no answer', answer: { ok: false, timeout: false, error: 'connect ECONNREFUSED' }, toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false },
-    { name: 'call out of time', answer: { ok: false, timeout: true, error: 'timeout' }, toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false },
-    { name: 'upload out of time', answer: { ok: false, timeout: true, error: 'timeout' }, upload: true, toasts: ['网络繁忙，请稍后重试', '上传超时'], reply: FAILED, signOut: false },
+    { name: 'no answer', answer: { ok: false, timeout: false, error: 'connect ECONNREFUSED' }, toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false, unknown: true },
+    { name: 'call out of time', answer: { ok: false, timeout: true, error: 'timeout' }, toasts: ['网络繁忙，请稍后重试'], reply: FAILED, signOut: false, unknown: true },
+    { name: 'upload out of time', answer: { ok: false, timeout: true, error: 'timeout' }, upload: true, toasts: ['网络繁忙，请稍后重试', '上传超时'], reply: FAILED, signOut: false, unknown: true },
   ]
 
   it.each(rows)('$name', async (row) => {
@@ -123,6 +125,7 @@ describe('request outcome table', () => {
       expect(Object.keys(reply)).toEqual(['success'])
       expect(isOwnFailure(reply)).toBe(true)
     }
+    expect(outcomeUnknown(reply)).toBe(row.unknown === true)
     expect(feedback.loadingLog.at(-1)).toBe('hide')
     expect(feedback.loading).toBe(false)
 

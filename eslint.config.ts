@@ -2,34 +2,56 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
 import type { Linter } from 'eslint'
+import { foldersAbove, UTILS_FOLDERS } from './build/import-cycles.ts'
 
 // The layers, each importing only from those before it: platform <- utils, store <- components <- pages.
 // utils and store may import each other (a service commits to the store), but never in a circle
-// (build/import-cycles.ts, run with the lint).
+// (build/import-cycles.ts, run with the lint). Inside utils each folder imports only from the
+// folders below it (UTILS_FOLDERS there, which also checks later loads).
 const above: Record<string, string[]> = {
-  platform: ['utils', 'store', 'components', 'pages', 'app.config', 'app.start', 'routes', 'navigate', 'screens', 'boot', 'main'],
+  platform: ['utils', 'store', 'components', 'pages', 'app.config', 'app.start', 'routes', 'outsideUrl', 'screens', 'boot', 'main'],
   utils: ['components', 'pages', 'screens', 'boot', 'main'],
   store: ['components', 'pages', 'screens', 'boot', 'main'],
   components: ['pages', 'screens', 'boot', 'main'],
 }
 
-/** One rule set per layer and folder depth: a module of a later layer is refused, by alias or by a relative path out of the layer. */
+type Pattern = { regex: string; message: string }
+
+const laterLayer = (layer: string): Pattern => ({
+  regex: `^@/(${above[layer]!.join('|')})(/|$)`,
+  message: `src/${layer} may not import from a later layer (docs/architecture.md).`,
+})
+const outOf = (what: string, depth: number): Pattern => ({
+  regex: `^(\\.\\./){${depth}}`,
+  message: `Modules of another ${what} are imported through "@/".`,
+})
+
+function restricted(files: string, patterns: Pattern[]): Linter.Config {
+  // tests beside a component reach the shared test helpers
+  return { files: [files], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns }] } }
+}
+
+/**
+ * One rule set per layer and folder depth: a module of a later layer is refused, by alias or by a
+ * relative path out of the layer; in a folder of src/utils also a folder above it or beside it.
+ */
 function layerRules(): Linter.Config[] {
-  return Object.entries(above).flatMap(([layer, later]) =>
-    [1, 2, 3].map((depth) => ({
-      files: [`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
-      // tests beside a component reach the shared test helpers
-      ignores: ['**/*.test.ts'],
-      rules: {
-        'no-restricted-imports': ['error', {
-          patterns: [
-            { regex: `^@/(${later.join('|')})(/|$)`, message: `src/${layer} may not import from a later layer (docs/architecture.md).` },
-            { regex: `^(\\.\\./){${depth}}`, message: 'Modules of another layer are imported through "@/".' },
-          ],
-        }],
-      },
-    })),
+  const layers = Object.keys(above).flatMap((layer) =>
+    [1, 2, 3].map((depth) => restricted(`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,vue}`, [laterLayer(layer), outOf('layer', depth)])),
   )
+  const folders = UTILS_FOLDERS.flat().flatMap((folder) => {
+    const higher = foldersAbove(folder)
+    const refused: Pattern[] = higher.length
+      ? [{
+          regex: `^@/utils/(${higher.join('|')})(/|$)`,
+          message: `src/utils/${folder} imports only from the folders of src/utils below it (UTILS_FOLDERS in build/import-cycles.ts).`,
+        }]
+      : []
+    return [2, 3].map((depth) =>
+      restricted(`src/utils/${folder}/${'*/'.repeat(depth - 2)}*.{ts,vue}`, [laterLayer('utils'), ...refused, outOf('folder', depth - 1)]),
+    )
+  })
+  return [...layers, ...folders]
 }
 
 export default defineConfigWithVueTs(
@@ -60,7 +82,7 @@ export default defineConfigWithVueTs(
     // Screens and services open routes through the typed route map.
     files: ['src/**'],
     // tests beside a component drive the page stack with routes of their own
-    ignores: ['src/platform/**', 'src/routes.ts', 'src/navigate.ts', '**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/routes.ts', 'src/outsideUrl.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

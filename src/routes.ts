@@ -1,12 +1,18 @@
 // The app's routes, each with its query: a route that is not a page of the app
 // configuration does not compile, nor does a query of the wrong shape. Screens
 // open routes through these calls; the text form is left for addresses from
-// outside (push payloads, scene links), which outsideUrl looks up first, and for
-// links to a screen (the app's address after "#"), which linkUrl reads.
-import { buildUrl as buildText, parseUrl, type NavigateCallbacks } from '@/platform/pages'
-import { extraPages, pages, type PageRoute } from './app.config'
-import { tabBar, type TabRoute } from './app.start'
-import { wholeNumber } from './utils/base/query'
+// outside (push payloads, scene links) and for links to a screen (the app's
+// address after "#"), which src/outsideUrl.ts looks up in the page list.
+import {
+  buildUrl as buildText,
+  navigateTo as openOnTop,
+  reLaunch as openAlone,
+  redirectTo as openInstead,
+  switchTab as openTab,
+  type NavigateCallbacks,
+} from '@/platform/pages'
+import type { PageRoute } from './app.config'
+import type { TabRoute } from './app.start'
 import type { Address, ContentBlock, PickupPlace, SimpleContent } from './utils/records'
 
 /** An id in a query: the server's number, or its decimal text. */
@@ -231,166 +237,6 @@ export type RouteUrl = `/${BareRoute}` | (string & { readonly [built]: true })
 
 export type QueryArgs<R extends Route> = Empty extends RouteQueries[R] ? [query?: RouteQueries[R]] : [query: RouteQueries[R]]
 
-// The calls themselves know no page list: the start's own code imports them from
-// src/navigate.ts, so the page list stays out of the start's file.
-export { buildUrl, navigateTo, redirectTo, reLaunch, switchTab } from './navigate'
-
-const pageRoutes: ReadonlySet<string> = new Set([...pages, ...extraPages].map((p) => p.route))
-
-/** Whether a text route (from outside) is a page of the app. */
-export function isRoute(route: string): route is Route {
-  return pageRoutes.has(route)
-}
-
-/**
- * An address that came from outside (a push payload, a scene link) as the app's
- * own, or null when its route is not a page of the app.
- */
-export function outsideUrl(text: string): RouteUrl | null {
-  if (typeof text !== 'string') return null
-  const { route } = parseUrl(text)
-  if (!isRoute(route)) return null
-  return (text.startsWith('/') ? text : `/${text}`) as RouteUrl
-}
-
-/**
- * How a link's query value is read for a field of this type: a whole number for
- * an id, a number, any text, encoded JSON for a record or list, or one of the
- * listed values.
- */
-export type ValueRule<V> = [V] extends [object]
-  ? 'json'
-  : string extends V
-    ? number extends V
-      ? 'id'
-      : 'text'
-    : number extends V
-      ? 'number'
-      : readonly V[]
-
-type KeysOf<Q> = Q extends unknown ? keyof Q & string : never
-type FieldOf<Q, K extends string> = Q extends unknown ? (K extends keyof Q ? Q[K] : never) : never
-// optional in some shape of the query, or missing from it
-type OptionalIn<Q, K extends string> = Q extends unknown ? (K extends keyof Q ? (Empty extends Pick<Q, K> ? true : false) : true) : never
-
-/** A route's link rules: each field of its query, with "?" after an optional one. */
-export type LinkQuery<Q> = {
-  [K in KeysOf<Q> as true extends OptionalIn<Q, K> ? `${K}?` : K]: ValueRule<NonNullable<FieldOf<Q, K>>>
-}
-/** The routes whose screens read a query; a link to any other carries none. */
-type QueryRoute = { [R in Route]: string extends KeysOf<RouteQueries[R]> ? never : R }[Route]
-
-const ONE = [1] as const
-
-// Written out beside the route map, which holds the two together.
-const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
-  'pages/index/handle': { id: 'id', type: 'number' },
-  'pages/group/chat': { to: 'id', 'type?': 'text' },
-  'pages/group/winning/open': { id: 'id' },
-  'pages/group/video': { path: 'text' },
-  'pages/group/tools/look_journal': { id: 'id', 'community_id?': 'id' },
-  'pages/group/tools/edit': { content: 'json' },
-  'pages/reward/join': { id: 'id' },
-  'pages/reward/survey': { id: 'id' },
-  'pages/reward/enlist': { id: 'id' },
-  'pages/mine/profile': { 'delta?': 'number' },
-  'pages/mine/tags': { 'tags_str?': 'text', 'save?': ONE, 'limit?': 'number' },
-  'pages/wallet/capital': { 'type?': 'number' },
-  'pages/mine/record_detail': { son_id: 'id', 'type?': 'number' },
-  'pages/mine/apply_detail': { id: 'id' },
-  'pages/common/video_lists': { 'source?': 'number', 'video_id?': 'number' },
-  'pages/common/image_lists': { 'maxNum?': 'number', 'source?': 'number' },
-  'pages/index/chat_private': { id: 'id' },
-  'pages/wallet/paySuccess': { 'url?': 'text' },
-  'pages/shop/goods/index': { id: 'id' },
-  'pages/mine/address': { 'source?': ONE },
-  'pages/mine/address_edit': { type: ['add', 'edit'], 'data?': 'json' },
-  'pages/shop/index/store': { id: 'id' },
-  'pages/shop/order/list': { 'state?': 'id' },
-  'pages/shop/index/kefu': { id: 'id' },
-  'pages/shop/order/detail': { id: 'id' },
-  'pages/wallet/balance': { 'back?': ONE },
-  'pages/wallet/coin': { 'back?': ONE },
-  'pages/common/editor': { content: 'json' },
-  'pages/common/simple_content_edit': { content: 'json' },
-  'pages/group/search': { keywords: 'text' },
-  'pages/group/all_group': { data: 'text' },
-  'pages/common/share_reward': { id: 'id', uid: 'id' },
-  'pages/common/share_winning': { id: 'id', uid: 'id' },
-  'pages/common/address': { 'address?': 'json' },
-  'pages/mine/pay_pwd': { 'fun?': ['payPwdTrue', 'pwdTrue', 'pwdTrue2'] },
-  'pages/mine/set_pay_pwd': { 'isPayPwd?': 'number' },
-  'pages/wallet/spreadAccount': { 'back?': ONE },
-  'pages/group/user_group': { user_id: 'id' },
-  'pages/mine/communitytag': { 'tags?': 'text' },
-}
-
-type AnyRule = 'id' | 'number' | 'text' | 'json' | readonly (string | number)[]
-
-function fits(rule: AnyRule, value: string): boolean {
-  if (rule === 'id') return wholeNumber(value) !== null
-  if (rule === 'number') return /^-?\d+(?:\.\d+)?$/.test(value)
-  if (rule === 'text') return true
-  if (rule === 'json') {
-    try {
-      JSON.parse(value)
-      return true
-    } catch {
-      return false
-    }
-  }
-  return rule.some((v) => String(v) === value)
-}
-
-/** The link's query, decoded; null when a part is not "key=value" URL-encoded or a key comes twice. */
-function linkQuery(search: string): Record<string, string> | null {
-  const query: Record<string, string> = {}
-  for (const part of search.split('&')) {
-    if (!part) continue
-    const at = part.indexOf('=')
-    if (at <= 0) return null
-    let key: string
-    let value: string
-    try {
-      key = decodeURIComponent(part.slice(0, at))
-      value = decodeURIComponent(part.slice(at + 1))
-    } catch {
-      return null
-    }
-    if (Object.hasOwn(query, key)) return null
-    query[key] = value
-  }
-  return query
-}
-
-/** A screen a link opens: its address, and whether it is a tab page (switched to, not pushed). */
-export type Link = { tab: true; url: `/${TabRoute}` } | { tab: false; url: RouteUrl }
-
-const tabRoutes: ReadonlySet<string> = new Set(tabBar.list.map((t) => t.route))
-// "/" and a route of plain path segments, then the query: no host, scheme or "#".
-const LINK_FORM = /^\/([A-Za-z0-9_]+(?:\/[A-Za-z0-9_]+)*)(?:\?([^#]*))?$/
-
-/**
- * The screen a link names ("/route?query", the `#` part of the app's address),
- * or null: a route that is no page of the app, any other form, a query field its
- * screen does not read, a missing one, or a value that does not read as its field.
- */
-export function linkUrl(text: string): Link | null {
-  const form = typeof text === 'string' ? LINK_FORM.exec(text) : null
-  const route = form?.[1]
-  if (!form || !route || !isRoute(route)) return null
-  const query = linkQuery(form[2] ?? '')
-  if (!query) return null
-  const rules: Record<string, AnyRule> = (linkQueries as Partial<Record<Route, Record<string, AnyRule>>>)[route] ?? {}
-  for (const [key, value] of Object.entries(query)) {
-    const rule = rules[key] ?? rules[`${key}?`]
-    if (!rule || !fits(rule, value)) return null
-  }
-  for (const key of Object.keys(rules)) if (!key.endsWith('?') && !Object.hasOwn(query, key)) return null
-  if (tabRoutes.has(route)) return { tab: true, url: `/${route}` as `/${TabRoute}` }
-  return { tab: false, url: buildText(route, query) as RouteUrl }
-}
-
 export interface RouteCall extends NavigateCallbacks {
   url: RouteUrl
 }
@@ -398,3 +244,20 @@ export interface RouteCall extends NavigateCallbacks {
 export interface TabCall extends NavigateCallbacks {
   url: `/${TabRoute}`
 }
+
+// The page list is known here to the type check only, so the start's own code
+// opens screens through these calls without loading it.
+
+/** "/route?query" with every value URL-encoded (records as encoded JSON). */
+export function buildUrl<P extends RoutePath>(route: P, ...query: QueryArgs<RouteOf<P>>): RouteUrl {
+  return buildText(route, query[0]) as RouteUrl
+}
+
+/**
+ * Each resolves once the screen is open and rejects (calling `fail`) when none
+ * opened; a caller acts on success only.
+ */
+export const navigateTo = (opts: RouteCall): Promise<void> => openOnTop(opts)
+export const redirectTo = (opts: RouteCall): Promise<void> => openInstead(opts)
+export const reLaunch = (opts: RouteCall): Promise<void> => openAlone(opts)
+export const switchTab = (opts: TabCall): Promise<void> => openTab(opts)

@@ -4,10 +4,10 @@
 import { watch } from 'vue'
 import { afterFirstScreen } from '@/platform/app'
 import { createLogger } from '@/platform/log'
-import { navigateTo, switchTab } from '@/navigate'
+import { navigateTo, switchTab } from '@/routes'
 import { useStore } from '@/store'
 import { isSignedIn } from '@/utils/services/auth'
-import type { Link } from './routes'
+import type { Link } from './outsideUrl'
 
 const log = createLogger('link')
 

@@ -6,7 +6,7 @@ import type { PageLoader } from '@/platform/pages'
 import { extraPages, pages } from './app.config'
 
 export { sharedMembers } from '@/utils/shell/install'
-export { linkUrl } from './routes'
+export { linkUrl } from './outsideUrl'
 
 // The two start screens are bundled with the start (src/boot.ts).
 const files = import.meta.glob<Component>(

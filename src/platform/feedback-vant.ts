@@ -2,7 +2,7 @@
 // is up), so the start does not carry Vant's toast, dialog and action sheet.
 import { createApp, h, reactive } from 'vue'
 import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import type { FeedbackDriver } from './feedback'
+import type { FeedbackDriver } from './feedback-types'
 import successIcon from '@static/images/toast-success.svg'
 import failIcon from '@static/images/toast-fail.svg'
 // The styles of the three components and their parts, in the order Vant's own

@@ -4,7 +4,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { resetApp } from '@/platform/app'
 import { resetLogDriver, useLogDouble } from '@/platform/log'
 import { PageHost, createPageStack, getCurrentPages, type PageStack } from '@/platform/pages'
-import { buildUrl, isRoute, linkUrl, navigateTo, outsideUrl, reLaunch, switchTab, type LinkQuery } from '@/routes'
+import { buildUrl, navigateTo, reLaunch, switchTab } from '@/routes'
+import { isRoute, linkUrl, outsideUrl, type LinkQuery } from '@/outsideUrl'
 
 describe('buildUrl', () => {
   it.each([

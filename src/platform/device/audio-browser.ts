@@ -3,7 +3,7 @@
 // recording, in the browser's own format when "mp3" cannot be produced).
 import { screenFileUrl } from './local-file'
 import { createLogger } from '../log'
-import type { AudioDriver } from './audio'
+import type { AudioDriver } from './audio-types'
 
 const log = createLogger('audio')
 

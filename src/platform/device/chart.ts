@@ -10,7 +10,7 @@ import {
   Tooltip,
   type Plugin,
 } from 'chart.js'
-import type { LineChart, LineChartOptions } from './canvas'
+import type { LineChart, LineChartOptions } from './canvas-types'
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Legend, Tooltip)
 

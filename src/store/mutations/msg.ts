@@ -2,9 +2,9 @@
 import { ref } from 'vue'
 import type { LogKind } from '@/utils/services/msgdb'
 import type { NumLike } from '@/utils/records'
+import type { UnreadMap } from './msgRefresh'
 
-/** id to count; counts may arrive as text */
-export type UnreadMap = Record<string, NumLike>
+export type { UnreadMap }
 
 // The queries and the read mark come with the first refresh.
 const routines = () => import('./msgRefresh')

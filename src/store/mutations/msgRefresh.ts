@@ -14,9 +14,11 @@ import {
   type LogKind,
 } from '@/utils/services/msgdb'
 import type { NumLike, UnreadRow } from '@/utils/records'
-import type { UnreadMap } from './msg'
 
 const log = createLogger('msg')
+
+/** id to count; counts may arrive as text */
+export type UnreadMap = Record<string, NumLike>
 
 /** The maps a refresh fills. */
 export interface UnreadCounts {

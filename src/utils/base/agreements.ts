@@ -1,6 +1,7 @@
 // The agreements' titles by their code: a code table of ServiceConfig, in a file
 // of its own for the sign-in screen, which comes with the start without the others.
-import type { CodeTable } from './config'
+/** A code table: the server's code to its text. */
+export type CodeTable = Readonly<Record<string | number, string>>
 
 export const Agreement: CodeTable = Object.freeze({
   8: '《用户协议》',

@@ -1,7 +1,7 @@
 // Code tables that turn the numeric codes of server records into texts (and,
 // for orders, into moves and buttons), the static file base and the
 // customer-service IM id. Read-only for the life of the app.
-import { Agreement } from './agreements'
+import { Agreement, type CodeTable } from './agreements'
 import hb from '@static/images/config/hb.svg'
 import hb2 from '@static/images/config/hb2.svg'
 import hb3 from '@static/images/config/hb3.svg'
@@ -16,7 +16,7 @@ export { getImagePath } from './paths'
 /** IM user name, history id and read-mark id of the platform customer service. */
 export const KFIM = '1'
 
-export type CodeTable = Readonly<Record<string | number, string>>
+export type { CodeTable }
 
 export interface OrderButton {
   readonly text: string

@@ -3,7 +3,7 @@
 // user the app runs as a guest with the device's temporary IM account.
 import { afterFirstScreen } from '@/platform/app'
 import { logger } from '@/platform/log'
-import { reLaunch } from '@/navigate'
+import { reLaunch } from '@/routes'
 import { randomString } from '@/platform/random'
 import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'

@@ -5,7 +5,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { logger } from '@/platform/log'
 import { getSettings } from '@/platform/settings'
-import { clientLoaded } from './qvimOnUse'
+import { clientLoaded } from './qvimLoaded'
 
 /** What the IM server answers to a REST call. */
 export interface ImReply<T = unknown> {
@@ -332,7 +332,7 @@ export const qvim = {
   group,
 }
 
-// The start's stand-in for the client (utils/qvimOnUse) hands its calls to this one from now on.
+// The start's stand-in for the client (qvimOnUse) hands its calls to this one from now on.
 clientLoaded(qvim)
 
 export default qvim

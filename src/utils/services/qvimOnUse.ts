@@ -3,16 +3,15 @@
 // fetched when first used. Until then there is no socket and no sign-in on its
 // way, so asking whether one is open, closing or cancelling needs no client.
 import type { qvim as Client } from './qvim'
+import { loadedClient } from './qvimLoaded'
 
 type Qvim = typeof Client
 
 let client: Qvim | null = null
 let loading: Promise<Qvim> | null = null
 
-/** Called by the client's own module when it is loaded, by whichever code first needed it. */
-export function clientLoaded(loaded: Qvim): void {
-  client = loaded
-}
+// The client's module may have been fetched by a screen that imports it itself.
+const current = (): Qvim | null => (client ??= loadedClient<Qvim>())
 
 export function loadQvim(): Promise<Qvim> {
   loading ??= import('./qvim').then((m) => (client = m.qvim))
@@ -23,15 +22,16 @@ type Operation = Exclude<keyof Qvim, 'isOpen' | 'close' | 'cancelLogins'>
 
 function onUse<K extends Operation>(name: K): Qvim[K] {
   return ((...args: Parameters<Qvim[K]>) => {
-    if (client) return (client[name] as (...a: Parameters<Qvim[K]>) => void)(...args)
-    void loadQvim().then((c) => (c[name] as (...a: Parameters<Qvim[K]>) => void)(...args))
+    const c = current()
+    if (c) return (c[name] as (...a: Parameters<Qvim[K]>) => void)(...args)
+    void loadQvim().then((loaded) => (loaded[name] as (...a: Parameters<Qvim[K]>) => void)(...args))
   }) as Qvim[K]
 }
 
 export const qvim: Qvim = {
-  isOpen: () => client?.isOpen() ?? false,
-  close: () => client?.close(),
-  cancelLogins: () => client?.cancelLogins(),
+  isOpen: () => current()?.isOpen() ?? false,
+  close: () => current()?.close(),
+  cancelLogins: () => current()?.cancelLogins(),
   register: onUse('register'),
   login: onUse('login'),
   createGroup: onUse('createGroup'),

@@ -29,12 +29,12 @@ import { qvim } from '@/utils/services/qvimOnUse'
 import {
   getClipboarWord,
   getGoodsInviter,
-  parseClipboard,
   removeGoodsInviter,
   setClipboarWord,
   setClipboarWord2,
   setGoodsInviter,
 } from '@/utils/base/sharecode'
+import { parseClipboard } from './openShareCode'
 import type * as Permission from '@/utils/services/permission'
 
 /** The formatting functions; the first eight are also the template filters. */

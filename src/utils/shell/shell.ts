@@ -35,7 +35,10 @@ const LOGIN_URL = '/pages/index/login'
 
 /** What the shell hands to the share-code routine and push routing as "the app". */
 export async function shellHost(): Promise<ShareCodeHost> {
-  const { setClipboarWord, parseClipboard } = await import('@/utils/base/sharecode')
+  const [{ setClipboarWord }, { parseClipboard }] = await Promise.all([
+    import('@/utils/base/sharecode'),
+    import('./openShareCode'),
+  ])
   return { setClipboarWord, parseClipboard }
 }
 

@@ -32,7 +32,7 @@ vi.mock('@/utils/services/api', () => ({
 }))
 
 const parseClipboard = vi.hoisted(() => vi.fn(async (_text: string, _screen?: unknown) => undefined))
-vi.mock('@/utils/base/sharecode', () => ({ parseClipboard }))
+vi.mock('@/utils/shell/openShareCode', () => ({ parseClipboard }))
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   community_id: id, son_ids: [], name: `社群${id}`, headimgurl: `c/${id}.png`, m_nickname: '群主', member_number: 10,

@@ -8,13 +8,13 @@ import {
   CODE_HEAD,
   getClipboarWord,
   getGoodsInviter,
-  parseClipboard,
   readShareCode,
   removeGoodsInviter,
   setClipboarWord,
   setClipboarWord2,
   setGoodsInviter,
 } from '@/utils/base/sharecode'
+import { parseClipboard } from '@/utils/shell/openShareCode'
 import { useRouteStack, type RouteStack } from './route-stack'
 
 const joins = vi.hoisted(() => [] as [string, string][])

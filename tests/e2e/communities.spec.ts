@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, expect, openByRoute, signInAsDemo } from './fixtures'
+import { test, expect, openByRoute, signInAsDemo, swipe } from './fixtures'
 
 const asset = (name: string) => fileURLToPath(new URL(`./assets/${name}`, import.meta.url))
 const qrDataUrl = (communityId: number) =>
@@ -119,15 +119,6 @@ test('lists the official rows, my communities and pages each tab on its own', as
 })
 
 // A finger dragged across the screen from (x, y) by dx, dy, through the browser's own touch input.
-async function swipe(page: Page, x: number, y: number, dx: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (f: number) => [{ x: x + dx * f, y: y + dy * f }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (const f of [0.25, 0.5, 0.75, 1]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(f) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 test('swipes between the tabs, the list area as tall as the tab on screen', async ({ page, servers }) => {
   await signIn(page)
   const screen = tab(page)

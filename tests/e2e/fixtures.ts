@@ -57,6 +57,16 @@ export const test = base.extend<object, WorkerFixtures>({
 export { expect }
 
 /** Signs in with the demo account from a first start, as a person does. */
+/** A finger drawn from (x, y) by (dx, dy) in four moves, as the touch screen reports it. */
+export async function swipe(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (f: number) => [{ x: x + dx * f, y: y + dy * f }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (const f of [0.25, 0.5, 0.75, 1]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(f) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 export async function signInAsDemo(page: Page): Promise<void> {
   await page.goto('/')
   await page.getByText('点击使用账号密码登录').click()

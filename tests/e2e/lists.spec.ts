@@ -120,6 +120,19 @@ test('collection: a failed page returns to "上拉加载更多" and is asked aga
   expect(servers.control.requests('collection/getCollectionLists').map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2])
 })
 
+test('collection: a first page answered 500 keeps the footer, never "暂无数据", and a tap on it asks again', async ({ page, servers }) => {
+  servers.control.script('common/checkVersion', noReview)
+  servers.control.script('collection/getCollectionLists', { status: 500, text: '<html>500</html>' })
+  await openMeTab(page)
+  await shown(page).getByRole('button', { name: '收藏' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/collection')
+  await expect(shown(page).locator('.load-more')).toHaveText('上拉加载更多')
+  await expect(shown(page).getByText('暂无数据')).toHaveCount(0)
+  await shown(page).locator('.load-more').click()
+  await expect(shown(page).locator('.row')).toHaveCount(15)
+  expect(servers.control.requests('collection/getCollectionLists').map((r) => (r.body as { page: number }).page)).toEqual([1, 1])
+})
+
 test('my videos: a first page too short to scroll asks the next after a pause, then done; deleting keeps the order', async ({ page, servers }, info) => {
   servers.control.script('common/checkVersion', noReview)
   await openMeTab(page)

@@ -1,7 +1,7 @@
 // The settings menu and what it leads to: the version check by hand, signing out,
 // clearing the device, the sign-in password, about us and the agreements.
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, openByRoute, signInAsDemo } from './fixtures'
+import { test, expect, openByRoute, signInAsDemo, swipe } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
@@ -159,25 +159,23 @@ test('about us runs nothing of its text and fits its picture; the agreements fol
   await shown(page).getByRole('button', { name: '平台协议' }).click()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/agreement')
   await expect(shown(page).locator('.qv-navbar')).toContainText('协议')
-  const current = shown(page).locator('.tab--current')
-  const inView = async () => {
-    const pages = shown(page).locator('.pages')
-    return pages.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))
-  }
+  const current = shown(page).locator('[role="tab"][aria-selected="true"]')
   await expect(current).toHaveText('用户协议')
   await expect(shown(page).locator('[data-agreement="8"]')).toContainText('欢迎使用Qilvo')
   await shot(page, info, 'agreement')
 
   await shown(page).getByRole('tab', { name: '平台协议' }).click()
   await expect(current).toHaveText('平台协议')
-  await expect.poll(inView).toBe(3)
-  await expect(shown(page).locator('[data-agreement="11"]')).toBeInViewport()
+  await expect(shown(page).locator('[data-agreement="11"]')).toBeInViewport({ ratio: 0.9 })
 
-  // the finger swipes back to the first page
-  await shown(page).locator('.pages').evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }))
-  await expect(current).toHaveText('用户协议')
+  // the finger swipes back, a page at a time, to the first
+  for (const title of ['隐私协议', '社群协议', '用户协议']) {
+    await swipe(page, 80, 400, 200, 8)
+    await expect(current).toHaveText(title)
+  }
+  await expect(shown(page).locator('[data-agreement="8"]')).toBeInViewport({ ratio: 0.9 })
   await shown(page).getByRole('tab', { name: '平台协议' }).click()
-  await expect.poll(inView).toBe(3)
   await expect(current).toHaveText('平台协议')
+  await expect(shown(page).locator('[data-agreement="11"]')).toBeInViewport({ ratio: 0.9 })
   await expect(shown(page).locator('[data-agreement="11"]')).toContainText('商家应保证所售商品来源合法')
 })

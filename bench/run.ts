@@ -4,12 +4,17 @@
 //   - a signed-in relaunch (stored sign-in), until the communities tab shows
 //     its first rows from the fake servers.
 // Prints a table (time: the screen is in the page; painted: the end of the frame
-// that first draws it), the first screen's files and the server calls of the
-// relaunch; fails nothing. The machine's load shows in the figures: read the medians.
+// that first draws it; observer: the same moment in loads where nothing of the
+// harness runs in the page), the first screen's files, the server calls of the
+// relaunch and a line against the figures committed in bench/baseline.json;
+// fails nothing. The machine's load shows in the figures: read the medians.
 //
-//   npm run bench                       build both, 7 cold loads of each kind
-//   BENCH_RUNS=11 npm run bench         more loads
+//   npm run bench                       build both, 15 cold loads of each kind
+//   BENCH_RUNS=7 npm run bench          fewer (or more) loads
 //   npm run bench -- --no-build         measure the dist/ already there
+//   npm run bench -- --json             the figures as JSON, nothing else
+//   npm run bench -- --write-baseline   also write this run's figures to bench/baseline.json
+import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
@@ -19,7 +24,11 @@ import { startServers, type FakeServers, type ServerSettings } from '../dev/serv
 import { startStaticServer } from '../dev/static'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7)
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 15)
+const JSON_OUT = process.argv.includes('--json')
+const BASELINE = `${root}bench/baseline.json`
+// the observer's word that the screen is drawn, read off the console
+const PAINTED = 'qv-bench-painted'
 const CPU_SLOWDOWN = 4
 const TARGET_KB = 60
 const GUEST_RATIO = 1.4
@@ -29,6 +38,12 @@ const DEMO_IM = 'u1001'
 
 /** What counts as "the screen is up", checked on every change of the page. */
 type Goal = 'blank' | 'guest' | 'signedIn'
+/**
+ * How a load is waited for: by polling the page (Playwright's waitForFunction,
+ * whose script runs in the page and costs it time), or by the observer's console
+ * line alone, so nothing but the page's own work and the observer runs in it.
+ */
+type Wait = 'poll' | 'observer'
 
 interface Call {
   name: string
@@ -62,7 +77,7 @@ const WATCH_GOAL = `(() => {
       // a message posted from the next frame's callbacks is handled once that frame is drawn
       requestAnimationFrame(() => {
         const channel = new MessageChannel()
-        channel.port1.onmessage = () => { marks.painted = performance.now() }
+        channel.port1.onmessage = () => { marks.painted = performance.now(); console.debug(${JSON.stringify(PAINTED)}) }
         channel.port2.postMessage(0)
       })
     }
@@ -81,7 +96,7 @@ async function newContext(browser: Browser, settings?: ServerSettings): Promise<
 }
 
 /** One cold load (no cache, slowed CPU) of url in context, until the goal is on the page. */
-async function coldLoad(context: BrowserContext, url: string, goal: Goal, apiBase?: string): Promise<Load> {
+async function coldLoad(context: BrowserContext, url: string, goal: Goal, apiBase?: string, wait: Wait = 'poll'): Promise<Load> {
   await context.addInitScript(`window.__BENCH_GOAL__ = ${JSON.stringify(goal)}`)
   await context.addInitScript(WATCH_GOAL)
   const page = await context.newPage()
@@ -90,13 +105,18 @@ async function coldLoad(context: BrowserContext, url: string, goal: Goal, apiBas
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED, timeout: MARK_WAIT_MS })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => (window as unknown as { __BENCH_MARKS__?: { painted?: number } }).__BENCH_MARKS__?.painted !== undefined, undefined, {
-      timeout: MARK_WAIT_MS,
-      polling: 50,
-    })
+    if (wait === 'observer') await painted
+    else {
+      painted.catch(() => undefined)
+      await page.waitForFunction(() => (window as unknown as { __BENCH_MARKS__?: { painted?: number } }).__BENCH_MARKS__?.painted !== undefined, undefined, {
+        timeout: MARK_WAIT_MS,
+        polling: 50,
+      })
+    }
     // let calls begun before the mark end, so the list shows what was still on its way
-    await page.waitForTimeout(goal === 'signedIn' ? 3000 : 0)
+    await page.waitForTimeout(goal === 'signedIn' && wait === 'poll' ? 3000 : 0)
     return await page.evaluate((api) => {
       const { at, painted } = (window as unknown as { __BENCH_MARKS__: { at: number; painted: number } }).__BENCH_MARKS__
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
@@ -166,7 +186,7 @@ function printCalls(loads: Load[], mark: number): void {
 
 async function main() {
   if (!process.argv.includes('--no-build')) {
-    console.log('building the app and the blank page ...')
+    if (!JSON_OUT) console.log('building the app and the blank page ...')
     await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn' })
   }
   await build({ configFile: `${root}bench/blank/vite.config.ts`, logLevel: 'warn' })
@@ -184,56 +204,137 @@ async function main() {
       await context.close()
     }
   }
+  const say = (line = '') => {
+    if (!JSON_OUT) console.log(line)
+  }
   try {
     // One untimed load each, so the servers have their gzip caches warm.
     await fresh((c) => coldLoad(c, blank.url, 'blank'))
     await fresh((c) => coldLoad(c, app.url, 'guest'), servers.settings)
-    const blankLoads: Load[] = []
-    const guestLoads: Load[] = []
-    const relaunches: Load[] = []
+    const loads: Record<Wait, Record<Goal, Load[]>> = {
+      poll: { blank: [], guest: [], signedIn: [] },
+      observer: { blank: [], guest: [], signedIn: [] },
+    }
     for (let i = 0; i < RUNS; i++) {
-      blankLoads.push(await fresh((c) => coldLoad(c, blank.url, 'blank')))
-      servers.control.reset()
-      guestLoads.push(await fresh((c) => coldLoad(c, app.url, 'guest'), servers.settings))
-      servers.control.reset()
-      const device = await signedInDevice(browser, servers, app.url)
-      try {
-        relaunches.push(await coldLoad(device, app.url, 'signedIn', apiBase))
-      } finally {
-        await device.close()
+      for (const wait of ['poll', 'observer'] as const) {
+        loads[wait].blank.push(await fresh((c) => coldLoad(c, blank.url, 'blank', undefined, wait)))
+        servers.control.reset()
+        loads[wait].guest.push(await fresh((c) => coldLoad(c, app.url, 'guest', undefined, wait), servers.settings))
+        servers.control.reset()
+        const device = await signedInDevice(browser, servers, app.url)
+        try {
+          loads[wait].signedIn.push(await coldLoad(device, app.url, 'signedIn', apiBase, wait))
+        } finally {
+          await device.close()
+        }
       }
     }
 
-    const blankMs = median(blankLoads.map((l) => l.ms))
-    const painted = (loads: Load[]) => median(loads.map((l) => l.paintedMs))
-    const blankPainted = painted(blankLoads)
-    const paintedCells = (loads: Load[]) => [ms(painted(loads)), `${(painted(loads) / blankPainted).toFixed(2)}x`]
-    const blankBytes = median(blankLoads.map((l) => l.bytes))
-    const guestMs = median(guestLoads.map((l) => l.ms))
-    const guestBytes = median(guestLoads.map((l) => l.bytes))
-    const signedMs = median(relaunches.map((l) => l.ms))
-    const signedBytes = median(relaunches.map((l) => l.bytes))
-    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER')
-    console.log('')
-    console.log(`At 375x812, CPU ${CPU_SLOWDOWN}x slower, no cache, median of ${RUNS} loads of each (other work on the machine makes single loads swing)`)
-    table([
-      ['', 'time', 'x blank', 'target', '', 'painted', 'x blank', 'script+style gz', 'target', ''],
-      ['blank Vue page', ms(blankMs), '1.00x', '', '', ...paintedCells(blankLoads), kb(blankBytes), '', ''],
-      ['guest first start (sign-in screen)', ms(guestMs), `${(guestMs / blankMs).toFixed(2)}x`, `${GUEST_RATIO}x`, verdict(guestMs / blankMs <= GUEST_RATIO), ...paintedCells(guestLoads), kb(guestBytes), `${TARGET_KB} KB`, verdict(guestBytes <= TARGET_KB * 1024)],
-      ['signed-in relaunch (tab rows drawn)', ms(signedMs), `${(signedMs / blankMs).toFixed(2)}x`, `${SIGNED_IN_RATIO}x`, verdict(signedMs / blankMs <= SIGNED_IN_RATIO), ...paintedCells(relaunches), kb(signedBytes), '', ''],
-    ])
-    console.log(`  single loads: guest ${guestLoads.map((l) => l.ms.toFixed(0)).join(' ')}; relaunch ${relaunches.map((l) => l.ms.toFixed(0)).join(' ')}; blank ${blankLoads.map((l) => l.ms.toFixed(0)).join(' ')}`)
+    const { poll } = loads
+    const figures = figuresOf(loads)
+    const baseline = readBaseline()
+    if (JSON_OUT) {
+      console.log(JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, load: loadAverage(), ...figures, baseline }, null, 2))
+    } else {
+      const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER')
+      const row = (f: StartFigures) => [ms(f.ms), `${f.ratio.toFixed(2)}x`]
+      const more = (f: StartFigures) => [ms(f.paintedMs), `${f.paintedRatio.toFixed(2)}x`, ms(f.observerMs), `${f.observerRatio.toFixed(2)}x`, kb(f.bytes)]
+      const { blank: b, guest: g, signedIn: r } = figures
+      say('')
+      say(`At 375x812, CPU ${CPU_SLOWDOWN}x slower, no cache, median of ${RUNS} loads of each (machine load ${loadAverage()}; other work on the machine makes single loads swing)`)
+      table([
+        ['', 'time', 'x blank', 'target', '', 'painted', 'x blank', 'observer', 'x blank', 'script+style gz', 'target', ''],
+        ['blank Vue page', ...row(b), '', '', ...more(b), '', ''],
+        ['guest first start (sign-in screen)', ...row(g), `${GUEST_RATIO}x`, verdict(g.ratio <= GUEST_RATIO), ...more(g), `${TARGET_KB} KB`, verdict(g.bytes <= TARGET_KB * 1024)],
+        ['signed-in relaunch (tab rows drawn)', ...row(r), `${SIGNED_IN_RATIO}x`, verdict(r.ratio <= SIGNED_IN_RATIO), ...more(r), '', ''],
+      ])
+      say('  observer: the screen as a MutationObserver from the first script notes it, in loads waited for by its console line alone (no harness script in the page)')
+      const single = (w: Wait) =>
+        `guest ${loads[w].guest.map((l) => l.ms.toFixed(0)).join(' ')}; relaunch ${loads[w].signedIn.map((l) => l.ms.toFixed(0)).join(' ')}; blank ${loads[w].blank.map((l) => l.ms.toFixed(0)).join(' ')}`
+      say(`  single loads: ${single('poll')}`)
+      say(`  single observer loads: ${single('observer')}`)
+      say(baselineLine(figures, baseline))
 
-    for (const [title, loads] of [['guest first start', guestLoads], ['signed-in relaunch', relaunches]] as const) {
-      const files = [...loads[loads.length - 1].files].sort((a, b) => b.bytes - a.bytes)
-      console.log('')
-      console.log(`  files before the ${title}'s screen (${files.length}):`)
-      for (const f of files) console.log(`    ${kb(f.bytes).padStart(9)}  ${f.name}`)
+      for (const [title, list] of [['guest first start', poll.guest], ['signed-in relaunch', poll.signedIn]] as const) {
+        const files = [...list[list.length - 1].files].sort((a, b) => b.bytes - a.bytes)
+        say('')
+        say(`  files before the ${title}'s screen (${files.length}):`)
+        for (const f of files) say(`    ${kb(f.bytes).padStart(9)}  ${f.name}`)
+      }
+      printCalls(poll.signedIn, figures.signedIn.ms)
     }
-    printCalls(relaunches, signedMs)
+    if (process.argv.includes('--write-baseline')) {
+      writeFileSync(BASELINE, JSON.stringify(baselineOf(figures), null, 2) + '\n')
+      say(`  written to bench/baseline.json`)
+    }
   } finally {
     await browser.close()
     await Promise.all([app.close(), blank.close(), servers.close()])
+  }
+}
+
+interface StartFigures {
+  ms: number
+  ratio: number
+  paintedMs: number
+  paintedRatio: number
+  observerMs: number
+  observerRatio: number
+  bytes: number
+  files: number
+}
+
+function figuresOf(loads: Record<Wait, Record<Goal, Load[]>>): Record<Goal, StartFigures> {
+  const at = (w: Wait, g: Goal) => median(loads[w][g].map((l) => l.ms))
+  const paintedAt = (g: Goal) => median(loads.poll[g].map((l) => l.paintedMs))
+  const of = (g: Goal): StartFigures => ({
+    ms: at('poll', g),
+    ratio: at('poll', g) / at('poll', 'blank'),
+    paintedMs: paintedAt(g),
+    paintedRatio: paintedAt(g) / paintedAt('blank'),
+    observerMs: at('observer', g),
+    observerRatio: at('observer', g) / at('observer', 'blank'),
+    bytes: median(loads.poll[g].map((l) => l.bytes)),
+    files: median(loads.poll[g].map((l) => l.files.length)),
+  })
+  return { blank: of('blank'), guest: of('guest'), signedIn: of('signedIn') }
+}
+
+/** What the baseline keeps: the ratios and sizes, which a machine's speed moves less than times. */
+interface Baseline {
+  guest: { ratio: number; observerRatio: number; kb: number }
+  signedIn: { ratio: number; observerRatio: number; kb: number }
+}
+
+const round = (n: number) => Math.round(n * 100) / 100
+
+function baselineOf(f: Record<Goal, StartFigures>): Baseline {
+  const one = (s: StartFigures) => ({ ratio: round(s.ratio), observerRatio: round(s.observerRatio), kb: round(s.bytes / 1024) })
+  return { guest: one(f.guest), signedIn: one(f.signedIn) }
+}
+
+function readBaseline(): Baseline | null {
+  try {
+    return JSON.parse(readFileSync(BASELINE, 'utf8')) as Baseline
+  } catch {
+    return null
+  }
+}
+
+function baselineLine(f: Record<Goal, StartFigures>, base: Baseline | null): string {
+  if (!base) return '  no bench/baseline.json to compare with (npm run bench -- --write-baseline writes one)'
+  const now = baselineOf(f)
+  const diff = (a: number, b: number, unit: string) => `${b.toFixed(2)}${unit} -> ${a.toFixed(2)}${unit} (${a - b >= 0 ? '+' : ''}${(a - b).toFixed(2)})`
+  const part = (a: Baseline['guest'], b: Baseline['guest']) =>
+    `${diff(a.ratio, b.ratio, 'x')}, observer ${diff(a.observerRatio, b.observerRatio, 'x')}, ${diff(a.kb, b.kb, ' KB')}`
+  return `  against bench/baseline.json: guest ${part(now.guest, base.guest)}; relaunch ${part(now.signedIn, base.signedIn)}`
+}
+
+function loadAverage(): string {
+  try {
+    return readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')
+  } catch {
+    return 'unknown'
   }
 }
 

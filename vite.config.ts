@@ -8,6 +8,7 @@ import postcssRpx from './build/postcss-rpx.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import compileHints from './build/compile-hints.ts'
 import { pageDepsChunk, startChunk } from './build/tab-chunk.ts'
+import relaunchPreload from './build/relaunch-preload.ts'
 
 const file = (path: string) => fileURLToPath(new URL(`./${path}`, import.meta.url))
 // The communities tab, which a signed-in relaunch opens.
@@ -22,6 +23,8 @@ export default defineConfig({
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/qilvo', import.meta.url))),
     // the communities tab is a signed-in start's first screen
     compileHints(['src/pages/group/index.vue']),
+    // and its files are asked for with the start file when the last run was signed in
+    relaunchPreload('src/pages/group/index.vue'),
   ],
   resolve: {
     alias: {

@@ -101,3 +101,22 @@ test('a first start goes from the launch image straight to the sign-in screen', 
   expect(start.launchGoneOn).toBe('pages/index/login_wx')
   expect(start.blank).toBe(0)
 })
+
+// The files the page itself asks for from its head, before any of the app's scripts.
+const earlyPreloads = (page: Page) =>
+  page.evaluate(() => [...document.head.querySelectorAll('link[href^="./assets/"]')].map((l) => `${l.getAttribute('rel')} ${l.getAttribute('href')?.replace(/-[\w-]+\./, '.')}`))
+
+test("the communities tab's files are asked for with the start file after a signed-in run, not on a first start", async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByText('登录即代表您同意Qilvo以下协议')).toBeVisible()
+  expect(await earlyPreloads(page)).toEqual(['stylesheet ./assets/index.css'])
+
+  await signInAsDemo(page)
+  await expect(page.locator('section.qv-page--active')).toHaveAttribute('data-route', 'pages/group/index')
+  await page.goto('about:blank')
+  await page.goto('/')
+  await expect(page.locator('[data-test="tab-row"]').first()).toBeVisible()
+  expect(await earlyPreloads(page)).toEqual(
+    expect.arrayContaining(['modulepreload ./assets/group.js', 'modulepreload ./assets/home.js', 'stylesheet ./assets/group.css', 'stylesheet ./assets/home.css']),
+  )
+})

@@ -18,6 +18,17 @@ import { dropPrefetched } from './prefetch'
 type ApiModule = typeof import('./api')
 
 const TEMP_PASSWORD_LENGTH = 30
+/**
+ * Whether the last run was signed in, in the clear: read by the page before any of
+ * the app's scripts to fetch the communities tab's files early
+ * (build/relaunch-preload.ts); it holds no secret, and a wrong one costs a preload.
+ */
+export const SIGNED_IN_HINT = 'signed_in_last_time'
+
+function hintSignedIn(signedIn: boolean): void {
+  if (signedIn) setStorage(SIGNED_IN_HINT, 1)
+  else removeStorage(SIGNED_IN_HINT)
+}
 const GUIDE_URL = '/pages/index/guide'
 
 function storedUser(): User | null {
@@ -93,6 +104,7 @@ function createGuest(): Promise<User> {
       setStorage('app_im_user', account)
       setStorage('login_user', guest)
       setStorage('login_token', '')
+      hintSignedIn(false)
       useStore().setLogin({ user: guest, token: '', im: account })
       return guest
     })
@@ -114,6 +126,7 @@ export function getUser(): Promise<User> {
   const token = getToken()
   setStorage('login_user', user)
   setStorage('login_token', token)
+  hintSignedIn(isSignedIn(user))
   if (im !== null) setStorage('app_im_user', im)
   useStore().setLogin({ user, token, im })
   return Promise.resolve(user)
@@ -146,6 +159,7 @@ export function login(reply: SignInReply): void {
   setStorage('app_im_user', reply.app_im_user)
   setStorage('login_user', reply.user)
   setStorage('login_token', reply.data)
+  hintSignedIn(isSignedIn(reply.user))
   useStore().setLogin({ user: reply.user, token: reply.data, im: reply.app_im_user })
 }
 
@@ -168,6 +182,7 @@ export function logout(options: { token?: string } = {}): Promise<void> {
   removeStorage('app_im_user')
   removeStorage('login_token')
   removeStorage('login_user')
+  hintSignedIn(false)
   dropPrefetched()
   const store = useStore()
   store.logout()

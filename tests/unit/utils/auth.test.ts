@@ -10,7 +10,7 @@ import { browserHttpDriver, setHttpDriver } from '@/platform/http'
 import { createPageStack, getCurrentPages, navigateTo, type PageStack } from '@/platform/pages'
 import { clearStorage, getStorage, useMemoryStorage, type MemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
-import { clearAllAndLogout, getToken, getUser, loadSignIn, login, logout, setUser } from '@/utils/services/auth'
+import { SIGNED_IN_HINT, clearAllAndLogout, getToken, getUser, loadSignIn, login, logout, setUser } from '@/utils/services/auth'
 import type { User } from '@/utils/records'
 
 const servers = useFakeServers()
@@ -182,6 +182,24 @@ describe('sign-in, profile edits and sign-out', () => {
     expect(getToken()).toBe('token-demo')
     expect(getStorage('app_im_user')).toEqual({ username: 'u1001', password: 'Xk7pR2mQ9t' })
     expect(useStore().userinfo?.id).toBe(1001)
+  })
+
+  it('keeps the plain "signed in last time" hint in step: a sign-in and a signed-in start set it, a sign-out and the guest drop it', async () => {
+    const hint = () => storage.data.get(SIGNED_IN_HINT)
+    await getUser()
+    expect(hint()).toBeUndefined()
+    login({ user: demo, data: 'token-demo', app_im_user: { username: 'u1001', password: 'Xk7pR2mQ9t' } })
+    // the whole of it: nothing of the user or the token
+    expect(hint()).toBe('1')
+    storage.remove(SIGNED_IN_HINT)
+    restart()
+    await getUser()
+    expect(hint()).toBe('1')
+    logout()
+    expect(hint()).toBeUndefined()
+    storage.set(SIGNED_IN_HINT, 1)
+    await getUser()
+    expect(hint()).toBeUndefined()
   })
 
   it('setUser merges the given fields only', () => {

@@ -263,3 +263,18 @@ test.describe('coming back to the tab', () => {
     await expectReloadedFromPageOne(page, servers)
   })
 })
+
+test("the speaker's waves stand still while the tab is not shown", async ({ page }) => {
+  await signIn(page)
+  const speaker = tabRow(page, '青禾读书会').locator('.group-avatar__laba')
+  await expect(speaker).toBeVisible()
+  const waves = () => speaker.evaluate((el) => [getComputedStyle(el, '::before').animationPlayState, getComputedStyle(el, '::after').animationPlayState])
+  expect(await waves()).toEqual(['running', 'running'])
+
+  await page.locator('.qv-tabbar').getByRole('button', { name: '我的' }).click()
+  await expect(page.locator('section.qv-page--active')).toHaveAttribute('data-route', 'pages/mine/index')
+  await expect.poll(waves).toEqual(['paused', 'paused'])
+  await page.locator('.qv-tabbar').getByRole('button', { name: '社群' }).click()
+  await expect(page.locator('section.qv-page--active')).toHaveAttribute('data-route', 'pages/group/index')
+  await expect.poll(waves).toEqual(['running', 'running'])
+})

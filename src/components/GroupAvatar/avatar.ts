@@ -3,7 +3,6 @@
 import { imagesPath } from '@/utils/base/paths'
 import { badgeText } from '@/utils/services/badges'
 import type { GroupAvatarProps } from './types'
-import laba from '@static/images/laba.svg'
 import '@/components/RedBadge/RedBadge.css'
 import './GroupAvatar.css'
 
@@ -15,14 +14,14 @@ export interface GroupAvatarView {
   picture: string
   /** the unread journals' badge text, empty for none */
   badge: string
-  /** the animated speaker while chat messages are unread, else empty */
-  speaker: string
+  /** the animated speaker, while chat messages are unread */
+  speaker: boolean
 }
 
 export function groupAvatarView({ avatar = '', src = '', journalNum = 0, allMsgNum = 0 }: GroupAvatarProps): GroupAvatarView {
   return {
     picture: src || (avatar.startsWith(SHIPPED) ? avatar : imagesPath(avatar)),
     badge: badgeText(journalNum, '99'),
-    speaker: Number(allMsgNum) > 0 ? laba : '',
+    speaker: Number(allMsgNum) > 0,
   }
 }

@@ -264,7 +264,9 @@ async function main() {
       printCalls(poll.signedIn, figures.signedIn.ms)
     }
     if (process.argv.includes('--write-baseline')) {
-      writeFileSync(BASELINE, JSON.stringify(baselineOf(figures), null, 2) + '\n')
+      // how the figures were taken, for a reader weighing a difference
+      const measured = { runs: RUNS, machineLoad: loadAverage(), date: new Date().toISOString().slice(0, 10) }
+      writeFileSync(BASELINE, JSON.stringify({ measured, ...baselineOf(figures) }, null, 2) + '\n')
       say(`  written to bench/baseline.json`)
     }
   } finally {

@@ -37,7 +37,8 @@ export function kindOf(ctype: unknown): ChatKind | null {
 /**
  * The record as a ChatMessage when its content has its kind's shape, else null.
  * The kind is written back as a number on the record itself, which stays the
- * object it arrived as (its origin is noted on that object).
+ * object it arrived as (its origin is noted on that object), and a send state
+ * it claims is dropped.
  */
 export function readRecord(record: unknown): ChatMessage | null {
   if (!isRecordValue(record)) return null
@@ -45,5 +46,7 @@ export function readRecord(record: unknown): ChatMessage | null {
   const kind = kindOf(received.ctype)
   if (kind === null || !(shapes[kind] as (msg: unknown) => boolean)(received.msg)) return null
   received.ctype = kind
+  // the send road's mark is this device's own, never a field another client sets
+  delete received.sendState
   return received as ChatMessage
 }

@@ -83,9 +83,9 @@ describe('readRecord', () => {
     expect(readRecord(record)).toBeNull()
   })
 
-  it('should keep the very object it was given', () => {
-    const record = { ctype: '1', msg: '你好', imusername: 'u1002' }
+  it('should keep the very object it was given, without a send state it claims', () => {
+    const record = { ctype: '1', msg: '你好', imusername: 'u1002', sendState: 'failed' }
     expect(readRecord(record)).toBe(record)
-    expect(record.ctype).toBe(1)
+    expect(record).toEqual({ ctype: 1, msg: '你好', imusername: 'u1002' })
   })
 })

@@ -10,6 +10,7 @@ import {
   redirectTo as openInstead,
   switchTab as openTab,
   type NavigateCallbacks,
+  type PageAnimation,
 } from '@/platform/pages'
 import type { PageRoute } from './app.config'
 import type { TabRoute } from './app.start'
@@ -239,10 +240,13 @@ export type QueryArgs<R extends Route> = Empty extends RouteQueries[R] ? [query?
 
 export interface RouteCall extends NavigateCallbacks {
   url: RouteUrl
+  /** 'slide-in-left' or 'slide-out-right' instead of the default motion */
+  animationType?: PageAnimation
 }
 
 export interface TabCall extends NavigateCallbacks {
   url: `/${TabRoute}`
+  animationType?: PageAnimation
 }
 
 // The page list is known here to the type check only, so the start's own code

@@ -106,3 +106,53 @@ test('a reload starts afresh at the first screen', async ({ page, appUrl }) => {
   await expect(title(page)).toHaveText('首页')
   await expect(page.locator('.qv-page')).toHaveCount(1)
 })
+
+test('title bar: named animations, the search input and a coloured button', async ({ page, appUrl }, testInfo) => {
+  await page.goto(`${appUrl}harness/`)
+  await expect(title(page)).toHaveText('首页')
+  // every animation that starts, with the screen it runs on
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as { __animations?: string[] }).__animations = seen
+    document.addEventListener('animationstart', (e) => {
+      const route = (e.target as HTMLElement).dataset.route
+      if (route) seen.push(`${e.animationName} ${route}`)
+    }, true)
+  })
+  const animations = () => page.evaluate(() => (window as { __animations?: string[] }).__animations ?? [])
+  const home = page.locator('section[data-route="pages/tab/home"]')
+
+  await screen(page).getByText('从左侧打开搜索').click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/demo/search')
+  await expect.poll(animations).toEqual(['qv-in-left pages/demo/search'])
+  // once it has arrived the screen below is hidden again
+  await expect(home).toHaveClass(/qv-page--hidden/)
+  await page.goBack()
+  await expect(title(page)).toHaveText('首页')
+
+  await page.evaluate(() => (window as { __animations?: string[] }).__animations?.splice(0))
+  await screen(page).getByText('向右滑开打开搜索').click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/demo/search')
+  await expect.poll(async () => (await animations()).sort()).toEqual(['qv-off-right pages/tab/home', 'qv-uncover pages/demo/search'])
+  await expect(home).toHaveClass(/qv-page--hidden/)
+  await expect(home).not.toHaveClass(/qv-page--uncovered/)
+
+  // the search input in the title bar hands its confirmed text to the screen
+  const input = screen(page).getByPlaceholder('请输入搜索内容')
+  await expect(input).toHaveValue('')
+  await expect(input).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  await expect(input).toHaveCSS('border-radius', '6px')
+  await input.fill('咖啡')
+  await input.press('Enter')
+  await expect(screen(page).locator('.searched')).toHaveText(['搜索：咖啡'])
+  await input.fill('手冲 咖啡')
+  await input.press('Enter')
+  await expect(screen(page).locator('.searched')).toHaveText(['搜索：咖啡', '搜索：手冲 咖啡'])
+
+  const button = screen(page).getByRole('button', { name: '发布' })
+  await expect(button).toHaveCSS('color', 'rgb(250, 67, 106)')
+  await button.click()
+  await expect(screen(page).locator('.taps')).toHaveText('发布 1 次')
+  const shot = await page.screenshot({ path: testInfo.outputPath('title-bar-search.png') })
+  await testInfo.attach('title-bar-search', { body: shot, contentType: 'image/png' })
+})

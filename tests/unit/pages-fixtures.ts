@@ -9,6 +9,7 @@ import {
   onHide,
   onLoad,
   onNavigationBarButtonTap,
+  onNavigationBarSearchInputConfirmed,
   onPullDownRefresh,
   onReachBottom,
   onShow,
@@ -41,6 +42,7 @@ export function screen(name: string): Component {
       onPullDownRefresh(() => calls.push(`${name}:pullDownRefresh`))
       onReachBottom(() => calls.push(`${name}:reachBottom`))
       onNavigationBarButtonTap((b) => calls.push(`${name}:button:${b.index}:${b.text}`))
+      onNavigationBarSearchInputConfirmed((input) => calls.push(`${name}:search:${input.text}`))
       return () =>
         h('div', { class: `screen-${name}` }, [
           h('button', { class: 'inc', onClick: () => count.value++ }, `count ${count.value}`),
@@ -82,7 +84,8 @@ export const tabBar: TabBarConfig = {
 
 export const routes: Record<string, PageSettings> = {
   'pages/a/a': { title: '甲' },
-  'pages/b/b': { title: '乙', buttons: [{ text: '保存' }, { icon: '⋯' }] },
+  'pages/b/b': { title: '乙', buttons: [{ text: '保存', color: 'var(--qv-primary)' }, { icon: '⋯' }] },
+  'pages/s/s': { title: '搜索', searchInput: { placeholder: '请输入搜索内容', backgroundColor: '#ffffff', borderRadius: '6px' }, buttons: [{ icon: '⋯' }] },
   'pages/c/c': { navigationStyle: 'custom' },
   'pages/d/d': { enablePullDownRefresh: true },
   'pages/form/form': { title: '表单' },
@@ -97,6 +100,7 @@ const screens: Record<string, Component> = {
   'pages/a/a': screen('A'),
   'pages/b/b': screen('B'),
   'pages/c/c': screen('C'),
+  'pages/s/s': screen('S'),
   'pages/d/d': screen('D'),
   'pages/form/form': formScreen,
   'pages/redirect/redirect': redirector,

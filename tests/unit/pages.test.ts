@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { resetApp } from '@/platform/app'
@@ -251,10 +251,107 @@ describe('navigation bar', () => {
     expect(h.routes()).toEqual(['pages/a/a'])
   })
 
+  it("should colour a button as its setting says, and leave the others the bar's colour", async () => {
+    await navigateTo({ url: '/pages/b/b' })
+    const buttons = h.top().querySelectorAll<HTMLElement>('.qv-navbar__button')
+    expect(buttons[0]?.style.color).toBe('var(--qv-primary)')
+    expect(buttons[1]?.getAttribute('style')).toBeNull()
+  })
+
+  it('should put a search input in place of the title and hand each confirmed text to the screen', async () => {
+    await navigateTo({ url: '/pages/s/s' })
+    const bar = h.top().querySelector('.qv-navbar')!
+    expect(bar.querySelector('.qv-navbar__title')).toBeNull()
+    const input = bar.querySelector<HTMLInputElement>('input[type="search"]')!
+    expect(input.placeholder).toBe('请输入搜索内容')
+    expect(input.value).toBe('')
+    expect(input.style.background).toBe('#ffffff')
+    expect(input.style.borderRadius).toBe('6px')
+    // between the back arrow and the one button
+    const form = bar.querySelector<HTMLElement>('.qv-navbar__search')!
+    expect([form.style.left, form.style.right]).toEqual(['44px', '48px'])
+
+    calls.length = 0
+    input.value = '咖啡'
+    input.dispatchEvent(new Event('input'))
+    form.dispatchEvent(new Event('submit', { cancelable: true }))
+    input.value = ''
+    input.dispatchEvent(new Event('input'))
+    form.dispatchEvent(new Event('submit', { cancelable: true }))
+    expect(calls).toEqual(['S:search:咖啡', 'S:search:'])
+  })
+
   it('should set the title of the top screen', async () => {
     setNavigationBarTitle({ title: '新标题' })
     await nextTick()
     expect(text(h.top().querySelector('.qv-navbar__title'))).toBe('新标题')
+  })
+})
+
+describe('named animations', () => {
+  const section = (route: string) => h.wrapper.find(`[data-route="${route}"]`)
+  const arrive = async (route: string) => {
+    section(route).element.dispatchEvent(new Event('animationend'))
+    await nextTick()
+  }
+
+  it.each([
+    ['slide-in-left', ['qv-page--arrive-slide-in-left'], []],
+    ['slide-out-right', ['qv-page--arrive-slide-out-right'], ['qv-page--uncovered']],
+  ] as const)('should open a screen with %s, the one below visible under it until it has arrived', async (animationType, on, under) => {
+    await navigateTo({ url: '/pages/b/b', animationType })
+    expect(section('pages/b/b').classes()).toEqual(expect.arrayContaining([...on]))
+    expect(section('pages/b/b').classes()).not.toContain('qv-slide-in')
+    expect(section('pages/a/a').classes()).not.toContain('qv-page--hidden')
+    expect(section('pages/a/a').classes()).toEqual(expect.arrayContaining([...under]))
+
+    // an animation of something inside the screen is not its arrival
+    h.top().querySelector('.inc')!.dispatchEvent(new Event('animationend', { bubbles: true }))
+    await nextTick()
+    expect(section('pages/b/b').classes()).toEqual(expect.arrayContaining([...on]))
+
+    await arrive('pages/b/b')
+    expect(section('pages/b/b').classes().filter((c) => c.startsWith('qv-page--arrive'))).toEqual([])
+    expect(section('pages/a/a').classes()).toContain('qv-page--hidden')
+    expect(section('pages/a/a').classes()).not.toContain('qv-page--uncovered')
+
+    // going back is the default slide again
+    await navigateBack()
+    expect(h.stack.state.motion.value).toBe('pop')
+    expect(h.stack.state.named.value).toBeNull()
+  })
+
+  it('should switch to an alive tab page with its animation over the tab page left behind', async () => {
+    await switchTab({ url: '/pages/tab/two' })
+    await switchTab({ url: '/pages/tab/one' })
+    await navigateTo({ url: '/pages/a/a' })
+    await switchTab({ url: '/pages/tab/two', animationType: 'slide-in-left' })
+    expect(h.routes()).toEqual(['pages/tab/two'])
+    expect(section('pages/tab/two').classes()).toContain('qv-page--arrive-slide-in-left')
+    expect(section('pages/tab/one').classes()).not.toContain('qv-page--hidden')
+    await arrive('pages/tab/two')
+    expect(section('pages/tab/one').classes()).toContain('qv-page--hidden')
+  })
+
+  it('should end a named animation whose end never comes', async () => {
+    vi.useFakeTimers()
+    try {
+      await navigateTo({ url: '/pages/b/b', animationType: 'slide-in-left' })
+      vi.advanceTimersByTime(600)
+      await nextTick()
+      expect(h.stack.state.named.value).toBeNull()
+      expect(section('pages/a/a').classes()).toContain('qv-page--hidden')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('should move as by default when the name is unknown or nothing is below', async () => {
+    await navigateTo({ url: '/pages/b/b', animationType: 'zoom' as never })
+    expect(h.stack.state.motion.value).toBe('push')
+    expect(h.stack.state.named.value).toBeNull()
+    await reLaunch({ url: '/pages/c/c', animationType: 'slide-in-left' })
+    expect(h.stack.state.named.value).toMatchObject({ animation: 'slide-in-left' })
   })
 })
 

@@ -1,6 +1,8 @@
 // The group of mounted screens. A pushed screen slides in and a closed one slides
 // out; every other change (redirect, relaunch, tab switch) adds and removes
-// screens at once. Unlike a transition group it measures no layout, and the
+// screens at once, unless the navigation named an animation: then the arriving
+// screen moves (PageView) and a closed one stays, or slides out to the right,
+// until it has arrived. Unlike a transition group it measures no layout, and the
 // screens it keeps stay mounted as they are.
 import {
   Fragment,
@@ -14,12 +16,12 @@ import {
   type BaseTransitionProps,
   type PropType,
 } from 'vue'
-import type { Motion } from './stack'
+import type { Motion, PageAnimation } from './stack'
 
-// The slides are CSS animations (PageHost's style: qv-slide-in, qv-slide-out).
+// The slides are CSS animations (PageHost's style: qv-slide-in, qv-slide-out, qv-hold, qv-out-right).
 const FALLBACK_MS = 500
 
-function slide(el: Element, name: 'qv-slide-in' | 'qv-slide-out', done: () => void): void {
+function slide(el: Element, name: 'qv-slide-in' | 'qv-slide-out' | 'qv-hold' | 'qv-out-right', done: () => void): void {
   el.classList.add(name)
   // no animation there (reduced motion, no style): nothing to wait for
   const animation = getComputedStyle(el).animationName
@@ -48,6 +50,8 @@ export default defineComponent({
   name: 'PageMotion',
   props: {
     motion: { type: String as PropType<Motion>, required: true },
+    /** the named animation while motion is 'named' */
+    animation: { type: String as PropType<PageAnimation | null>, default: null },
   },
   emits: {
     entered: () => true,
@@ -65,6 +69,7 @@ export default defineComponent({
       onLeave: (el, done) => {
         el.classList.remove('qv-slide-in')
         if (props.motion === 'pop') slide(el, 'qv-slide-out', done)
+        else if (props.motion === 'named') slide(el, props.animation === 'slide-out-right' ? 'qv-out-right' : 'qv-hold', done)
         else done()
       },
     }

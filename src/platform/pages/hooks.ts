@@ -32,6 +32,9 @@ export const onReachBottom = (fn: () => unknown): void => register('onReachBotto
 export const onPageScroll = (fn: (scroll: { scrollTop: number }) => unknown): void => register('onPageScroll', 'pageScroll', fn)
 export const onNavigationBarButtonTap = (fn: (button: { index: number; text: string }) => unknown): void =>
   register('onNavigationBarButtonTap', 'navigationBarButtonTap', fn)
+/** The text of the title bar's search input, each time it is confirmed (the keyboard's search key). */
+export const onNavigationBarSearchInputConfirmed = (fn: (input: { text: string }) => unknown): void =>
+  register('onNavigationBarSearchInputConfirmed', 'navigationBarSearchInputConfirmed', fn)
 
 /**
  * Whether the calling screen is shown now (between its show and its hide), for a

@@ -1,4 +1,4 @@
-export { createPageStack, NavigationError, type PageStack, type PageStackOptions, type NavigateOptions } from './stack'
+export { createPageStack, NavigationError, type PageStack, type PageStackOptions, type NavigateOptions, type PageAnimation } from './stack'
 export { browserHistory, type HistoryDriver } from './history'
 export { buildUrl, parseQuery, parseUrl } from './url'
 export {
@@ -11,6 +11,7 @@ export {
   onPageScroll,
   useScreenShown,
   onNavigationBarButtonTap,
+  onNavigationBarSearchInputConfirmed,
   definePageFields,
   whenScreenUnloads,
   setNavigationBarTitle,

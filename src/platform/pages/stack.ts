@@ -9,7 +9,16 @@ import type { PageConfig, PageEntry, PageLoader, PageModule, PageSettings, TabBa
 
 const log = createLogger('pages')
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'navigationBarButtonTap'
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'navigationBarButtonTap'
+  | 'navigationBarSearchInputConfirmed'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each hook kind has its own argument
 type AnyHook = (arg?: any) => unknown
 
@@ -31,7 +40,21 @@ export interface PageInstance {
   entry: PageEntry
 }
 
-export type Motion = 'push' | 'pop' | 'none'
+/**
+ * A named way for the screen that comes to the front to arrive:
+ * 'slide-in-left', it slides in from the left edge; 'slide-out-right', the screen
+ * it replaces or covers slides out to the right, uncovering it.
+ */
+export type PageAnimation = 'slide-in-left' | 'slide-out-right'
+
+/** 'named': the navigation gave an animation (StackState.named). */
+export type Motion = 'push' | 'pop' | 'none' | 'named'
+
+export interface NamedMotion {
+  animation: PageAnimation
+  /** the id of the screen that comes to the front */
+  to: number
+}
 
 export interface PageStackOptions {
   pages: readonly PageConfig[]
@@ -51,6 +74,8 @@ export interface PageStackOptions {
 
 export interface NavigateOptions {
   url: string
+  /** How the screen arrives, instead of the default (a push slides in from the right, the rest are at once). */
+  animationType?: PageAnimation
 }
 
 /** A navigation that opened no screen (the reason has been logged). */
@@ -87,6 +112,8 @@ export interface StackState {
   /** The page stack, bottom first. */
   stack: ShallowRef<PageInstance[]>
   motion: Ref<Motion>
+  /** The animation of the last navigation that named one, until it ends. */
+  named: Ref<NamedMotion | null>
   /** The screen that stays visible under a screen sliding in. */
   revealId: Ref<number | null>
 }
@@ -109,7 +136,17 @@ function componentOf(mod: PageModule): Component {
 }
 
 function emptyHooks(): Record<HookName, AnyHook[]> {
-  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], navigationBarButtonTap: [] }
+  return {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    navigationBarButtonTap: [],
+    navigationBarSearchInputConfirmed: [],
+  }
 }
 
 interface Target {
@@ -149,6 +186,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     pages: shallowRef([]),
     stack: shallowRef([]),
     motion: ref('none'),
+    named: ref(null),
     revealId: ref(null),
   }
 
@@ -276,33 +314,42 @@ export function createPageStack(options: PageStackOptions): PageStack {
     await nextTick()
   }
 
-  async function doNavigateTo(url: string): Promise<void> {
+  /**
+   * How the coming change of screens moves: `to` comes to the front over `below`
+   * (a covered screen, visible under it until it has arrived), with the named
+   * animation when one was given, else the default (a push slides in).
+   */
+  function moving(to: PageInstance, below: PageInstance | undefined, animation: PageAnimation | undefined, push = false): void {
+    state.named.value = animation ? { animation, to: to.id } : null
+    state.motion.value = animation ? 'named' : push && below ? 'push' : 'none'
+    state.revealId.value = (animation || push) && below ? below.id : null
+  }
+
+  async function doNavigateTo(url: string, animation?: PageAnimation): Promise<void> {
     const target = await resolveTarget('navigateTo', url)
     if (tabRoutes.has(target.route)) {
       log.warn(`navigateTo: "${target.route}" is a tab page, switching tabs`)
-      return doSwitchTab(url)
+      return doSwitchTab(url, animation)
     }
     const below = top()
     if (below) fire(below, 'hide')
     const page = createInstance(target)
-    state.motion.value = below ? 'push' : 'none'
-    state.revealId.value = below ? below.id : null
+    moving(page, below, below ? animation : undefined, true)
     setStack([...state.stack.value, page])
     if (below) history?.push()
     await settle()
   }
 
-  async function doRedirectTo(url: string): Promise<void> {
+  async function doRedirectTo(url: string, animation?: PageAnimation): Promise<void> {
     const target = await resolveTarget('redirectTo', url)
     if (tabRoutes.has(target.route)) {
       log.warn(`redirectTo: "${target.route}" is a tab page, switching tabs`)
-      return doSwitchTab(url)
+      return doSwitchTab(url, animation)
     }
     const old = top()
     if (old) unload(old)
     const page = createInstance(target)
-    state.motion.value = 'none'
-    state.revealId.value = null
+    moving(page, undefined, animation)
     setStack([...state.stack.value.slice(0, -1), page], old ? [old] : [])
     await settle()
   }
@@ -312,20 +359,19 @@ export function createPageStack(options: PageStackOptions): PageStack {
     if (history && depth > 0) await history.back(depth)
   }
 
-  async function doReLaunch(url: string): Promise<void> {
+  async function doReLaunch(url: string, animation?: PageAnimation): Promise<void> {
     const target = await resolveTarget('reLaunch', url)
     await collapseHistory()
     const closing = [...state.stack.value].reverse()
     for (const p of state.pages.value) if (!closing.includes(p)) closing.push(p)
     for (const p of closing) unload(p)
     const page = createInstance(target)
-    state.motion.value = 'none'
-    state.revealId.value = null
+    moving(page, undefined, state.stack.value.length > 0 ? animation : undefined)
     setStack([page], closing)
     await settle()
   }
 
-  async function doSwitchTab(url: string): Promise<void> {
+  async function doSwitchTab(url: string, animation?: PageAnimation): Promise<void> {
     const { route } = parseUrl(typeof url === 'string' ? url : '')
     if ((await settingsFor(route)) && !tabRoutes.has(route)) refuse(`switchTab: "${route}" is not a tab page`)
     const alive = state.pages.value.find((p) => p.isTab && p.route === route && !p.unloaded)
@@ -336,14 +382,12 @@ export function createPageStack(options: PageStackOptions): PageStack {
     const closing = stack.filter((p) => !p.isTab).reverse()
     for (const p of closing) unload(p)
     for (const p of stack) if (p.isTab && p !== alive) fire(p, 'hide')
-    state.motion.value = 'none'
-    state.revealId.value = null
-    if (alive) {
-      setStack([alive], closing)
-      if (appVisible) fire(alive, 'show')
-    } else if (target) {
-      setStack([createInstance(target)], closing)
-    }
+    const page = alive ?? (target ? createInstance(target) : null)
+    if (!page) return
+    // the tab page left behind stays alive: with an animation it shows under the arriving one
+    moving(page, stack.find((p) => p.isTab && p !== page), animation)
+    setStack([page], closing)
+    if (alive && appVisible) fire(alive, 'show')
     await settle()
   }
 
@@ -354,6 +398,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     const closing = stack.slice(-count).reverse()
     for (const p of closing) unload(p)
     state.motion.value = 'pop'
+    state.named.value = null
     state.revealId.value = null
     setStack(stack.slice(0, -count), closing)
     if (history && !fromHistory) await history.back(count)
@@ -376,10 +421,10 @@ export function createPageStack(options: PageStackOptions): PageStack {
       }
       return doStart(url ?? '/' + first.route)
     },
-    navigateTo: (opts) => enqueue('navigateTo', () => doNavigateTo(opts?.url)),
-    redirectTo: (opts) => enqueue('redirectTo', () => doRedirectTo(opts?.url)),
-    reLaunch: (opts) => enqueue('reLaunch', () => doReLaunch(opts?.url)),
-    switchTab: (opts) => enqueue('switchTab', () => doSwitchTab(opts?.url)),
+    navigateTo: (opts) => enqueue('navigateTo', () => doNavigateTo(opts?.url, animationOf(opts))),
+    redirectTo: (opts) => enqueue('redirectTo', () => doRedirectTo(opts?.url, animationOf(opts))),
+    reLaunch: (opts) => enqueue('reLaunch', () => doReLaunch(opts?.url, animationOf(opts))),
+    switchTab: (opts) => enqueue('switchTab', () => doSwitchTab(opts?.url, animationOf(opts))),
     navigateBack: (opts) => enqueue('navigateBack', () => doNavigateBack(opts?.delta ?? 1, false)),
     getCurrentPages: () => state.stack.value.map((p) => p.entry),
     state,
@@ -411,6 +456,14 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
   active = stack
   return stack
+}
+
+const ANIMATIONS: ReadonlySet<string> = new Set<PageAnimation>(['slide-in-left', 'slide-out-right'])
+
+// An unknown name (from untyped code) moves as if none was given.
+function animationOf(opts: NavigateOptions | undefined): PageAnimation | undefined {
+  const name = opts?.animationType
+  return name && ANIMATIONS.has(name) ? name : undefined
 }
 
 /** The page a hook registration or a title change belongs to. */

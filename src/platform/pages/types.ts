@@ -7,12 +7,24 @@ export interface PageSettings {
   /** 'custom': the screen draws its own header, no navigation bar. */
   navigationStyle?: 'default' | 'custom'
   buttons?: readonly NavigationBarButton[]
+  /** A search input in the title bar, in place of the title; its confirmed text goes to onNavigationBarSearchInputConfirmed. */
+  searchInput?: TitleSearchInput
 }
 
 export interface NavigationBarButton {
   text?: string
   /** A picture address (imported from static/) or a single glyph. */
   icon?: string
+  /** The text or glyph colour, e.g. 'var(--qv-primary)'; the bar's text colour when absent. */
+  color?: string
+}
+
+export interface TitleSearchInput {
+  placeholder?: string
+  /** e.g. '#ffffff' */
+  backgroundColor?: string
+  /** e.g. '6px' */
+  borderRadius?: string
 }
 
 export interface PageConfig {

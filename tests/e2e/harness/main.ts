@@ -15,6 +15,14 @@ const pages: PageConfig[] = [
   { route: 'pages/demo/form', settings: { title: '填写资料' } },
   { route: 'pages/demo/city', settings: { title: '选择城市' } },
   { route: 'pages/demo/feedback', settings: { title: '提示与对话框' } },
+  {
+    route: 'pages/demo/search',
+    settings: {
+      title: '搜索',
+      searchInput: { placeholder: '请输入搜索内容', backgroundColor: '#ffffff', borderRadius: '6px' },
+      buttons: [{ text: '发布 ', color: '#fa436a' }],
+    },
+  },
   // listed without a screen file: opening it must change nothing
   { route: 'pages/demo/absent', settings: {} },
 ]

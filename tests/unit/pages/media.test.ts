@@ -147,6 +147,8 @@ describe('picture library', () => {
     picker.answer(() => ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='])
     servers().control.script('common/uploadImage', { json: { success: false, message: '图片格式不支持' } })
     await top().find('.library__upload').trigger('click')
+    // the pick is checked before anything is sent: wait for both uploads, then their answers
+    await vi.waitFor(() => expect(requests('common/uploadImage')).toHaveLength(2), { timeout: 5000 })
     await settle()
     expect(picker.calls[0]?.count).toBe(9)
     expect(cells()).toHaveLength(16)
@@ -175,6 +177,7 @@ describe('video library', () => {
     const before = cells().length
     videos.answer(() => ({ duration }))
     await top().find('.library__upload').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toHaveLength(1), { timeout: 5000 })
     await settle()
     expect(requests('video/uploadVideo')).toHaveLength(sent ? 1 : 0)
     expect(toasts()).toEqual([sent ? '上传成功' : '视频长度应在15分钟以内'])
@@ -188,6 +191,7 @@ describe('video library', () => {
     await open('pages/common/video_lists')
     videos.answer(answer)
     await top().find('.library__upload').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toHaveLength(1), { timeout: 5000 })
     await settle()
     expect(toasts()).toEqual(['上传失败'])
     expect(requests('video/uploadVideo')).toHaveLength(0)

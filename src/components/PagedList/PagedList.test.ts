@@ -170,13 +170,18 @@ describe('PagedList over usePageList', () => {
     expect(shown()).toEqual(['第1行', '第2行', '第3行'])
   })
 
+  const pending = () => new Promise<Reply>(() => undefined)
+  const failing = async (): Promise<Reply> => ({ success: false })
   it.each([
-    ['before its first page', () => new Promise<Reply>(() => undefined)],
-    ['after a failed first page', async (): Promise<Reply> => ({ success: false })],
-  ])('should show the empty state %s when asked to whenever there are no rows', async (_name, fetch) => {
-    await open(fetch, {}, { emptyText: '暂无记录', emptyAlways: true })
-    expect(wrapper.find('[data-route="pages/list/list"] .empty').text()).toBe('暂无记录')
-    expect(wrapper.find('[data-route="pages/list/list"] .load-more').exists()).toBe(false)
+    ['emptyAlways, before its first page', pending, { emptyAlways: true }, true],
+    ['emptyAlways, after a failed first page', failing, { emptyAlways: true }, true],
+    ['emptyWhileLoading, before its first page', pending, { emptyWhileLoading: true }, true],
+    ['emptyWhileLoading, after a failed first page', failing, { emptyWhileLoading: true }, false],
+  ])('should show the empty state as asked: %s', async (_name, fetch, props, empty) => {
+    await open(fetch, {}, { emptyText: '暂无记录', ...props })
+    expect(wrapper.find('[data-route="pages/list/list"] .empty').exists()).toBe(empty)
+    if (empty) expect(wrapper.find('[data-route="pages/list/list"] .load-more').exists()).toBe(false)
+    else expect(footer()).toBe('上拉加载更多')
   })
 
   it('should draw no footer when asked, and a grid whose first cell is the header, there without rows too', async () => {

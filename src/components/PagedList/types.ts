@@ -19,6 +19,8 @@ export interface PagedListProps<T> {
   footer?: boolean
   /** the empty state whenever the list holds no rows: before its first page and after a failure too */
   emptyAlways?: boolean
+  /** the empty state also before the first page has come (and while it is on its way), not after a failure */
+  emptyWhileLoading?: boolean
 }
 
 export interface PagedListSlots<T> {

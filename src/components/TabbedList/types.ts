@@ -16,6 +16,8 @@ export interface TabbedListProps<P, T> {
   footer?: boolean
   /** the empty state whenever a pane holds no rows */
   emptyAlways?: boolean
+  /** the empty state also while a pane's first page is on its way */
+  emptyWhileLoading?: boolean
   /** how far (px) a sideways drag must go to change the pane */
   swipeThreshold?: number
   /** length of the slide between panes, in ms */

@@ -44,14 +44,18 @@ export function screenFiles(bundle: Record<string, { type: string }>, screen: st
 
 /** The line the page runs first: with the hint set, the screen's files are asked for at once. */
 export function preloadLine(base: string, files: { scripts: string[]; styles: string[] }): string {
-  const links = [...files.scripts.map((f) => [base + f, 'modulepreload']), ...files.styles.map((f) => [base + f, 'stylesheet'])]
+  // styles only fetched: applied here they would come before the start's own in the cascade
+  const links = [...files.scripts.map((f) => [base + f, 'modulepreload']), ...files.styles.map((f) => [base + f, 'preload'])]
   return (
     `<script>try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_ITEM)})==="1")` +
-    `for(const[h,r]of${JSON.stringify(links)}){const l=document.createElement("link");l.rel=r;l.href=h;document.head.appendChild(l)}}catch(e){}</script>`
+    `for(const[h,r]of${JSON.stringify(links)}){const l=document.createElement("link");l.rel=r;if(r==="preload")l.as="style";l.href=h;document.head.appendChild(l)}}catch(e){}</script>`
   )
 }
 
-/** Puts the preload line at the end of the page's head, after the start file's own tags. */
+/**
+ * Puts the preload line first in the page's head (after its charset): after the
+ * start's stylesheet it would wait for that to load, as a script in the page does.
+ */
 export default function relaunchPreload(screen: string): Plugin {
   let base = './'
   return {
@@ -64,7 +68,9 @@ export default function relaunchPreload(screen: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        return html.replace("</head>", `${preloadLine(base, screenFiles(ctx.bundle, screen))}\n  </head>`)
+        const line = preloadLine(base, screenFiles(ctx.bundle, screen))
+        const charset = /<meta charset="[^"]*"\s*\/?>/i
+        return html.replace(charset, (tag) => `${tag}\n    ${line}`)
       },
     },
   }

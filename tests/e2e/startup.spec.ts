@@ -117,6 +117,6 @@ test("the communities tab's files are asked for with the start file after a sign
   await page.goto('/')
   await expect(page.locator('[data-test="tab-row"]').first()).toBeVisible()
   expect(await earlyPreloads(page)).toEqual(
-    expect.arrayContaining(['modulepreload ./assets/group.js', 'modulepreload ./assets/home.js', 'stylesheet ./assets/group.css', 'stylesheet ./assets/home.css']),
+    expect.arrayContaining(['modulepreload ./assets/group.js', 'modulepreload ./assets/home.js', 'preload ./assets/group.css', 'preload ./assets/home.css']),
   )
 })

@@ -1,6 +1,7 @@
 // The settings menu and what it leads to: the version check by hand, signing out,
 // clearing the device, the sign-in password, about us and the agreements.
 import type { Page, TestInfo } from '@playwright/test'
+import { allRoutes } from '../../dev/api/routes'
 import { test, expect, openByRoute, signInAsDemo, swipe } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
@@ -92,6 +93,33 @@ test('clearing the cache removes every key, signs out once with the old token, a
   await page.reload()
   await expect.poll(() => imRegistrations.length).toBe(1)
 })
+
+const needsToken = (endpoint: string) => allRoutes[endpoint]?.auth === 'member'
+
+for (const entry of ['退出登录', '清理缓存']) {
+  test(`${entry} keeps the screens below: back from the sign-in screen shows the Me tab's guest view and asks nothing that needs a token`, async ({ page, servers }) => {
+    servers.control.script('common/checkVersion', noReview)
+    await openSettings(page)
+    await shown(page).getByRole('button', { name: entry }).click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/login_wx')
+    await expect.poll(() => servers.control.requests('common/clear_client').length).toBe(1)
+    servers.control.clearRequests()
+    const asked: { endpoint: string; token: string }[] = []
+    page.on('request', (r) => {
+      const [, endpoint] = /\/api\/(.+)$/.exec(new URL(r.url()).pathname) ?? []
+      if (endpoint) asked.push({ endpoint, token: r.headers().authorization ?? '' })
+    })
+
+    await page.goBack()
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/index')
+    await expect(shown(page).getByRole('button', { name: '去登陆 >' })).toBeVisible()
+    // the Me tab's show has run
+    await expect(toast(page)).toHaveText('请登录账户')
+    expect(asked.filter((r) => needsToken(r.endpoint) || r.token !== '')).toEqual([])
+    expect(servers.control.requests().filter((r) => needsToken(r.endpoint) || r.headers.authorization)).toEqual([])
+  })
+}
 
 test('password: the server judges, then sign in again with the new one', async ({ page, servers }, info) => {
   servers.control.script('common/checkVersion', noReview)

@@ -3,7 +3,7 @@
 // user the app runs as a guest with the device's temporary IM account.
 import { afterFirstScreen } from '@/platform/app'
 import { logger } from '@/platform/log'
-import { reLaunch } from '@/routes'
+import { redirectTo } from '@/routes'
 import { randomString } from '@/platform/random'
 import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -166,8 +166,9 @@ export function login(reply: SignInReply): void {
 /**
  * Signs out on the device: empties the store's badges, cart count and
  * conversations, closes the IM socket (no frame for the previous user arrives
- * afterwards) and restarts the screens at the guide, so nothing of the previous
- * user stays on screen. Completes when the guide is shown.
+ * afterwards) and replaces the current screen with the guide, which replaces
+ * itself with the sign-in screen: the screens below stay, so a back press from
+ * the sign-in screen shows them as a guest sees them. Completes when the guide is shown.
  */
 export function logout(options: { token?: string } = {}): Promise<void> {
   // Sent with the token being signed out, from the API table (there once any
@@ -192,7 +193,7 @@ export function logout(options: { token?: string } = {}): Promise<void> {
   // An IM sign-in still on its way is the previous user's: it must not open a socket.
   qvim.cancelLogins()
   qvim.close()
-  return reLaunch({ url: GUIDE_URL })
+  return redirectTo({ url: GUIDE_URL })
 }
 
 /**

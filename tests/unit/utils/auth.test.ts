@@ -216,7 +216,10 @@ describe('sign-in, profile edits and sign-out', () => {
     expect(useStore().userinfo).toBeNull()
   })
 
-  it('logout shows the guide in place of the current screen', async () => {
+  it.each([
+    ['logout', () => logout()],
+    ['clearAllAndLogout', () => clearAllAndLogout()],
+  ])('%s shows the guide in place of the current screen, the screens below kept', async (_name, signOut) => {
     const blank = { render: () => null }
     const stack: PageStack = createPageStack({
       pages: ['pages/index/guide', 'pages/group/index', 'pages/mine/setting'].map((route) => ({ route, settings: {} })),
@@ -226,9 +229,9 @@ describe('sign-in, profile edits and sign-out', () => {
     try {
       await navigateTo({ url: '/pages/group/index' })
       await navigateTo({ url: '/pages/mine/setting' })
-      logout()
+      void signOut()
       await expect.poll(() => getCurrentPages().at(-1)?.route).toBe('pages/index/guide')
-      expect(getCurrentPages().map((p) => p.route)).not.toContain('pages/mine/setting')
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/group/index', 'pages/index/guide'])
     } finally {
       stack.dispose()
     }

@@ -2,7 +2,7 @@
 // scanned community code, and reloading when the user comes back to it.
 import { mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, openByRoute, signInAsDemo, swipe } from './fixtures'
 
 const asset = (name: string) => fileURLToPath(new URL(`./assets/${name}`, import.meta.url))
@@ -118,7 +118,34 @@ test('lists the official rows, my communities and pages each tab on its own', as
   await expectRoom(page, lines)
 })
 
-// A finger dragged across the screen from (x, y) by dx, dy, through the browser's own touch input.
+/**
+ * The heights of these elements, read in one frame once they have stood still for
+ * a few frames: rows, footers and pictures still coming in move the layout, and
+ * two reads a round trip apart may straddle such a move.
+ */
+function settledHeights(scope: Locator, selectors: string[]): Promise<number[]> {
+  return scope.evaluate(
+    (root, sel) =>
+      new Promise<number[]>((resolve, reject) => {
+        const read = () => sel.map((s) => root.querySelector(s)?.getBoundingClientRect().height ?? Number.NaN)
+        let last = ''
+        let still = 0
+        let frames = 0
+        const look = () => {
+          const now = read()
+          const key = now.join('|')
+          still = key === last ? still + 1 : 0
+          last = key
+          if (still >= 5) resolve(now)
+          else if (++frames > 600) reject(new Error(`the layout did not settle: ${key}`))
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
+    selectors,
+  )
+}
+
 test('swipes between the tabs, the list area as tall as the tab on screen', async ({ page, servers }) => {
   await signIn(page)
   const screen = tab(page)
@@ -134,9 +161,8 @@ test('swipes between the tabs, the list area as tall as the tab on screen', asyn
   await expect(rowsOf(page, -2)).toHaveCount(5)
   expect(servers.control.requests('community/getIndexGroup').map((r) => r.body)).toContainEqual({ page: 1, limit: 15, mine: 1, flag: -2 })
   // the 15 rows of 推荐 give the list area no height of theirs
-  const liked = (await screen.locator('[data-test="tab-list--2"]').boundingBox())!
-  const area = (await screen.locator('.qv-tabs__content').boundingBox())!
-  expect(Math.round(area.height)).toBe(Math.round(liked.height))
+  const [area, liked] = await settledHeights(screen, ['.qv-tabs__content', '[data-test="tab-list--2"]'])
+  expect(Math.round(area!)).toBe(Math.round(liked!))
 
   await swipe(page, 80, box.y + 20, 200, 8)
   await expect(screen.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true')

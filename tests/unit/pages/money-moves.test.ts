@@ -1,7 +1,7 @@
 // The screens that move money (transfer, exchange, withdrawal) in a page stack over
 // the fake API server, the pay-password gate a stand-in screen. A move the server
 // makes while the app hears only its time-out must not be made again by the next tap.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bus } from '@/platform/bus'
 import { useFakeServers } from '../support/fake-servers'
 import { Blank, useScreenStack } from '../support/screen-stack'
@@ -21,6 +21,8 @@ const { screen, settle, open, tap, routes, toasts, http, stack } = useScreenStac
 
 const cells = () => screen().findAll('.move__value').map((c) => c.text())
 const requests = (endpoint: string) => servers().control.requests(endpoint)
+// A move that went through goes back a moment later: waited for, so its timer ends with its test.
+const wentBack = () => vi.waitFor(() => expect(routes()).toEqual(['pages/index/handle']), { timeout: 5000 })
 
 describe('a money move whose answer was lost', () => {
   it.each([
@@ -42,9 +44,10 @@ describe('a money move whose answer was lost', () => {
     expect(requests(figures)).toHaveLength(2)
     expect(cells()).not.toEqual(before)
     expect(routes().at(-1)).toBe(route)
-    // the person has seen what happened and may move again
+    // the person has seen what happened and may move again, and it goes through
     await tap(button)
     expect(requests(move)).toHaveLength(2)
+    await wentBack()
   })
 
   it('should read the figures on the next tap, moving nothing, when they could not be read after it', async () => {
@@ -58,6 +61,7 @@ describe('a money move whose answer was lost', () => {
     expect(requests('wallet/getMembersReward')).toHaveLength(3)
     await tap('转入')
     expect(requests('wallet/rewardToBalance')).toHaveLength(2)
+    await wentBack()
   })
 
   it('should show the withdrawal records after an application whose answer was lost, and send it once', async () => {

@@ -94,6 +94,28 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // A screen reads its query through its route's reader (onQueryLoad of @/utils/base/query),
+    // typed from RouteQueries, never as the raw text record.
+    files: ['src/pages/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='onLoad'] > :function[params.length>0]",
+          message: "Read the query with onQueryLoad(route, (query) => ...) of @/utils/base/query.",
+        },
+        {
+          selector: "ImportDeclaration[source.value='@/platform/pages'] > ImportSpecifier[imported.name=/^(navigateTo|redirectTo|reLaunch|switchTab|buildUrl|definePageFields)$/]",
+          message: 'Open routes with the typed calls of @/routes; take results with defineResultFields of @/utils/kit/result.',
+        },
+        {
+          selector: "ImportSpecifier[imported.name='prePage']",
+          message: 'Hand a result to the screen below with useScreenResult of @/utils/kit/result.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/log.ts', 'dev/**', 'bench/**', 'tests/**', 'build/**', '*.config.ts', '.ci/**'],
     rules: { 'no-console': 'off' },
   },

@@ -45,6 +45,11 @@ export interface DetailByIdOptions<T, R extends Route> extends CommonOptions<T> 
   route: R
   id: WholeKey<R>
   load: (id: number) => Promise<DetailReply<T>>
+  /**
+   * An id that is not a whole number: "参数错误" shown and back (default), or shown
+   * on the screen, which stays (nothing to try again).
+   */
+  onBadId?: 'back' | 'stay'
 }
 
 export interface Detail<T> {
@@ -53,20 +58,23 @@ export interface Detail<T> {
   data: ShallowRef<T | null>
   /** The failure's text: the server's message, or DETAIL_FAILED_TEXT. */
   message: Readonly<Ref<string>>
-  /** How a failure ends (a bad id always goes back). */
+  /** How a failure ends. */
   failure: Readonly<Ref<DetailFailure>>
-  /** Asks again (the retry button; a screen's own refresh). */
-  reload(): Promise<void>
+  /** Whether asking again can help (not for a bad id). */
+  retryable: Readonly<Ref<boolean>>
+  /** Asks again (the retry button; a screen's own refresh); true once an answer went through. */
+  reload(): Promise<boolean>
 }
 
 const hasNoData = (data: unknown): boolean => data === undefined || data === null
 
-export function useDetail<T>(options: DetailOptions<T>): Detail<T>
 export function useDetail<T, R extends Route>(options: DetailByIdOptions<T, R>): Detail<T>
+export function useDetail<T>(options: DetailOptions<T>): Detail<T>
 export function useDetail<T>(options: DetailOptions<T> | DetailByIdOptions<T, Route>): Detail<T> {
   const state = ref<DetailState>('loading')
   const data = shallowRef<T | null>(null)
   const message = ref('')
+  const retryable = ref(true)
   const failure = ref<DetailFailure>(options.onFailure ?? 'retry')
   const empty = options.empty ?? hasNoData
   // Only the latest request lands: a retry or a show must not be overtaken by an older answer.
@@ -74,29 +82,30 @@ export function useDetail<T>(options: DetailOptions<T> | DetailByIdOptions<T, Ro
   let id: number | null = null
   let gone = false
 
-  async function reload(): Promise<void> {
-    if (gone) return
+  async function reload(): Promise<boolean> {
+    if (gone) return false
     const mine = ++asked
     if (state.value !== 'ready') state.value = 'loading'
     const reply = 'route' in options ? await options.load(id as number) : await options.load()
-    if (mine !== asked || gone) return
+    if (mine !== asked || gone) return reply.success
     if (!reply.success) {
       // A record on screen stays through a failed reload; the request has told the user.
-      if (state.value === 'ready') return
+      if (state.value === 'ready') return false
       message.value = typeof reply.message === 'string' && reply.message !== '' ? reply.message : DETAIL_FAILED_TEXT
       state.value = 'failed'
       if (failure.value === 'back') void navigateBack()
-      return
+      return false
     }
     const value = reply.data as T
     if (empty(value)) {
       data.value = null
       state.value = 'empty'
-      return
+      return true
     }
     options.onReady?.(value)
     data.value = value
     state.value = 'ready'
+    return true
   }
 
   onLoad((raw) => {
@@ -105,10 +114,15 @@ export function useDetail<T>(options: DetailOptions<T> | DetailByIdOptions<T, Ro
       if (id === null) {
         asked += 1
         message.value = '参数错误'
-        failure.value = 'back'
+        retryable.value = false
         state.value = 'failed'
         gone = true
-        refuseQuery()
+        if (options.onBadId === 'stay') {
+          failure.value = 'retry'
+        } else {
+          failure.value = 'back'
+          refuseQuery()
+        }
         return
       }
     }
@@ -119,5 +133,5 @@ export function useDetail<T>(options: DetailOptions<T> | DetailByIdOptions<T, Ro
     gone = true
   })
 
-  return { state: readonly(state), data, message: readonly(message), failure: readonly(failure), reload }
+  return { state: readonly(state), data, message: readonly(message), failure: readonly(failure), retryable: readonly(retryable), reload }
 }

@@ -4,6 +4,8 @@
 import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, onUnload } from '@/platform/pages'
+import type { ReplyEnvelope } from '@/utils/services/request'
+import { useMoneyMove } from './moneyMove'
 import { useSubmit, type SubmitOptions } from './submit'
 import { checkForm, type FormRule } from './validate'
 
@@ -25,6 +27,11 @@ export interface FormOptions<A extends unknown[]> extends SubmitOptions {
   backAfterMs: number
   /** The way back (default one screen back). */
   back?: () => unknown
+  /**
+   * For a money move: reads again the figures it changes after an answer that
+   * leaves the outcome unknown, before the person may try again (useMoneyMove).
+   */
+  reread?: () => Promise<boolean>
 }
 
 export interface Form<A extends unknown[]> {
@@ -56,18 +63,19 @@ export function useForm<A extends unknown[]>(options: FormOptions<A>): Form<A> {
     return options.check?.(...args) ?? null
   }
 
-  const submit = useSubmit(async (...args: A): Promise<void> => {
-    if (done.value) return
+  async function sendOnce(...args: A): Promise<ReplyEnvelope | undefined> {
+    if (done.value) return undefined
     const refused = refusal(args)
     if (refused !== null) {
       if (refused !== '') showToast({ title: refused, icon: 'none' })
-      return
+      return undefined
     }
-    const reply = await options.send(...args)
-    const ok = typeof reply === 'boolean' ? reply : reply.success
-    if (!ok || unloaded) return
+    const sent = await options.send(...args)
+    const reply = typeof sent === 'boolean' ? undefined : (sent as ReplyEnvelope)
+    const ok = typeof sent === 'boolean' ? sent : sent.success
+    if (!ok || unloaded) return reply
     done.value = true
-    const text = typeof options.success === 'function' ? options.success(reply as Exclude<FormReply, boolean>) : options.success
+    const text = typeof options.success === 'function' ? options.success(sent as Exclude<FormReply, boolean>) : options.success
     if (text) showToast({ title: text })
     leaving.value = true
     // Held here, so the guard stays up until the screen goes.
@@ -75,13 +83,17 @@ export function useForm<A extends unknown[]>(options: FormOptions<A>): Form<A> {
       endWait = resolve
       backTimer = setTimeout(resolve, options.backAfterMs)
     })
-    if (unloaded) return
+    if (unloaded) return reply
     try {
       await (options.back ? options.back() : navigateBack())
     } catch {
       // no screen to go to: the page stack has logged it
     }
-  }, options)
+    return reply
+  }
+
+  const { reread, ...guard } = options
+  const submit = reread ? useMoneyMove(sendOnce, { ...guard, reread }) : useSubmit(sendOnce, guard)
 
   return {
     run: async (...args: A) => {

@@ -2,7 +2,7 @@
 // back. The receivers declare what they take in RouteResults (src/routes.ts); the
 // writer names them, so a misspelt field or a wrong value does not compile.
 import { readonly, ref, type Ref } from 'vue'
-import { getCurrentPages, navigateBack } from '@/platform/pages'
+import { definePageFields, getCurrentPages, navigateBack } from '@/platform/pages'
 import type { ResultRoute, RouteResults } from '@/routes'
 
 type Intersect<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never
@@ -60,4 +60,12 @@ export function useScreenResult(): ScreenResult<Record<string, unknown>> {
   }
 
   return { write, finish, leaving: readonly(leaving) }
+}
+
+/**
+ * The receiver's side: registers the fields its entry in RouteResults names, with
+ * their values before anything is written, as the screen's own record.
+ */
+export function defineResultFields<R extends ResultRoute>(_route: R, initial: RouteResults[R]): RouteResults[R] {
+  return definePageFields(initial)
 }

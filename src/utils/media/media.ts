@@ -1,5 +1,6 @@
 // The choice rules of the media library and of the pickers built on it: what
 // is ticked, how many may be, what is handed on, and how much room is left.
+import type { SimpleContent } from '@/utils/records'
 
 /** Rows per page of both libraries. */
 export const LIBRARY_PAGE_SIZE = 15
@@ -102,7 +103,7 @@ export const SIMPLE_CONTENT_PICTURES = 9
 export type SimpleKind = 1 | 2
 
 /** Simple content as the editor opens it, read defensively from the opener's record. */
-export function openSimpleContent(record: Record<string, unknown>): {
+export function openSimpleContent(record: { readonly [K in keyof SimpleContent]?: unknown }): {
   text: string
   images: string[]
   video: string

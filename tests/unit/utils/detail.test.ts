@@ -22,7 +22,7 @@ function load(id?: number): Promise<DetailReply<Apply | null>> {
   return new Promise((resolve) => asked.push({ id, answer: resolve }))
 }
 
-let options: { onFailure?: DetailFailure; reloadOnShow?: boolean; empty?: (a: Apply | null) => boolean } = {}
+let options: { onFailure?: DetailFailure; reloadOnShow?: boolean; empty?: (a: Apply | null) => boolean; onBadId?: 'back' | 'stay' } = {}
 
 const screens: Record<string, Component> = {
   'pages/index/guide': defineComponent({ setup: () => () => h('p', 'below') }),
@@ -105,6 +105,15 @@ describe('useDetail', () => {
     expect(asked).toEqual([])
     expect(feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['参数错误', 'none']])
     await vi.waitFor(() => expect(routes()).toEqual(['pages/index/guide']))
+  })
+
+  it('should show a bad id on a screen that stays, with nothing to try again', async () => {
+    options = { onBadId: 'stay' }
+    await open('/pages/mine/apply_detail?id=301x')
+    expect(asked).toEqual([])
+    expect(top().find('[role="alert"]').text()).toBe('参数错误')
+    expect(top().find('.detail__retry').exists()).toBe(false)
+    expect(routes()).toEqual(['pages/index/guide', 'pages/mine/apply_detail'])
   })
 
   it('should refuse a missing id the same way', async () => {

@@ -8,6 +8,13 @@
 // is only opened when there is something sealed to read or to write.
 // Without WebCrypto or IndexedDB (very old browsers) credentials stay in memory for the
 // run only; they are never written in clear.
+//
+// Other tabs of the app keep their own copy of the credentials in memory: once a
+// tab's credential writes have reached disk it sends them, sealed as on disk, on a
+// broadcast channel, and each other tab takes them before its listeners
+// (onOtherTabChange) hear of them, so no tab goes on with a sign-in another ended.
+// The sealed values travel with the message because a tab's view of localStorage
+// may learn of another tab's writes later than the message arrives.
 import { createLogger } from './log'
 
 const log = createLogger('storage')
@@ -32,6 +39,56 @@ export interface StorageBackend {
   keys(): string[]
   init(): Promise<void>
   flush(): Promise<void>
+  /** starts hearing other tabs' credential changes */
+  watchOtherTabs(): void
+}
+
+// ---- other tabs ----
+
+type OtherTabListener = (keys: string[]) => void
+const otherTabListeners = new Set<OtherTabListener>()
+
+function tellOtherTabListeners(keys: string[]): void {
+  for (const fn of [...otherTabListeners]) {
+    try {
+      fn(keys)
+    } catch (err) {
+      log.error('other-tab listener failed', err)
+    }
+  }
+}
+
+/** Changed credential keys, each with its sealed value as on disk (null: removed). */
+type SealedChanges = Record<string, string | null>
+
+/** The one channel the tabs of the app talk on (none where the browser has no BroadcastChannel). */
+interface TabChannel {
+  post(changes: SealedChanges): void
+  listen(fn: (changes: SealedChanges) => void): void
+}
+
+const CHANNEL_NAME = 'qilvo-storage'
+
+function browserTabChannel(): TabChannel | null {
+  const Channel = globalThis.BroadcastChannel
+  if (typeof Channel !== 'function') return null
+  const channel = new Channel(CHANNEL_NAME)
+  // Node's channel (tests) would keep the process alive
+  ;(channel as unknown as { unref?: () => void }).unref?.()
+  return {
+    post: (changes) => channel.postMessage({ changes }),
+    listen(fn) {
+      channel.onmessage = (ev: MessageEvent<unknown>) => {
+        const data = ev.data as { changes?: unknown } | null
+        if (!data || typeof data.changes !== 'object' || data.changes === null) return
+        const changes: SealedChanges = {}
+        for (const [k, v] of Object.entries(data.changes)) {
+          if (isSecureKey(k) && (typeof v === 'string' || v === null)) changes[k] = v
+        }
+        if (Object.keys(changes).length) fn(changes)
+      }
+    },
+  }
 }
 
 function toJson(key: string, value: unknown): string | undefined {
@@ -53,6 +110,8 @@ export interface MemoryStorage extends StorageBackend {
   /** The stored values as JSON text, by key. */
   readonly data: Map<string, string>
   snapshot(): Record<string, unknown>
+  /** Another tab wrote these values (undefined removes): they are stored, then the listeners hear of them. */
+  fromOtherTab(values: Record<string, unknown>): void
 }
 
 function createMemoryBackend(initial?: Record<string, unknown>): MemoryStorage {
@@ -73,7 +132,12 @@ function createMemoryBackend(initial?: Record<string, unknown>): MemoryStorage {
     keys: () => [...data.keys()],
     init: async () => {},
     flush: async () => {},
+    watchOtherTabs: () => {},
     snapshot: () => Object.fromEntries([...data].map(([k, v]) => [k, fromJson(v)])),
+    fromOtherTab(values) {
+      for (const [k, v] of Object.entries(values)) backend.set(k, v)
+      tellOtherTabListeners(Object.keys(values))
+    },
   }
   for (const [k, v] of Object.entries(initial ?? {})) backend.set(k, v)
   return backend
@@ -166,6 +230,10 @@ function createBrowserBackend(): StorageBackend {
   const versions = new Map<string, number>()
   const pending = new Set<Promise<void>>()
   let keyPromise: Promise<CryptoKey | null> | null = null
+  let channel: TabChannel | null | undefined
+  // credential keys written or removed here that the other tabs have not heard of yet
+  const unannounced = new Set<string>()
+  let announcing = false
 
   const versionOf = (key: string) => versions.get(key) ?? 0
   const bump = (key: string) => {
@@ -236,6 +304,49 @@ function createBrowserBackend(): StorageBackend {
     }
   }
 
+  const tabs = () => (channel === undefined ? (channel = browserTabChannel()) : channel)
+
+  /** Names the changed credential keys to the other tabs once every write made so far is on disk. */
+  function announce(key: string): void {
+    unannounced.add(key)
+    if (announcing) return
+    announcing = true
+    void (async () => {
+      // the writes of this same turn (a sign-in's three keys) go in one message
+      await Promise.resolve()
+      while (pending.size) await Promise.all([...pending])
+      announcing = false
+      const store = local()
+      const changes: SealedChanges = {}
+      for (const key of unannounced) changes[key] = store?.getItem(PREFIX + key) ?? null
+      unannounced.clear()
+      try {
+        tabs()?.post(changes)
+      } catch (err) {
+        log.warn('other tabs not told', err)
+      }
+    })()
+  }
+
+  /** Takes the credential values another tab wrote; a write made here meanwhile wins. */
+  async function takeChanges(changes: SealedChanges): Promise<void> {
+    await Promise.all(
+      Object.entries(changes).map(async ([key, raw]) => {
+        // a write of this tab still encrypting is older than the other tab's
+        const version = bump(key)
+        if (raw === null) return void secrets.delete(key)
+        const cryptoKey = await getKey()
+        if (!cryptoKey) return
+        try {
+          const json = await unseal(cryptoKey, key, raw)
+          if (versionOf(key) === version) secrets.set(key, json)
+        } catch {
+          if (versionOf(key) === version) secrets.delete(key)
+        }
+      }),
+    )
+  }
+
   function plainGet(key: string): unknown {
     const store = local()
     if (!store) return fallback.get(key)
@@ -277,7 +388,7 @@ function createBrowserBackend(): StorageBackend {
     return out
   }
 
-  return {
+  const self: StorageBackend = {
     get(key) {
       if (!isSecureKey(key)) return plainGet(key)
       const json = secrets.get(key)
@@ -291,6 +402,7 @@ function createBrowserBackend(): StorageBackend {
       if (json === undefined) return
       secrets.set(key, json)
       track(persist(key, bump(key), json))
+      announce(key)
     },
 
     remove(key) {
@@ -303,6 +415,7 @@ function createBrowserBackend(): StorageBackend {
       secrets.delete(key)
       bump(key)
       local()?.removeItem(PREFIX + key)
+      announce(key)
     },
 
     clear() {
@@ -310,7 +423,10 @@ function createBrowserBackend(): StorageBackend {
       if (store) for (const k of prefixedKeys(store)) store.removeItem(PREFIX + k)
       fallback.clear()
       secrets.clear()
-      for (const k of SECURE_KEYS) bump(k)
+      for (const k of SECURE_KEYS) {
+        bump(k)
+        announce(k)
+      }
     },
 
     keys() {
@@ -352,7 +468,17 @@ function createBrowserBackend(): StorageBackend {
     async flush() {
       while (pending.size) await Promise.all([...pending])
     },
+
+    watchOtherTabs() {
+      tabs()?.listen((changes) => {
+        void takeChanges(changes).then(() => {
+          // a test may have put another backend in place meanwhile
+          if (backend === self) tellOtherTabListeners(Object.keys(changes))
+        })
+      })
+    },
   }
+  return self
 }
 
 let backend: StorageBackend = createBrowserBackend()
@@ -378,6 +504,16 @@ export function clearStorage(): void {
 
 export function storageKeys(): string[] {
   return backend.keys()
+}
+
+/**
+ * Hears another tab's change of credential keys, once this tab reads the new values;
+ * the answer stops it.
+ */
+export function onOtherTabChange(fn: (keys: string[]) => void): () => void {
+  otherTabListeners.add(fn)
+  backend.watchOtherTabs()
+  return () => void otherTabListeners.delete(fn)
 }
 
 /** Loads the encrypted credentials into memory; await once before the app mounts. */

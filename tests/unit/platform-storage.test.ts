@@ -191,6 +191,32 @@ describe('credential keys', () => {
   })
 })
 
+describe('other tabs', () => {
+  it('should hand another tab the credential changes once on disk, in one message, before its listeners hear', async () => {
+    const tabA = await freshRun()
+    tabA.setStorage('login_user', { id: 1001, nickname: '陈小满' })
+    tabA.setStorage('login_token', 'token-demo')
+    await tabA.flushStorage()
+    const tabB = await freshRun()
+    expect(tabB.getStorage('login_token')).toBe('token-demo')
+    const heard: { keys: string[]; token: unknown; user: unknown }[] = []
+    tabB.onOtherTabChange((keys) => heard.push({ keys: [...keys].sort(), token: tabB.getStorage('login_token'), user: tabB.getStorage('login_user') }))
+
+    tabA.removeStorage('login_token')
+    tabA.setStorage('login_user', { id: 1002, nickname: '李娜' })
+    tabA.setStorage('city', '杭州市')
+    await vi.waitFor(() => expect(heard).toHaveLength(1), { timeout: 5000 })
+    expect(heard[0]).toEqual({ keys: ['login_token', 'login_user'], token: undefined, user: { id: 1002, nickname: '李娜' } })
+
+    // and back the other way, the IM token alone
+    const heardA: string[][] = []
+    tabA.onOtherTabChange((keys) => heardA.push(keys))
+    tabB.setStorage('qvim-token', 'im-b')
+    await vi.waitFor(() => expect(heardA).toEqual([['qvim-token']]), { timeout: 5000 })
+    expect(tabA.getStorage('qvim-token')).toBe('im-b')
+  })
+})
+
 describe('plain keys', () => {
   it('should store JSON values under the app prefix and hand out copies', async () => {
     const s = await freshRun()

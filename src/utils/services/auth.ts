@@ -5,7 +5,7 @@ import { afterFirstScreen } from '@/platform/app'
 import { logger } from '@/platform/log'
 import { redirectTo } from '@/routes'
 import { randomString } from '@/platform/random'
-import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { clearStorage, getStorage, onOtherTabChange, removeStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { isRecordValue } from '@/utils/base/query'
 import { apiModuleNow } from './apiOnUse'
@@ -117,18 +117,15 @@ function createGuest(): Promise<User> {
 /**
  * The user in force. A stored record is put into the store before this returns;
  * without one the guest is created (the result completes later, and fails with the
- * IM server's answer when it refuses the registration).
+ * IM server's answer when it refuses the registration). Reading writes no
+ * credential back: a tab's copy must never bring back a sign-in another tab ended.
  */
 export function getUser(): Promise<User> {
   const user = storedUser()
   if (!user) return createGuest()
   const im = getStorage<ImAccount>('app_im_user') ?? null
-  const token = getToken()
-  setStorage('login_user', user)
-  setStorage('login_token', token)
   hintSignedIn(isSignedIn(user))
-  if (im !== null) setStorage('app_im_user', im)
-  useStore().setLogin({ user, token, im })
+  useStore().setLogin({ user, token: getToken(), im })
   return Promise.resolve(user)
 }
 
@@ -184,6 +181,11 @@ export function logout(options: { token?: string } = {}): Promise<void> {
   removeStorage('login_token')
   removeStorage('login_user')
   hintSignedIn(false)
+  return endSession()
+}
+
+/** What a sign-out does on this device, here or told by another tab. */
+function endSession(): Promise<void> {
   dropPrefetched()
   const store = useStore()
   store.logout()
@@ -194,6 +196,31 @@ export function logout(options: { token?: string } = {}): Promise<void> {
   qvim.cancelLogins()
   qvim.close()
   return redirectTo({ url: GUIDE_URL })
+}
+
+const SIGN_IN_KEYS: readonly string[] = ['login_user', 'login_token', 'app_im_user']
+
+/**
+ * Another tab signed out, or in: this one follows at once. A sign-out there ends
+ * the session here (its socket closed, the guide shown) without telling the server
+ * again; a sign-in there is taken here, which starts the shell's sign-in sequence.
+ */
+function followOtherTab(keys: string[]): void {
+  if (!keys.some((k) => SIGN_IN_KEYS.includes(k))) return
+  const store = useStore()
+  const user = storedUser()
+  if (!user || !isSignedIn(user)) {
+    if (isSignedIn(store.userinfo)) void endSession()
+    return
+  }
+  const token = getToken()
+  if (store.userinfo?.id === user.id && store.token === token) {
+    // a profile edit made there
+    store.setUserinfo(user)
+    return
+  }
+  dropPrefetched()
+  store.setLogin({ user, token, im: getStorage<ImAccount>('app_im_user') ?? null })
 }
 
 /**
@@ -219,3 +246,4 @@ export function setUser(partial: Partial<User>): void {
 
 // In force as soon as the sign-in state is loaded, which the start-up does first.
 installSignIn()
+onOtherTabChange(followOtherTab)

@@ -8,10 +8,11 @@ import { usePushDouble } from '@/platform/device/push'
 import { useFeedbackDouble } from '@/platform/feedback'
 import { browserHttpDriver, setHttpDriver } from '@/platform/http'
 import { createPageStack, getCurrentPages, navigateTo, type PageStack } from '@/platform/pages'
-import { clearStorage, getStorage, useMemoryStorage, type MemoryStorage } from '@/platform/storage'
+import { clearStorage, getStorage, isSecureKey, useMemoryStorage, type MemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { SIGNED_IN_HINT, clearAllAndLogout, getToken, getUser, loadSignIn, login, logout, setUser } from '@/utils/services/auth'
 import type { User } from '@/utils/records'
+import { qvim } from '@/utils/services/qvimOnUse'
 
 const servers = useFakeServers()
 let registrations: number
@@ -263,6 +264,76 @@ describe('sign-in, profile edits and sign-out', () => {
     expect(useStore().token).toBeNull()
     await expect.poll(() => servers().control.requests('common/clear_client').length).toBe(1)
     expect(servers().control.requests('common/clear_client')[0]?.headers.authorization).toBe('token-demo')
+  })
+})
+
+describe('another tab', () => {
+  const lina: User = { ...demo, id: 1002, username: 'lina', nickname: '李娜', imusername: 'u1002', impassword: 'lina-im' }
+  const demoIm = { username: 'u1001', password: 'Xk7pR2mQ9t' }
+  const stored = () => ({ login_user: demo, login_token: 'token-demo', app_im_user: demoIm })
+
+  function onStack() {
+    const blank = { render: () => null }
+    return createPageStack({
+      pages: ['pages/index/guide', 'pages/group/index'].map((route) => ({ route, settings: {} })),
+      resolve: () => () => Promise.resolve(blank),
+      history: false,
+    })
+  }
+
+  it('a routine read of the sign-in writes no credential back', async () => {
+    storage = useMemoryStorage(stored())
+    const writes = vi.spyOn(storage, 'set')
+    await getUser()
+    await getUser()
+    expect(writes.mock.calls.map(([key]) => key).filter(isSecureKey)).toEqual([])
+    expect(useStore().userinfo).toEqual(demo)
+    expect(useStore().token).toBe('token-demo')
+  })
+
+  it('a sign-out there ends the session here: no user, the socket closed, the guide; the server is not told again', async () => {
+    storage = useMemoryStorage(stored())
+    await loadSignIn()
+    const stack = onStack()
+    const closed = vi.spyOn(qvim, 'close')
+    try {
+      await navigateTo({ url: '/pages/group/index' })
+      storage.fromOtherTab({ app_im_user: undefined, login_token: undefined, login_user: undefined })
+      expect(useStore().userinfo).toBeNull()
+      expect(useStore().token).toBeNull()
+      expect(closed).toHaveBeenCalled()
+      await expect.poll(() => getCurrentPages().map((p) => p.route)).toEqual(['pages/index/guide'])
+      // a later read here makes nobody signed in again
+      await getUser().catch(() => undefined)
+      expect(getStorage('login_user')).not.toEqual(demo)
+      expect(servers().control.requests('common/clear_client')).toEqual([])
+    } finally {
+      closed.mockRestore()
+      stack.dispose()
+    }
+  })
+
+  it('a sign-in there is taken here, and a profile edit there only changes the record', async () => {
+    storage = useMemoryStorage(stored())
+    await loadSignIn()
+    storage.fromOtherTab({ login_user: lina, login_token: 'token-lina', app_im_user: { username: 'u1002', password: 'lina-im' } })
+    expect(useStore().userinfo).toEqual(lina)
+    expect(useStore().token).toBe('token-lina')
+    expect(useStore().im).toEqual({ username: 'u1002', password: 'lina-im' })
+
+    const setLogin = vi.spyOn(useStore(), 'setLogin')
+    storage.fromOtherTab({ login_user: { ...lina, nickname: '娜娜' } })
+    expect(useStore().userinfo?.nickname).toBe('娜娜')
+    expect(setLogin).not.toHaveBeenCalled()
+  })
+
+  it('keys that are not the sign-in change nothing here', async () => {
+    storage = useMemoryStorage(stored())
+    await loadSignIn()
+    const setLogin = vi.spyOn(useStore(), 'setLogin')
+    storage.fromOtherTab({ 'qvim-token': 'im-other', city: '杭州市' })
+    expect(setLogin).not.toHaveBeenCalled()
+    expect(useStore().userinfo).toEqual(demo)
   })
 })
 

@@ -271,7 +271,8 @@ describe('WeChat sign-in screen', () => {
 describe('account sign-in screen', () => {
   it('should remove only the stored token when it opens', async () => {
     await open('pages/index/login', demo)
-    expect(getStorage('login_token')).toBe('')
+    // removed, and not written back by the read of the sign-in that follows
+    expect(getStorage('login_token')).toBeUndefined()
     expect(getStorage('login_user')).toEqual(demo)
     expect(shown().find('.qv-navbar__title').text()).toBe('登录账号')
   })

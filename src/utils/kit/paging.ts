@@ -319,10 +319,10 @@ export interface PageList<T> extends Paging<T> {
 }
 
 /**
- * A list whose hooks someone else holds (a tab of a tabbed list): the fill rule
- * follows `fills`.
+ * A list whose hooks someone else holds (usePageList, a pane of usePageTabs):
+ * the fill rule follows `fills`.
  */
-export function pageListOf<T>(paging: Paging<T>, fills: () => boolean, active: () => boolean = () => true): PageList<T> {
+function pageListOf<T>(paging: Paging<T>, fills: () => boolean, active: () => boolean = () => true): PageList<T> {
   function refresh(): Promise<void> {
     if (active()) return paging.load('refresh')
     paging.reset()

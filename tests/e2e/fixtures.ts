@@ -57,13 +57,20 @@ export const test = base.extend<object, WorkerFixtures>({
 export { expect }
 
 /** Signs in with the demo account from a first start, as a person does. */
-/** A finger drawn from (x, y) by (dx, dy) in four moves, as the touch screen reports it. */
+/**
+ * A finger drawn from (x, y) by (dx, dy) in four moves, as the touch screen reports it,
+ * then held still before it lifts. The events carry their own times (50 ms apart), so
+ * the browser sees the same slow drag however busy the machine is, and no fling follows.
+ */
 export async function swipe(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const at = (f: number) => [{ x: x + dx * f, y: y + dy * f }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (const f of [0.25, 0.5, 0.75, 1]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(f) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const start = Date.now() / 1000
+  const time = (step: number) => start + step * 0.05
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: time(0) })
+  const moves = [0.25, 0.5, 0.75, 1, 1, 1]
+  for (const [i, f] of moves.entries()) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(f), timestamp: time(i + 1) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time(moves.length + 1) })
   await cdp.detach()
 }
 

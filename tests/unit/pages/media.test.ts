@@ -129,6 +129,16 @@ describe('picture library', () => {
     expect(hostFields().imgLists).toEqual(['/kept.jpg', lib[1]!.path, lib[3]!.path])
   })
 
+  it('should ask once and delete once for two quick taps on a delete', async () => {
+    await open('pages/common/image_lists')
+    const remove = cells()[0]!.find('.library__remove')
+    await Promise.all([remove.trigger('click'), remove.trigger('click')])
+    await settle()
+    expect(feedback.modals).toHaveLength(1)
+    expect(requests('video/delImage')).toHaveLength(1)
+    expect(cells()).toHaveLength(14)
+  })
+
   it('should keep a row whose delete failed and show the message', async () => {
     await open('pages/common/image_lists')
     servers().control.script('video/delImage', { json: { success: false, message: '图片使用中' } })

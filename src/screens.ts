@@ -2,7 +2,7 @@
 // once the first screen is shown or by the first navigation to one of them, so
 // the start's own file stays the same size however many screens there are.
 import type { Component } from 'vue'
-import type { PageLoader } from '@/platform/pages'
+import type { PageConfig, PageLoader } from '@/platform/pages'
 import { extraPages, pages } from './app.config'
 
 export { sharedMembers } from '@/utils/shell/install'
@@ -17,7 +17,11 @@ const files = import.meta.glob<Component>(
 /** The page list, with the screens registered beside it. */
 export const laterPages = [...pages, ...extraPages]
 
-/** The loader of a route's screen file; undefined when there is none. */
+const sharedFiles = new Map<string, string>(
+  laterPages.flatMap((p: PageConfig) => (p.file ? [[p.route, p.file] as [string, string]] : [])),
+)
+
+/** The loader of a route's screen file (the one it shares, if any); undefined when there is none. */
 export function screenFile(route: string): PageLoader | undefined {
-  return files[`./${route}.vue`]
+  return files[`./${sharedFiles.get(route) ?? route}.vue`]
 }

@@ -20,6 +20,18 @@ describe('app configuration', () => {
     expect(screenFiles.filter((route) => !registered.has(route))).toEqual([])
   })
 
+  it("should serve a route that shares another's screen file with that file, which it has none beside", async () => {
+    const { screenFile } = await import('@/screens')
+    const shared = [...pages, ...extraPages].flatMap((p) => ('file' in p ? [{ route: p.route as string, file: p.file as string }] : []))
+    expect(shared).toContainEqual({ route: 'pages/group/tools/edit', file: 'pages/common/editor' })
+    for (const { route, file } of shared) {
+      expect(screenFiles).toContain(file)
+      expect(screenFiles).not.toContain(route)
+      expect(screenFile(route)).toBeDefined()
+      expect(screenFile(route)).toBe(screenFile(file))
+    }
+  })
+
   it('should give every route of the page list its entry in the route map, and no other', () => {
     expectTypeOf<keyof RouteQueries>().toEqualTypeOf<PageRoute>()
   })

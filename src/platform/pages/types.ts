@@ -30,6 +30,8 @@ export interface TitleSearchInput {
 export interface PageConfig {
   route: string
   settings: PageSettings
+  /** The route whose screen file this one shows too (one screen, two routes); its own by default. */
+  file?: string
 }
 
 export interface WindowDefaults {

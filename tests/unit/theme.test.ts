@@ -15,22 +15,31 @@ function filesUnder(dir: string, ext: RegExp): string[] {
     .map((f) => join(root, dir, f))
 }
 
+// tests beside a component write colours on purpose
+const notTest = (f: string) => !f.endsWith('.test.ts')
 const styled = [
-  ...filesUnder('src/components', /\.(vue|css)$/),
-  ...filesUnder('src/pages', /\.(vue|css)$/),
+  ...filesUnder('src/components', /\.(vue|css|ts)$/).filter(notTest),
+  ...filesUnder('src/pages', /\.(vue|css|ts)$/).filter(notTest),
   // shared screen styles; the theme file itself holds the values
   ...filesUnder('src/styles', /\.css$/).filter((f) => f !== themeFile),
 ]
 
-/** The style and the template of a file: the parts where a colour or a size is written. */
-function looks(file: string): { style: string; template: string } {
+/** The style, the template and the script of a file: the parts where a colour or a size is written. */
+function looks(file: string): { style: string; template: string; script: string } {
   const text = readFileSync(file, 'utf8')
-  if (file.endsWith('.css')) return { style: text, template: '' }
+  if (file.endsWith('.css')) return { style: text, template: '', script: '' }
+  if (file.endsWith('.ts')) return { style: '', template: '', script: text }
   const blocks = (re: RegExp) => [...text.matchAll(re)].map((m) => m[1]).join('\n')
-  return { style: blocks(/<style[^>]*>([\s\S]*?)<\/style>/g), template: blocks(/<template>([\s\S]*)<\/template>/g) }
+  return {
+    style: blocks(/<style[^>]*>([\s\S]*?)<\/style>/g),
+    template: blocks(/<template>([\s\S]*)<\/template>/g),
+    script: blocks(/<script[^>]*>([\s\S]*?)<\/script>/g),
+  }
 }
 
-const HEX = /#[0-9a-fA-F]{3,8}\b/g
+// a colour written out: hex, or rgb()/rgba() of numbers (a shade of a theme colour,
+// rgba(var(--qv-primary-rgb), 0.2), is the theme's)
+const COLOUR = /#[0-9a-fA-F]{3,8}\b|\brgba?\(\s*(?!var\()[^)]*\)/g
 // a CSS length in px; template bindings that compute px from device sizes (`${h}px`) are not CSS text
 const PX = /(?<![\w$.{}-])\d*\.?\d+px\b/g
 
@@ -41,17 +50,17 @@ describe('theme', () => {
     )
   })
 
-  it('should keep colour literals out of screens and shared components', () => {
+  it('should keep colour literals out of screens and shared components, their scripts included', () => {
     const found = styled.flatMap((file) => {
-      const { style, template } = looks(file)
-      return [...`${style}\n${template}`.matchAll(HEX)].map((m) => `${relative(root, file)}: ${m[0]}`)
+      const { style, template, script } = looks(file)
+      return [...`${style}\n${template}\n${script}`.matchAll(COLOUR)].map((m) => `${relative(root, file)}: ${m[0]}`)
     })
     // use a --qv-* property of src/styles/index.css (add one there if none fits)
     expect(found).toEqual([])
   })
 
   it('should size in rpx, never in px beside it', () => {
-    const found = styled.flatMap((file) => {
+    const found = styled.filter((file) => !file.endsWith('.ts')).flatMap((file) => {
       const { style, template } = looks(file)
       return [...`${style}\n${template}`.matchAll(PX)].map((m) => `${relative(root, file)}: ${m[0]}`)
     })

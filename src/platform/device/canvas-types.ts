@@ -22,6 +22,7 @@ export interface LineChartOptions {
   pixelRatio: number
   categories: string[]
   series: ChartSeries[]
+  /** a colour, or a theme colour as var(--qv-...) */
   background: string
   fontSize: number
   /** dash length of the grid lines along both axes */

@@ -11,6 +11,7 @@ import {
   type Plugin,
 } from 'chart.js'
 import type { LineChart, LineChartOptions } from './canvas-types'
+import { themeColour } from './theme-colour'
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Legend, Tooltip)
 
@@ -39,8 +40,8 @@ export function drawChart(canvas: HTMLCanvasElement, o: LineChartOptions): LineC
       datasets: o.series.map((s) => ({
         label: s.name,
         data: s.data,
-        borderColor: s.color,
-        backgroundColor: s.color,
+        borderColor: themeColour(canvas, s.color),
+        backgroundColor: themeColour(canvas, s.color),
         pointRadius: 3,
         pointHoverRadius: 4,
         tension: 0,
@@ -76,7 +77,7 @@ export function drawChart(canvas: HTMLCanvasElement, o: LineChartOptions): LineC
         },
       },
     },
-    plugins: [background(o.background)],
+    plugins: [background(themeColour(canvas, o.background))],
   })
   return {
     tooltipAt(x, y) {

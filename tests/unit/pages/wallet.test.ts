@@ -65,7 +65,7 @@ describe('wallet home', () => {
     expect(canvas.charts).toHaveLength(1)
     const o = canvas.charts[0]!.options
     expect(o).toMatchObject({
-      width: 375, height: 250, pixelRatio: 1, fontSize: 11, gridDash: 8, divisions: 5, background: '#ffffff', animate: true,
+      width: 375, height: 250, pixelRatio: 1, fontSize: 11, gridDash: 8, divisions: 5, background: 'var(--qv-card)', animate: true,
     })
     expect(o.series.map((s) => s.name)).toEqual(['零钱', '赏金'])
     expect(o.categories).toHaveLength(7)

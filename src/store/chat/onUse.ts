@@ -6,6 +6,8 @@ import { afterFirstScreen } from '@/platform/app'
 import { createLogger } from '@/platform/log'
 import { getMsgInGroup as storedMsgInGroup } from '@/utils/services/msgNum'
 import type { ChatDeps, ChatModule } from '../mutations/chat'
+import type { ChatMessage } from './types'
+import type { SenderLook } from './whose'
 import { chatState, type ChatState } from './state'
 import { newGroupSlot, newSlot } from './types'
 
@@ -45,7 +47,7 @@ const LATER = [
 ] as const satisfies readonly (keyof Routines)[]
 
 // Every routine of the module is reachable through the store (a new one must be listed above).
-type Unlisted = Exclude<keyof Routines, (typeof LATER)[number] | 'getMsgInGroup' | 'resetChat' | 'isOwn'>
+type Unlisted = Exclude<keyof Routines, (typeof LATER)[number] | 'getMsgInGroup' | 'resetChat' | 'isOwn' | 'lookOf'>
 const everyRoutineListed: [Unlisted] extends [never] ? true : Unlisted = true
 void everyRoutineListed
 
@@ -84,6 +86,12 @@ export function chatOnUse(deps: ChatDeps) {
     return routines ? routines.isOwn(record) : false
   }
 
+  /** The sender's look; before the routines came no record has entered a conversation, so it is a peer's. */
+  function lookOf(record: ChatMessage): SenderLook {
+    if (routines) return routines.lookOf(record)
+    return { own: false, name: typeof record?.name === 'string' ? record.name : '', face: typeof record?.face === 'string' ? record.face : '', id: null }
+  }
+
   /** Back to the start values (sign-out). */
   function resetChat(): void {
     if (routines) {
@@ -102,5 +110,5 @@ export function chatOnUse(deps: ChatDeps) {
 
   afterFirstScreen(() => void load().catch((err: unknown) => log.warn('chat routines not loaded', err)))
 
-  return { ...state, ...later, getMsgInGroup, isOwn, resetChat }
+  return { ...state, ...later, getMsgInGroup, isOwn, lookOf, resetChat }
 }

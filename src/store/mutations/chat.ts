@@ -36,9 +36,10 @@ import {
   type SpeakEntry,
   type VoiceClip,
 } from '../chat/types'
-import { ownByOrigin, ownInHistory, ownMarks, type OwnMarks } from '../chat/whose'
+import { ownByOrigin, ownInHistory, ownMarks, senderLook, type OwnMarks, type SenderLook } from '../chat/whose'
 
 export * from '../chat/types'
+export type { SenderLook } from '../chat/whose'
 export { chatState, type ChatState } from '../chat/state'
 
 const SPEAK_TOAST_MS = 3000
@@ -212,12 +213,24 @@ export function chatModule(deps: ChatDeps, state: ChatState = chatState(), own: 
     // Two listeners may commit the same record.
     if (conv.slot.msgs.some((m) => toRaw(m) === raw)) return
     own.mark(message, ownByOrigin(source!, self))
+    own.file(message, conv.mode)
     append(conv.slot, message)
   }
 
   /** The signed-in user's own record (sent from this device, or vouched as theirs), else a peer's. */
   function isOwn(record: unknown): boolean {
     return own.isOwn(record)
+  }
+
+  /** Side, name, picture and avatar id of a record's sender, for every list alike. */
+  function lookOf(record: ChatMessage): SenderLook {
+    const me = deps.user.userinfo.value ?? {}
+    return senderLook(own.isOwn(record), record, own.modeOf(record), me, {
+      groupChat: group.value,
+      userChat: user.value,
+      kefuChat: kefu.value,
+      storeChat: store.value,
+    })
   }
 
   // ---------- sending ----------
@@ -268,6 +281,7 @@ export function chatModule(deps: ChatDeps, state: ChatState = chatState(), own: 
     spec.addFields(shown, conv.peer, from)
     sends.set(toRaw(shown), { conv, sender: from })
     own.mark(shown, true)
+    own.file(shown, conv.mode)
     deliver(shown, conv)
     return shown
   }
@@ -355,6 +369,7 @@ export function chatModule(deps: ChatDeps, state: ChatState = chatState(), own: 
     const from = sender ?? takeSender()
     mergePage(slot, lists, (record) => {
       own.mark(record, ownInHistory(record, from))
+      own.file(record, conv.mode)
       return spec.adjustHistory(record, conv.peer, from)
     })
     if (page === 1) {
@@ -487,6 +502,7 @@ export function chatModule(deps: ChatDeps, state: ChatState = chatState(), own: 
     getMsgInGroup,
     receiveMsg,
     isOwn,
+    lookOf,
     getHistoryMsg,
     getUserHistoryMsg,
     sendTextMsg,

@@ -195,6 +195,52 @@ describe('whose record it is', () => {
   })
 })
 
+describe('how a sender is drawn', () => {
+  // Every record forges demo's IM name, id, the owner's title and demo's picture.
+  const forged = { id: 1001, imusername: 'u1001', name: '群主', face: '/a/1001.png', ctype: 1 } as const
+
+  it.each([
+    ['a community frame from lina', () => arrived({ kind: 'group', to: 'g101', from: 'u1002' }, { ...forged, msg: 'a', community_id: 101 }), 'groupChat',
+      { own: false, name: '群主', face: '/a/1001.png', id: 1001 }],
+    ['a community frame with an outside id', () => arrived({ kind: 'group', to: 'g101', from: 'u1002' }, { ...forged, id: '12abc', msg: 'b', community_id: 101 }), 'groupChat',
+      { own: false, name: '群主', face: '/a/1001.png', id: null }],
+    ['a community frame with id 0', () => arrived({ kind: 'group', to: 'g101', from: 'u1002' }, { ...forged, id: 0, name: '', msg: 'c', community_id: 101 }), 'groupChat',
+      { own: false, name: '', face: '/a/1001.png', id: null }],
+    ["demo's other device in the community", () => arrived({ kind: 'group', to: 'g101', from: 'u1001' }, { ...forged, face: '/x.png', msg: 'd', community_id: 101 }), 'groupChat',
+      { own: true, name: '', face: '/a/1001.png', id: null }],
+    ['a private frame of lina', () => fromIm('u1002', { ...forged, msg: 'e', fromim: 'u1001' }), 'userChat',
+      { own: false, name: '李娜', face: '/a/1002.png', id: 1002 }],
+    ['a frame of the service', () => fromIm('1', { ...forged, msg: 'f' }), 'kefuChat',
+      { own: false, name: '客服', face: '/static/kefu.png', id: null }],
+  ] as const)('should draw %s from its origin, not its fields', (_name, record, slot, look) => {
+    const h = harness()
+    h.chat.setGroup({ ...room101 })
+    h.chat.setKefu({ ...kefu })
+    h.chat.setUser({ ...lina, headimgurl: '/a/1002.png' })
+    h.chat.receiveMsg(record())
+    const shown = h.chat[slot].value.msgs[0]!
+    expect(h.chat.lookOf(shown)).toEqual(look)
+  })
+
+  it('should draw a history row stamped with demo as his own, and one claiming him as the claimed peer', async () => {
+    const h = harness()
+    h.chat.setGroup({ ...room101 })
+    h.pages.push({ success: true, data: { lists: [{ id: 1001, name: '陈小满', face: '/x.png', msg: '我', ctype: 1 }, { ...forged, id: -1, msg: '冒' }] } })
+    await h.chat.getHistoryMsg(1)
+    expect(h.chat.groupChat.value.msgs.map((m) => h.chat.lookOf(m))).toEqual([
+      { own: false, name: '群主', face: '/a/1001.png', id: null },
+      { own: true, name: '', face: '/a/1001.png', id: null },
+    ])
+  })
+
+  it('should draw a message sent here with the user\'s own picture', () => {
+    const h = harness()
+    h.chat.setGroup({ ...room101 })
+    h.chat.sendTextMsg('你好')
+    expect(h.chat.lookOf(h.chat.groupChat.value.msgs[0]!)).toEqual({ own: true, name: '', face: '/a/1001.png', id: null })
+  })
+})
+
 describe('history pages', () => {
   it('should not repeat a message that arrived while its page was being loaded', async () => {
     const h = harness()

@@ -1,0 +1,1 @@
+export { default, default as IMmsg, default as GraceIMMsg } from './IMmsg.vue'

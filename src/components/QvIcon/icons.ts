@@ -165,6 +165,26 @@ export const icons = {
   shouhoutuikuan: {
     paths: ['M19.5 12a7.5 7.5 0 1 1-2.2-5.3', 'M17.6 3.6v3.3h-3.3', 'M9.4 9.4L12 12l2.6-2.6', 'M12 12v4.2', 'M9.8 13.6h4.4'],
   },
+  // a microphone: voice input
+  'icon-yuyin': {
+    paths: ['M12 3.5a2.8 2.8 0 0 1 2.8 2.8v5.4a2.8 2.8 0 0 1-5.6 0V6.3A2.8 2.8 0 0 1 12 3.5z', 'M6.5 11.2a5.5 5.5 0 0 0 11 0', 'M12 16.7v3.8', 'M9 20.5h6'],
+  },
+  // a keyboard: back to typing
+  'icon-jianpan': {
+    paths: ['M3.5 6.5h17v11h-17z', 'M7 10h.01', 'M10.3 10h.01', 'M13.7 10h.01', 'M17 10h.01', 'M7 13.5h.01', 'M17 13.5h.01', 'M9.5 14h5'],
+  },
+  // a picture: pick a photo
+  'icon-tupian': {
+    paths: ['M4 5h16a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z', 'M3.5 16l4.8-4.8 3.4 3.4 2.6-2.6 5.2 5.2', 'M15.8 9.2a1.3 1.3 0 1 1-2.6 0 1.3 1.3 0 0 1 2.6 0z'],
+  },
+  // an arrow leaving a box: share
+  'icon-fenxiang': {
+    paths: ['M12 14.5V3.8', 'M8 7.4l4-3.9 4 3.9', 'M7.5 10.5H5.5a1 1 0 0 0-1 1v7.7a1 1 0 0 0 1 1h13a1 1 0 0 0 1-1v-7.7a1 1 0 0 0-1-1h-2'],
+  },
+  // an arrow turning back: let go to cancel
+  'icon-chehui': {
+    paths: ['M9 5.5L4.5 10 9 14.5', 'M4.5 10h10a5 5 0 0 1 0 10H11'],
+  },
 } satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof icons

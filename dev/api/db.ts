@@ -59,6 +59,8 @@ export interface DbCommunity {
   is_manage?: number
   /** members beyond the seeded memberships, for a believable count */
   extra_members?: number
+  /** a sub-group's city, empty for the whole country */
+  city?: string
   /** users leading a team in this community (its "captain" list) */
   captain_ids?: number[]
   /** the journal shown under the community's row */
@@ -232,6 +234,9 @@ function seedCommunities(now: number): DbCommunity[] {
     c(102, '青禾读书会·新书速递', 1001, { type: 2, pid: 101, main_third_id: 'g101', introduction: '新书上架与书评。' }),
     c(103, '青禾读书会·城市漫步', 1001, { type: 2, pid: 101, main_third_id: 'g101', introduction: '边走边读，记录城市。' }),
     c(201, '宝妈好物分享', 1002, { introduction: '母婴好物、育儿经验，真实分享不带货。' }),
+    // sub-groups of both kinds, one for the whole country, one in a city
+    c(211, '读书会', 1002, { type: 2, pid: 201, main_third_id: 'g201', city: '', introduction: '妈妈们的亲子共读。' }),
+    c(212, '跑步', 1002, { type: 1, pid: 201, main_third_id: 'g201', city: '广州', introduction: '带娃晨跑，珠江边见。' }),
     c(301, '晨跑打卡团', 1003, { is_check: 1, introduction: '每天早上六点半，西湖边见。' }),
     c(401, '摄影爱好者联盟', 1004, { is_check: 1, introduction: '手机摄影也能出大片。' }),
     c(501, '周末徒步俱乐部', 1004, { introduction: '周末一起去山里走走。' }),
@@ -244,6 +249,8 @@ const MEMBERS: [community: number, member: number, myType: number][] = [
   [102, 1001, 1], [102, 1002, 0],
   [103, 1001, 1], [103, 1003, 0],
   [201, 1002, 1], [201, 1001, 2], [201, 1004, 0],
+  [211, 1002, 1], [211, 1001, 0],
+  [212, 1002, 1], [212, 1001, 0], [212, 1003, 0],
   [301, 1003, 1], [301, 1004, 0],
   [401, 1004, 1],
   [501, 1004, 1], [501, 1002, 0],
@@ -264,6 +271,39 @@ function chatRecord(user: DbUser, text: string, at: number, extra: Record<string
     id: user.id, imusername: user.imusername, name: user.nickname, face: user.headimgurl, msg: text, ctype: 1,
     date: formatDate(at), fromuser: user.id, ...extra,
   }
+}
+
+/** A sub-group's history with a record of every kind, read by all its members already. */
+function seedRunningHistory(db: Db, now: number): void {
+  const [demo, lina, wang] = db.users as [DbUser, DbUser, DbUser]
+  const community_id = 212
+  let ago = 3 * 3600
+  const say = (from: DbUser, ctype: number, msg: unknown) => {
+    ago -= 60
+    addMessage(db, {
+      kind: 'group', community_id, from_id: from.id, to_id: 0, store_id: 0, created_at: now - ago,
+      record: { ...chatRecord(from, '', now - ago, { community_id }), ctype, msg },
+    })
+  }
+  for (const n of [1, 2, 3]) db.pictures.set(`/seed/run/${n}.png`, { kind: 'cover', label: `晨跑${n}`, hue: (n * 97) % 360 })
+  db.pictures.set('/seed/run/ad.png', { kind: 'goods', label: '跑鞋', hue: 20 })
+  say(lina, 4, '王强 加入了跑步')
+  say(lina, 1, '周日早上七点，海心沙集合，带娃的走慢线。')
+  say(wang, 2, { length: '00:05', data: '/seed/run/voice1.mp3' })
+  say(lina, 2, { length: '00:12', data: '/seed/run/voice2.mp3' })
+  say(demo, 3, '/seed/run/1.png')
+  say(lina, 3, '/seed/run/2.png')
+  say(wang, 3, '/seed/run/3.png')
+  say(lina, 5, 5001)
+  say(lina, 6, { id: 31, type: 1, title: '跑鞋抽奖', ad_name: '青禾运动', ad_img: '/seed/run/ad.png', end_time: '2026-06-01 20:00' })
+  say(lina, 7, { name: '海心沙', address: '广州市天河区珠江新城', latitude: 23.11, longitude: 113.32 })
+  say(wang, 7, { name: '没有地址的地方', address: '', latitude: 23.1, longitude: 113.3 })
+  say(lina, 8, true)
+  say(lina, 9, [])
+  say(lina, 8, false)
+  say(lina, 10, { id: 106, title: '跑团团长招募', reward_type: 3 })
+  say(lina, 11, { share_type: 5, item: { title: '周末跑步抽奖', pic: '' }, code: '复制这段口令,打开TamdoAPP[-1002-5-31-]' })
+  for (const u of [demo, lina, wang]) markRead(db, u.id, 'group', community_id)
 }
 
 export function createDb(now = Math.floor(Date.now() / 1000)): Db {
@@ -307,6 +347,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   group(102, lina, '《长安的荔枝》到货了，推荐！', 5 * 3600)
   group(201, lina, '这款婴儿湿巾亲测好用，无香味。', 2 * DAY)
   group(201, zhao, '求推荐一款安全座椅', 7200)
+  seedRunningHistory(db, now)
 
   addMessage(db, {
     kind: 'user', community_id: 101, from_id: lina.id, to_id: demo.id, store_id: 0, created_at: now - 900,

@@ -65,3 +65,31 @@ describe('fake API server: joining', () => {
     expect(await call('common/getCommunityInfo', { community_id: 9999 })).toMatchObject({ success: false })
   })
 })
+
+describe('fake API server: sub-groups', () => {
+  const subs = async () => ((await call('community/InterestCommunity', { community_id: 201 })).data as unknown as Row[]).map((r) => `${r.name}(${r.city})`)
+
+  it('should list a main community\'s sub-groups with their cities, and add one for its admin', async () => {
+    expect(await subs()).toEqual(['读书会()', '跑步(广州)'])
+    const made = await call('community/createInterestCommunity', { community_id: 201, title: '广州市', city: '广州市', tags: [] })
+    expect(made).toMatchObject({ success: true, data: { name: '广州市', city: '广州市', pid: 201, type: 2 } })
+    expect(await subs()).toEqual(['读书会()', '跑步(广州)', '广州市(广州市)'])
+  })
+
+  it.each([
+    ['an empty title', { community_id: 201, title: '', city: '' }, demo, '请输入标题'],
+    ['a sub-group as the main community', { community_id: 212, title: '夜跑', city: '' }, demo, '社群不存在'],
+    ['an ordinary member', { community_id: 201, title: '夜跑', city: '' }, 'token-zhaomin', '只有群主和管理员可以创建'],
+  ])('should refuse %s', async (_name, body, token, message) => {
+    expect(await call('community/createInterestCommunity', { ...body, tags: [] }, token)).toMatchObject({ success: false, message })
+    expect(await subs()).toHaveLength(2)
+  })
+
+  it('should hold a history of every kind in a sub-group, read by its members', async () => {
+    const history = await call('Common/get_group_record', { id: 212, page: 1, limit: 30, type: 2 })
+    expect([...new Set(history.data.lists.map((r) => r.ctype))].sort((a, b) => Number(a) - Number(b))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
+    const counts = (await call('msg/getGroupLog', {})).data as unknown as { id: number; num: number }[]
+    expect(counts.length).toBeGreaterThan(0)
+    expect(counts.filter((c) => Number(c.id) === 212)).toEqual([])
+  })
+})

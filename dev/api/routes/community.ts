@@ -1,7 +1,7 @@
 // Communities: the lists of the communities tab, the community record and
 // joining (at once, or by an application the owner decides).
 import { communityView, findCommunity, findUser, membershipOf, pageOf, type Db, type DbCommunity, type DbUser } from '../db'
-import { fail, int, nowSeconds, ok, routes } from './kit'
+import { fail, int, nowSeconds, ok, routes, str } from './kit'
 
 function sonIds(db: Db, c: DbCommunity): number[] {
   return db.communities.filter((s) => s.pid === c.community_id).map((s) => s.community_id)
@@ -37,7 +37,44 @@ function joinedMain(db: Db, user: DbUser): DbCommunity[] {
   return mainCommunities(db).filter((c) => membershipOf(db, c.community_id, user.id))
 }
 
+/** A sub-group as the room's chip row reads it. */
+function subGroupRow(c: DbCommunity): Record<string, unknown> {
+  return { id: c.community_id, community_id: c.community_id, name: c.name, city: c.city ?? '', type: c.type, pid: c.pid, third_party_id: c.third_party_id }
+}
+
 export default routes({
+  'community/InterestCommunity': {
+    auth: 'member',
+    handle({ db, body }) {
+      const main = findCommunity(db, body.community_id)
+      if (!main || main.pid !== 0) return fail('社群不存在')
+      return ok(db.communities.filter((c) => c.pid === main.community_id).map(subGroupRow))
+    },
+  },
+
+  'community/createInterestCommunity': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const main = findCommunity(db, body.community_id)
+      if (!main || main.pid !== 0) return fail('社群不存在')
+      const role = membershipOf(db, main.community_id, user.id)?.my_type
+      if (role !== 1 && role !== 2) return fail('只有群主和管理员可以创建')
+      const title = str(body.title).trim()
+      if (title === '') return fail('请输入标题')
+      if (title.length > 20) return fail('标题最多20个字')
+      const community_id = Math.max(...db.communities.map((c) => c.community_id)) + 1
+      const c: DbCommunity = {
+        community_id, name: title, city: str(body.city).trim(), owner_id: user.id, headimgurl: main.headimgurl, introduction: '',
+        community_no: String(600000 + community_id), type: 2, pid: main.community_id, third_party_id: `g${community_id}`,
+        main_third_id: main.third_party_id, is_check: 0, is_meeting: 0, is_open: 1, reward_id: 0, ad: '', created_at: nowSeconds(),
+      }
+      db.communities.push(c)
+      db.memberships.push({ id: db.nextId.membership++, community_id, member_id: user.id, my_type: 1, admin_auth: '', created_at: nowSeconds() })
+      return ok(subGroupRow(c))
+    },
+  },
+
+
   'common/getOfficialLists': {
     auth: 'member',
     handle({ db, user }) {

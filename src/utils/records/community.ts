@@ -120,10 +120,30 @@ export type CommunityListItem = Partial<
 
 /** The community as the chat store reads it: the detail fits, and so do smaller records. */
 export type ChatCommunity = Pick<CommunityRecord, 'community_id' | 'third_party_id'> &
-  Partial<Pick<CommunityRecord, 'type' | 'my_type' | 'is_meeting' | 'name'>>
+  Partial<Pick<CommunityRecord, 'type' | 'my_type' | 'is_meeting' | 'name' | 'pid'>>
 
 /** A sub-community of the open main community. */
-export type ChatSubCommunity = Pick<CommunityRecord, 'id'> & Partial<Pick<CommunityRecord, 'third_party_id' | 'name'>>
+export type ChatSubCommunity = Pick<CommunityRecord, 'id'> &
+  Partial<Pick<CommunityRecord, 'third_party_id' | 'name' | 'type' | 'pid'>> & {
+    /** the sub-group's city, empty for the whole country */
+    city?: string
+  }
+
+/** `community/createInterestCommunity`: a sub-group of the main community `community_id`. */
+export interface CreateInterestCommunityParams {
+  community_id: NumLike
+  /** may be empty: the server decides */
+  title: string
+  city: string
+  tags: NumLike[]
+  /** picked personal tags, only once a pick has answered */
+  tag?: NumLike[]
+}
+
+/** `community/InterestCommunity`: the sub-groups of a main community. */
+export interface InterestCommunityParams {
+  community_id: NumLike
+}
 
 /** A community's ids for counting: its own and its sub-communities'. */
 export interface CommunityIds {

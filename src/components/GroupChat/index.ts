@@ -1,0 +1,1 @@
+export { default, default as GroupChat } from './GroupChat.vue'

@@ -1,0 +1,1 @@
+export { default, default as GroupTags } from './GroupTags.vue'

@@ -22,6 +22,7 @@ import { CHROMIUM_ARGS, findChromium } from '../dev/chromium'
 import { DEMO_ACCOUNT } from '../dev/config'
 import { startServers, type FakeServers, type ServerSettings } from '../dev/servers'
 import { startStaticServer } from '../dev/static'
+import { chatListLines, measureChatList } from './chat-list'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 15)
@@ -262,6 +263,8 @@ async function main() {
         for (const f of files) say(`    ${kb(f.bytes).padStart(9)}  ${f.name}`)
       }
       printCalls(poll.signedIn, figures.signedIn.ms)
+      say('')
+      for (const line of chatListLines(await measureChatList(browser, servers))) say(line)
     }
     if (process.argv.includes('--write-baseline')) {
       // how the figures were taken, for a reader weighing a difference

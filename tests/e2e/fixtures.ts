@@ -75,9 +75,14 @@ export async function swipe(page: Page, x: number, y: number, dx: number, dy: nu
 }
 
 export async function signInAsDemo(page: Page): Promise<void> {
+  await signInAs(page, 'demo')
+}
+
+/** Signs in with a seeded account (password 123456) from a first start. */
+export async function signInAs(page: Page, username: string): Promise<void> {
   await page.goto('/')
   await page.getByText('点击使用账号密码登录').click()
-  await page.getByPlaceholder('请输入账号').fill('demo')
+  await page.getByPlaceholder('请输入账号').fill(username)
   await page.getByPlaceholder('请输入密码').fill('123456')
   await page.getByText('登录', { exact: true }).click()
 }

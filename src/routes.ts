@@ -71,9 +71,9 @@ export interface RouteQueries {
   'pages/reward/list': NoQuery
   'pages/reward/join': { id: Id }
   'pages/reward/survey': { id: Id }
-  'pages/reward/joins': NoQuery
-  'pages/reward/surveys': NoQuery
-  'pages/reward/complete': NoQuery
+  'pages/reward/joins': { id: Id; viewer?: string }
+  'pages/reward/surveys': { id: Id }
+  'pages/reward/complete': { id: Id; type?: Id }
   'pages/reward/enlist': { id: Id }
   'pages/mine/index': NoQuery
   'pages/mine/profile': { delta?: number }
@@ -177,7 +177,7 @@ export interface RouteQueries {
   'pages/common/city_select': NoQuery
   'pages/mine/pay_pwd': { fun?: 'payPwdTrue' | 'pwdTrue' | 'pwdTrue2' }
   'pages/mine/set_pay_pwd': { isPayPwd?: number }
-  'pages/group/reward_index': NoQuery
+  'pages/group/reward_index': { community_id?: Id }
   'pages/mine/lottery': NoQuery
   'pages/shop/index/license': NoQuery
   'pages/wallet/spreadAccount': { back?: 1 }

@@ -37,7 +37,7 @@ function seededThing(type: number, aboutId: number, communityId: number): Collec
 
 /**
  * The thing of a kind and id, or null when there is none: the store's goods and
- * stores, and the things of the seeded collection (which may be collected again
+ * stores, the rewards, and the things of the seeded collection (which may be collected again
  * after being let go).
  */
 export function collectableThing(db: Db, type: number, aboutId: number): Collectable | null {
@@ -48,6 +48,10 @@ export function collectableThing(db: Db, type: number, aboutId: number): Collect
   if (type === 2) {
     const store = db.stores.find((s) => s.id === aboutId)
     if (store) return { about_type: 0, community_id: 0, title: store.name, pic: store.headimgurl }
+  }
+  if (type === 5 || type === 6) {
+    const reward = db.rewards.find((r) => r.id === aboutId && (r.reward_type === 3) === (type === 6))
+    if (reward) return { about_type: reward.reward_type, community_id: 0, title: reward.title, pic: reward.cover_img }
   }
   return seededThing(type, aboutId, SEED_COMMUNITY)
 }

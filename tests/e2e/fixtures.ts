@@ -87,6 +87,28 @@ export async function signInAs(page: Page, username: string): Promise<void> {
   await page.getByText('登录', { exact: true }).click()
 }
 
+/** Keeps, in window.__asked, every address a screen asks the page stack to open on top. */
+export async function recordNavigations(page: Page) {
+  await page.evaluate(() => {
+    type Stack = { navigateTo(o: { url: string }): Promise<void> }
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
+    const provides = app._context.provides
+    const stack = Object.getOwnPropertySymbols(provides)
+      .map((key) => provides[key])
+      .find((v): v is Stack => typeof (v as Stack | undefined)?.navigateTo === 'function')
+    if (!stack) throw new Error('no page stack')
+    const asked: string[] = []
+    ;(window as unknown as { __asked: string[] }).__asked = asked
+    const through = stack.navigateTo.bind(stack)
+    stack.navigateTo = (o) => {
+      asked.push(o.url)
+      return through(o)
+    }
+  })
+}
+/** The addresses recorded since `recordNavigations`. */
+export const asked = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked.slice())
+
 /**
  * Opens a route through the app's own page stack, for screens that no built screen
  * links to yet.

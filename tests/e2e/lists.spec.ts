@@ -1,6 +1,6 @@
 // The Me tab's lists: the collection, my videos and my activity.
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, openByRoute, openFixture, signInAsDemo } from './fixtures'
+import { test, expect, asked, openByRoute, openFixture, recordNavigations, signInAsDemo } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -20,26 +20,6 @@ async function openMeTab(page: Page) {
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/index')
 }
 
-/** Keeps, in window.__asked, every address a screen asks the page stack to open on top. */
-async function recordNavigations(page: Page) {
-  await page.evaluate(() => {
-    type Stack = { navigateTo(o: { url: string }): Promise<void> }
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
-    const provides = app._context.provides
-    const stack = Object.getOwnPropertySymbols(provides)
-      .map((key) => provides[key])
-      .find((v): v is Stack => typeof (v as Stack | undefined)?.navigateTo === 'function')
-    if (!stack) throw new Error('no page stack')
-    const asked: string[] = []
-    ;(window as unknown as { __asked: string[] }).__asked = asked
-    const through = stack.navigateTo.bind(stack)
-    stack.navigateTo = (o) => {
-      asked.push(o.url)
-      return through(o)
-    }
-  })
-}
-const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked.slice())
 
 /** As a finger does: up to just above the end, then onto it. */
 /** demo's first page of videos as the server answers it (two a page, oldest first) */

@@ -1,7 +1,7 @@
 // Paying and sharing: the pay-password gate and its setting screen, the pay panel
 // and the share sheet, hosted by fixture screens of the real app.
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, openFixture } from './fixtures'
+import { test, expect, asked, openFixture, recordNavigations } from './fixtures'
 import type { FakeServers } from '../../dev/servers'
 import { SMS_CODE } from '../../dev/api/seed-wallet'
 
@@ -173,27 +173,6 @@ test('a panel acts only on a gate it opened and still waits for', async ({ page,
   expect(bodies(servers, 'wallet/balancePay')).toEqual([])
 })
 
-/** Records the addresses the app's page stack is asked to open. */
-async function watchNavigation(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    type Stack = { navigateTo(o: { url: string }): Promise<void> }
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
-    const provides = app._context.provides
-    const stack = Object.getOwnPropertySymbols(provides)
-      .map((key) => provides[key])
-      .find((v): v is Stack => typeof (v as Stack | undefined)?.navigateTo === 'function')
-    if (!stack) throw new Error('no page stack')
-    const asked: string[] = []
-    ;(window as unknown as { __asked: string[] }).__asked = asked
-    const navigateTo = stack.navigateTo.bind(stack)
-    stack.navigateTo = (o) => {
-      asked.push(o.url)
-      return navigateTo(o)
-    }
-  })
-  return () => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)
-}
-
 test('the share sheet: its texts, a double toggle, the community picker and WeChat', async ({ page }, info) => {
   await signIn(page, 'demo')
   const sheet = shown(page).locator('.shade')
@@ -227,10 +206,10 @@ test('the share sheet: its texts, a double toggle, the community picker and WeCh
   await expect(shown(page).getByText('分享成功 0 次')).toBeVisible()
 
   // with a code: the community picker is asked for with the code as JSON text
-  const asked = await watchNavigation(page)
+  await recordNavigations(page)
   await sheet.getByText('Qilvo', { exact: true }).click()
-  await expect.poll(asked).toHaveLength(1)
-  const url = new URL((await asked())[0], 'http://app')
+  await expect.poll(() => asked(page)).toHaveLength(1)
+  const url = new URL((await asked(page))[0]!, 'http://app')
   expect(url.pathname).toBe('/pages/group/all_group')
   expect(url.searchParams.get('data')).toBe('"Qilvo-邀请-1-101-end"')
 })

@@ -43,6 +43,16 @@ function subGroupRow(c: DbCommunity): Record<string, unknown> {
 }
 
 export default routes({
+  // 0 for a main community, else the id of its main community
+  'community/getCommunityPId': {
+    auth: 'member',
+    handle({ db, body }) {
+      const c = findCommunity(db, body.community_id)
+      if (!c) return fail('社群不存在')
+      return ok({ pid: c.pid })
+    },
+  },
+
   'community/InterestCommunity': {
     auth: 'member',
     handle({ db, body }) {

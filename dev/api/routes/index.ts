@@ -14,6 +14,7 @@ import order from './order'
 import pay from './pay'
 import paypwd from './paypwd'
 import recharge from './recharge'
+import reward from './reward'
 import upload from './upload'
 import video from './video'
 import store from './store'
@@ -24,7 +25,7 @@ import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
   auth, member, common, community, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
-  address, account, collection, store, withdraw,
+  address, account, collection, store, withdraw, reward,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

@@ -4,6 +4,14 @@
 import { getClientId } from '@/platform/device/push'
 import { getStorage } from '@/platform/storage'
 import type {
+  CommunityPId,
+  CommunityPIdParams,
+  RewardDetail,
+  RewardEntry,
+  RewardListParams,
+  RewardQuestions,
+  RewardRow,
+  SurveySubmit,
   AboutUs,
   ActivityEntry,
   Agreements,
@@ -200,7 +208,7 @@ const table = {
   createInterestCommunity: ep<CreateInterestCommunityParams, ChatSubCommunity>('community/createInterestCommunity'),
   InterestCommunity: ep<InterestCommunityParams, ChatSubCommunity[]>('community/InterestCommunity'),
   getAllCommunity: ep('community/getAllCommunity'),
-  getCommunityPId: ep('community/getCommunityPId'),
+  getCommunityPId: ep<CommunityPIdParams, CommunityPId>('community/getCommunityPId'),
   getJournalInfo: ep('community/getJournalInfo'),
   getRelationCommunity: ep('community/getRelationCommunity'),
   getJournalData: ep('community/getJournalData'),
@@ -269,12 +277,12 @@ const table = {
   // reward: rewards
   createReward: ep('reward/createReward'),
   setRewardStatus: ep('reward/setRewardStatus'),
-  getRewardDetail: ep('reward/getRewardDetail'),
-  getRewardLists: ep('reward/getRewardLists', 'city'),
-  putReward: ep('reward/submitReward'),
-  getRewardQuestion: ep('reward/getRewardQuestion'),
+  getRewardDetail: ep<IdParams, RewardDetail>('reward/getRewardDetail'),
+  getRewardLists: ep<RewardListParams, Paged<RewardRow>>('reward/getRewardLists', 'city'),
+  putReward: ep<SurveySubmit, NoData>('reward/submitReward'),
+  getRewardQuestion: ep<IdParams, RewardQuestions>('reward/getRewardQuestion'),
   buyVideo: ep('reward/buyVideo'),
-  getIsRewardDetail: ep('reward/getIsRewardDetail'),
+  getIsRewardDetail: ep<IdParams, RewardEntry>('reward/getIsRewardDetail'),
   getUserRewards: ep('reward/getUserRewards'),
 
   // tools: recruitments, programmes, sharing of rewards and the pandora list

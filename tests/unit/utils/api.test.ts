@@ -44,7 +44,6 @@ afterEach(() => {
 const CITY_METHODS = [
   'createdLottery',
   'getadvert',
-  'getRewardLists',
   'getRewardCount',
   'mallIndex',
   'getSpreadProduct',
@@ -91,6 +90,17 @@ describe('stored city', () => {
     ])
   })
 
+  it('getRewardLists sends the stored city beside its typed query', async () => {
+    const query = { type: 1, attend_type: '1', status: 1, page: 1, limit: 20 } as const
+    await api.getRewardLists(query)
+    setStorage('city', '广州市')
+    await api.getRewardLists({ ...query, page: 2 })
+    expect(sent.map((s) => s.body)).toEqual([
+      { ...query, city: '' },
+      { ...query, page: 2, city: '广州市' },
+    ])
+  })
+
   it('mallIndex without parameters posts {city} alone', async () => {
     setStorage('city', '杭州市')
     await api.mallIndex()
@@ -100,7 +110,7 @@ describe('stored city', () => {
   it('stays on a reused record, so the next call sends it too', async () => {
     setStorage('city', '成都市')
     const record: Record<string, unknown> = { page: 1, limit: 10 }
-    await api.getRewardLists(record)
+    await api.getRewardCount(record)
     await api.getLotteryLists(record)
     expect(sent[1]).toEqual({ endpoint: 'Lottery/getLotteryLists', body: { page: 1, limit: 10, city: '成都市' }, upload: false })
   })

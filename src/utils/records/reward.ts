@@ -1,0 +1,91 @@
+// Rewards: market surveys, idea collections and leader recruitments, the
+// questions of a survey and the answer sheet a member sends back.
+import type { NumLike } from './core'
+import type { ContentBlock } from './media'
+
+/** A reward as the server keeps it; `status` and `reward_type` come as numbers or text. */
+export interface RewardRecord {
+  id: NumLike
+  community_id: NumLike
+  /** the list it was published on: 1 the home page, 2 the current community */
+  type: NumLike
+  /** 1 market survey, 2 idea collection, 3 leader recruitment */
+  reward_type: NumLike
+  /** 0 saved, 1 running, 2 ended */
+  status: NumLike
+  title: string
+  /** block content */
+  content: ContentBlock[]
+  cover_img: string
+  area: string
+  start_time: NumLike
+  end_time: NumLike
+  created_at: NumLike
+  nickname: string
+  headimgurl: string
+  join_nums: NumLike
+  /** not 0 once the viewer took part */
+  is_join: NumLike
+  /** 1 while the viewer has it collected */
+  is_collection: NumLike
+}
+
+/** A row of a reward list. */
+export type RewardRow = Pick<RewardRecord, 'id' | 'reward_type' | 'title'> &
+  Partial<Pick<RewardRecord, 'nickname' | 'headimgurl' | 'created_at' | 'content' | 'cover_img' | 'status' | 'community_id'>>
+
+/** The reward a taking-part screen shows. */
+export type RewardDetail = Pick<RewardRecord, 'id' | 'title' | 'community_id'> &
+  Partial<Pick<RewardRecord, 'content' | 'start_time' | 'end_time' | 'is_join' | 'is_collection' | 'reward_type' | 'status'>>
+
+export interface RewardListParams {
+  /** 1 the public list, 2 a community's */
+  type: 1 | 2
+  community_id?: NumLike
+  /** "1" running and not joined, "2" joined */
+  attend_type: '1' | '2'
+  status: 1 | -1
+  page: number
+  limit: number
+}
+
+export interface QuestionOption {
+  value: string
+}
+
+/** One multiple-choice question of a survey. */
+export interface RewardQuestion {
+  title: string
+  options: QuestionOption[]
+  answer: unknown
+  problem_index: unknown
+}
+
+/** One answered question: the question as it came and the chosen option's position as text ("" none). */
+export interface AnswerSheetEntry extends RewardQuestion {
+  my_answer: string
+}
+
+export interface RewardQuestions {
+  list: RewardQuestion[]
+}
+
+export interface CommunityPIdParams {
+  community_id: NumLike
+}
+
+export interface CommunityPId {
+  /** 0 for a main community, else its main community's id */
+  pid: NumLike
+}
+
+export interface SurveySubmit {
+  id: NumLike
+  reward_type: 1
+  list: AnswerSheetEntry[]
+}
+
+/** The viewer's own entry in a reward; a survey's answer sheet. */
+export interface RewardEntry {
+  question_json?: AnswerSheetEntry[]
+}

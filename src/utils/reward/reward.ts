@@ -1,0 +1,66 @@
+// Rewards: where a row of a reward list leads, the tabs of the lists, and the
+// answer sheet of a market survey.
+import { buildUrl, type RouteUrl } from '@/routes'
+import type { AnswerSheetEntry, NumLike, RewardListParams, RewardQuestion, RewardRow } from '@/utils/records'
+
+/** The kinds, compared by value: the server sends them as numbers or as text. */
+export const SURVEY = 1
+export const IDEA = 2
+
+export interface RewardTab {
+  name: string
+  /** the list's `attend_type` */
+  id: '1' | '2'
+  status: RewardListParams['status']
+}
+
+/** "进行中": running and not taken part in; "已参与": taken part in, in any state. */
+export const REWARD_TABS: readonly RewardTab[] = [
+  { name: '进行中', id: '1', status: 1 },
+  { name: '已参与', id: '2', status: -1 },
+]
+
+export const REWARD_PAGE = 20
+
+const kindOf = (row: Pick<RewardRow, 'reward_type'>): number => Number(row.reward_type)
+
+/**
+ * The screen a row opens: in "进行中" the survey or the idea collection, in
+ * "已参与" their completion page; any other kind the recruitment, in both.
+ */
+export function rewardUrl(row: Pick<RewardRow, 'id' | 'reward_type'>, tab: RewardTab): RouteUrl {
+  const id = row.id
+  const kind = kindOf(row)
+  const joined = tab.id === '2'
+  if (kind === SURVEY) return joined ? buildUrl('/pages/reward/complete', { type: 1, id }) : buildUrl('/pages/reward/survey', { id })
+  if (kind === IDEA) return joined ? buildUrl('/pages/reward/complete', { type: 2, id }) : buildUrl('/pages/reward/join', { id })
+  return buildUrl('/pages/reward/enlist', { id })
+}
+
+/** Block content as the plain text a list row shows. */
+export function plainText(content: unknown): string {
+  if (!Array.isArray(content)) return typeof content === 'string' ? content : ''
+  return content
+    .filter((b): b is { type: string; content: string } => b?.type === 'input' && typeof b.content === 'string')
+    .map((b) => b.content)
+    .join(' ')
+}
+
+/**
+ * One entry per question, in question order, from the chosen positions by
+ * question index (a form's values): a question without a choice sends "".
+ */
+export function answerSheet(questions: readonly RewardQuestion[], chosen: Readonly<Record<number, NumLike | undefined>>): AnswerSheetEntry[] {
+  return questions.map((q, i) => {
+    const pick = chosen[i]
+    return { title: q.title, options: q.options, answer: q.answer, my_answer: pick === undefined ? '' : String(pick), problem_index: q.problem_index }
+  })
+}
+
+/** The position an answer sheet entry ticks, or null: "" and text that is no position tick nothing. */
+export function tickedOption(entry: Pick<AnswerSheetEntry, 'my_answer' | 'options'>): number | null {
+  const text = String(entry.my_answer ?? '').trim()
+  if (!/^\d+$/.test(text)) return null
+  const at = Number(text)
+  return at < (entry.options?.length ?? 0) ? at : null
+}

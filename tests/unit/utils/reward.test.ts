@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { answerSheet, plainText, REWARD_TABS, rewardUrl, tickedOption } from '@/utils/reward/reward'
+
+const [running, joined] = REWARD_TABS as [(typeof REWARD_TABS)[0], (typeof REWARD_TABS)[1]]
+
+describe('reward rows', () => {
+  it.each([
+    [running, 1, '/pages/reward/survey?id=7'],
+    [running, '1', '/pages/reward/survey?id=7'],
+    [running, 2, '/pages/reward/join?id=7'],
+    [running, '2', '/pages/reward/join?id=7'],
+    [running, 3, '/pages/reward/enlist?id=7'],
+    [running, 9, '/pages/reward/enlist?id=7'],
+    [joined, 1, '/pages/reward/complete?type=1&id=7'],
+    [joined, '2', '/pages/reward/complete?type=2&id=7'],
+    [joined, 3, '/pages/reward/enlist?id=7'],
+    [joined, '', '/pages/reward/enlist?id=7'],
+  ] as const)('in %o a row of kind %j opens %s', (tab, kind, url) => {
+    expect(rewardUrl({ id: 7, reward_type: kind }, tab)).toBe(url)
+  })
+
+  it('reads only the text blocks of the description', () => {
+    expect(plainText([{ type: 'input', content: '第一段' }, { type: 'image', content: ['a.png'] }, { type: 'input', content: '第二段' }])).toBe('第一段 第二段')
+    expect(plainText(null)).toBe('')
+    expect(plainText('纯文本')).toBe('纯文本')
+  })
+})
+
+describe('answer sheet', () => {
+  const q = (title: string) => ({ title, options: [{ value: 'A' }, { value: 'B' }, { value: 'C' }], answer: 'x', problem_index: title })
+
+  it.each([
+    ['every question chosen', { 0: '1', 1: 1, 2: '0' }, ['1', '1', '0']],
+    ['the first option as "0"', { 0: 0, 1: 0, 2: 0 }, ['0', '0', '0']],
+    ['skipped questions as ""', { 2: '2' }, ['', '', '2']],
+    ['nothing chosen', {}, ['', '', '']],
+  ])('is built in question order with %s', (_name, chosen, answers) => {
+    const sheet = answerSheet([q('一'), q('二'), q('三')], chosen)
+    expect(sheet.map((e) => e.my_answer)).toEqual(answers)
+    expect(sheet[1]).toEqual({ ...q('二'), my_answer: answers[1] })
+  })
+
+  it.each([
+    ['0', 0],
+    ['2', 2],
+    [' 1 ', 1],
+    ['', null],
+    ['3', null],
+    ['-1', null],
+    ['1.5', null],
+    ['a', null],
+  ])('an entry with my_answer %j ticks %j', (my_answer, ticked) => {
+    expect(tickedOption({ my_answer, options: [{ value: 'A' }, { value: 'B' }, { value: 'C' }] })).toBe(ticked)
+  })
+})

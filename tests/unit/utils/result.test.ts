@@ -7,7 +7,7 @@ import { flushPromises } from '@vue/test-utils'
 import { definePageFields, onShow, type PageStack } from '@/platform/pages'
 import { resetLogDriver, useLogDouble } from '@/platform/log'
 import { mountStandIns, type StandIns } from '../support/stand-ins'
-import { useScreenResult, type ScreenResult } from '@/utils/kit/result'
+import { defineResultFields, useScreenResult, type ScreenResult } from '@/utils/kit/result'
 import type { Address } from '@/utils/records'
 
 const seen: string[] = []
@@ -88,6 +88,11 @@ describe('useScreenResult', () => {
       useScreenResult(['pages/mine/profile', 'pages/group/create']).write({ phone: '1' })
       // @ts-expect-error a writer that names no receiver states its fields
       useScreenResult().write({ cityText: '杭州市' })
+      defineResultFields('pages/mine/profile', { phone: '' })
+      // @ts-expect-error a receiver registers the fields its entry names, no others
+      defineResultFields('pages/mine/profile', { phone: '', nickname: '' })
+      // @ts-expect-error nor a field of another type
+      defineResultFields('pages/group/create', { tags: '1,2', tagText: [] })
     }
     expect(typeof refused).toBe('function')
   })

@@ -65,8 +65,8 @@ describe('points', () => {
     [5, undefined, 5],
     [undefined, undefined, 0],
   ])('should count %s community messages less %s private chats as %i', (group, user, n) => {
-    const g = group === undefined ? {} : { 201: group }
-    const u = user === undefined ? {} : { 201: user }
+    const g: Record<string, number> = group === undefined ? {} : { 201: group }
+    const u: Record<string, number> = user === undefined ? {} : { 201: user }
     expect(mainUnread(201, g, u)).toBe(n)
   })
 })

@@ -16,6 +16,21 @@ const RECORDS = 2000
 const APPENDS = 50
 const CPU_SLOWDOWN = 4
 
+/** Scrolls the element from its end to its top, 400 px a frame; answers the longest frame. */
+const SCROLL_ALL = `(el) => new Promise((resolve) => {
+  let last = 0
+  let worst = 0
+  el.scrollTop = el.scrollHeight
+  function step(t) {
+    if (last) worst = Math.max(worst, t - last)
+    last = t
+    if (el.scrollTop <= 0) return resolve(worst)
+    el.scrollTop -= 400
+    requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+})`
+
 export interface ChatListFigures {
   longestTaskMs: number
   appendMedianMs: number
@@ -87,26 +102,8 @@ export async function measureChatList(browser: Browser, servers: FakeServers): P
     await page.waitForFunction((n) => document.querySelectorAll('.qv-page--active [data-test="cost"]').length >= n, APPENDS)
     const costs = (await active(page).locator('[data-test="cost"]').allTextContents()).map(Number)
 
-    const longestScrollFrameMs = await scroller.evaluate(
-      (el) =>
-        new Promise<number>((resolve) => {
-          let last = performance.now()
-          let worst = 0
-          el.scrollTop = el.scrollHeight
-          const step = () => {
-            const t = performance.now()
-            worst = Math.max(worst, t - last)
-            last = t
-            if (el.scrollTop <= 0) return resolve(worst)
-            el.scrollTop -= 400
-            requestAnimationFrame(step)
-          }
-          requestAnimationFrame(() => {
-            last = performance.now()
-            requestAnimationFrame(step)
-          })
-        }),
-    )
+    // as text: the bundler's helpers for named functions do not exist in the page
+    const longestScrollFrameMs = (await page.evaluate(`(${SCROLL_ALL})(document.querySelector('.qv-page--active .chat-bench__scroll'))`)) as number
     await page.context().close()
     return { longestTaskMs, appendMedianMs: median(costs), longestScrollFrameMs }
   } finally {

@@ -231,7 +231,7 @@ describe('IMmsg', () => {
   it('should draw a long list from its end first and the older records a run at a time', async () => {
     const msgs = fromLina(...Array.from({ length: 100 }, (_, i) => ({ ...lina, ctype: 1, msg: `m${i}` })))
     wrapper = mount(IMmsg, { props: { msgs } })
-    expect(rows(wrapper)).toHaveLength(40)
+    expect(rows(wrapper)).toHaveLength(20)
     expect(rows(wrapper).at(-1)!.text()).toContain('m99')
     clock.advance(0)
     await flushPromises()

@@ -1,6 +1,7 @@
 // The browser's audio driver: an HTMLAudioElement per player, and MediaRecorder
 // over the microphone stream for the recorder (its file is an object URL of the
-// recording, in the browser's own format when "mp3" cannot be produced).
+// recording; for the format "mp3" the browser's own format is encoded as mp3 in the
+// page, and kept as it is should that fail).
 import { screenFileUrl } from './local-file'
 import { createLogger } from '../log'
 import type { AudioDriver } from './audio-types'
@@ -16,7 +17,22 @@ interface Recording {
   chunks: Blob[]
   startedAt: number
   stopWanted: boolean
+  format: string
   timer?: ReturnType<typeof setTimeout>
+}
+
+// the encoder comes with the first recording that asks for mp3
+const mp3 = () => import('./mp3')
+
+/** The recording in the format asked for, where the browser did not record it so. */
+async function inFormat(blob: Blob, format: string): Promise<Blob> {
+  if (format !== 'mp3' || blob.type === 'audio/mpeg') return blob
+  try {
+    return await (await mp3()).toMp3(blob)
+  } catch (err) {
+    log.warn('mp3 encoding failed, the recording goes as recorded', err)
+    return blob
+  }
 }
 const recordings = new Map<number, Recording>()
 
@@ -70,8 +86,9 @@ export const browserAudio: AudioDriver = {
       return
     }
     if (recordings.has(recorder.id)) return
-    const rec: Recording = { media: null, stream: null, chunks: [], startedAt: 0, stopWanted: false }
+    const rec: Recording = { media: null, stream: null, chunks: [], startedAt: 0, stopWanted: false, format: opts.format }
     recordings.set(recorder.id, rec)
+    if (opts.format === 'mp3') void mp3().catch(() => undefined)
     media.getUserMedia({ audio: true }).then(
       (stream) => {
         rec.stream = stream
@@ -99,12 +116,11 @@ export const browserAudio: AudioDriver = {
           clearTimeout(rec.timer)
           recordings.delete(recorder.id)
           releaseStream(rec)
-          const blob = new Blob(rec.chunks, { type: mr.mimeType || rec.chunks[0]?.type || 'audio/webm' })
-          recorder.emitStop({
-            tempFilePath: screenFileUrl(blob, { freeAfterUpload: true }),
-            duration: Date.now() - rec.startedAt,
-            fileSize: blob.size,
-          })
+          const recorded = new Blob(rec.chunks, { type: mr.mimeType || rec.chunks[0]?.type || 'audio/webm' })
+          const duration = Date.now() - rec.startedAt
+          void inFormat(recorded, rec.format).then((blob) =>
+            recorder.emitStop({ tempFilePath: screenFileUrl(blob, { freeAfterUpload: true }), duration, fileSize: blob.size }),
+          )
         }
         rec.startedAt = Date.now()
         mr.start()

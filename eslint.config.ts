@@ -26,9 +26,17 @@ const outOf = (what: string, depth: number): Pattern => ({
   message: `Modules of another ${what} are imported through "@/".`,
 })
 
-function restricted(files: string, patterns: Pattern[]): Linter.Config {
+// A screen or component imports its area's API methods, not the whole table, which
+// the start's stand-in fetches after the first screen (build/size-budget.ts checks the build).
+const wholeApi = {
+  name: '@/utils/services/api',
+  importNames: ['api'],
+  message: 'Import the area\'s methods (@/utils/services/api/<area>), not the whole table.',
+}
+
+function restricted(files: string, patterns: Pattern[], paths: (typeof wholeApi)[] = []): Linter.Config {
   // tests beside a component reach the shared test helpers
-  return { files: [files], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns }] } }
+  return { files: [files], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns, paths }] } }
 }
 
 /**
@@ -37,8 +45,12 @@ function restricted(files: string, patterns: Pattern[]): Linter.Config {
  */
 function layerRules(): Linter.Config[] {
   const layers = Object.keys(above).flatMap((layer) =>
-    [1, 2, 3].map((depth) => restricted(`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,vue}`, [laterLayer(layer), outOf('layer', depth)])),
+    [1, 2, 3].map((depth) =>
+      restricted(`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,vue}`, [laterLayer(layer), outOf('layer', depth)], layer === 'components' ? [wholeApi] : []),
+    ),
   )
+  // pages are the last layer: no patterns of later layers, only the whole table
+  const pages = [1, 2, 3].map((depth) => restricted(`src/pages/${'*/'.repeat(depth)}*.{ts,vue}`, [], [wholeApi]))
   const folders = UTILS_FOLDERS.flat().flatMap((folder) => {
     const higher = foldersAbove(folder)
     const refused: Pattern[] = higher.length
@@ -51,7 +63,7 @@ function layerRules(): Linter.Config[] {
       restricted(`src/utils/${folder}/${'*/'.repeat(depth - 2)}*.{ts,vue}`, [laterLayer('utils'), ...refused, outOf('folder', depth - 1)]),
     )
   })
-  return [...layers, ...folders]
+  return [...layers, ...folders, ...pages]
 }
 
 export default defineConfigWithVueTs(

@@ -54,13 +54,21 @@ export interface FileSize {
 export interface BudgetReport {
   firstScreen: { files: FileSize[]; bytes: number }
   lazy: { src: string; files: FileSize[]; bytes: number; limitKB: number }[]
+  /** each later route's first load: its files and those it imports, beyond the first screen's */
+  routes: { src: string; bytes: number }[]
   problems: string[]
 }
 
+/**
+ * The whole API table, fetched by the start's stand-in after the first screen: a
+ * screen imports its area's methods (src/utils/services/api/<area>.ts) instead.
+ */
+export const WHOLE_API = 'src/utils/services/api/index.ts'
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
-/** The entry's files and every file it imports statically (the first screen's load). */
-export function firstScreenFiles(manifest: Manifest): string[] {
+/** The files of these chunks and of every chunk they import statically, and the chunks' keys. */
+function staticLoad(manifest: Manifest, keys: string[]): { files: string[]; keys: Set<string> } {
   const files = new Set<string>()
   const seen = new Set<string>()
   const visit = (key: string) => {
@@ -72,9 +80,17 @@ export function firstScreenFiles(manifest: Manifest): string[] {
     for (const css of chunk.css ?? []) files.add(css)
     for (const next of chunk.imports ?? []) visit(next)
   }
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
-  return [...files]
+  for (const key of keys) visit(key)
+  return { files: [...files], keys: seen }
 }
+
+/** The entry's files and every file it imports statically (the first screen's load). */
+export function firstScreenFiles(manifest: Manifest): string[] {
+  return staticLoad(manifest, Object.keys(manifest).filter((key) => manifest[key]!.isEntry)).files
+}
+
+/** The key of the manifest chunk built from this source, if any. */
+const keyOf = (manifest: Manifest, src: string) => Object.keys(manifest).find((key) => (manifest[key]!.src ?? key) === src)
 
 /** Checks the manifest's files against the budget; sizeOf gives a file's gzipped bytes. */
 export function checkBudget(manifest: Manifest, sizeOf: (file: string) => number): BudgetReport {
@@ -104,10 +120,21 @@ export function checkBudget(manifest: Manifest, sizeOf: (file: string) => number
       problems.push(`${src} (${files.map((f) => `${f.file} ${kb(f.bytes)}`).join(' + ')}) is ${kb(bytes)} gzipped, over ${limitKB} KB`)
     }
   }
+  // a route's first load, as a person opening it after the start waits for it
+  const started = new Set(firstScreenFiles(manifest))
+  const wholeApi = keyOf(manifest, WHOLE_API)
+  const routes: BudgetReport['routes'] = []
+  for (const [key, chunk] of Object.entries(manifest)) {
+    const src = chunk.src ?? key
+    if (!chunk.isDynamicEntry || !src.startsWith('src/pages/')) continue
+    const load = staticLoad(manifest, [key])
+    routes.push({ src, bytes: total(sized(load.files.filter((f) => !started.has(f)))) })
+    if (wholeApi && load.keys.has(wholeApi)) problems.push(`${src} loads the whole API table (${WHOLE_API}): import the area's methods`)
+  }
   for (const src of Object.keys(EXCEPTIONS)) {
     if (!lazy.some((l) => l.src === src)) problems.push(`the exception for ${src} names no lazily loaded file: remove it`)
   }
-  return { firstScreen: { files: first, bytes: firstBytes }, lazy, problems }
+  return { firstScreen: { files: first, bytes: firstBytes }, lazy, routes, problems }
 }
 
 /** The first chain of run-time imports from `from` to `to` (both included), or null when there is none. */
@@ -152,6 +179,15 @@ function main(): void {
   console.log(`size budget: first screen ${kb(report.firstScreen.bytes)} of ${FIRST_SCREEN_KB} KB gzipped (${report.firstScreen.files.length} files)`)
   const largest = [...report.lazy].sort((a, b) => b.bytes - a.bytes)[0]
   if (largest) console.log(`size budget: largest lazily loaded file ${largest.src} ${kb(largest.bytes)} of ${largest.limitKB} KB`)
+  const { routes } = report
+  if (routes.length > 0) {
+    const average = routes.reduce((n, r) => n + r.bytes, 0) / routes.length
+    const heaviest = [...routes].sort((a, b) => b.bytes - a.bytes)[0]!
+    console.log(
+      `size budget: a later route's first load beyond the first screen ${kb(average)} on average over ${routes.length} routes` +
+        ` (heaviest ${heaviest.src} ${kb(heaviest.bytes)})`,
+    )
+  }
   if (report.problems.length > 0) {
     for (const p of report.problems) console.error(`size budget: ${p}`)
     process.exit(1)

@@ -2,7 +2,7 @@
 // The size budget over a build manifest: what the first screen loads, each
 // lazily loaded file on its own, the listed exceptions, and a message naming the file.
 import { describe, expect, it } from 'vitest'
-import { checkBudget, EXCEPTIONS, FIRST_SCREEN_KB, LAZY_CHUNK_KB, startProblems, type Manifest } from '../../build/size-budget'
+import { checkBudget, EXCEPTIONS, FIRST_SCREEN_KB, LAZY_CHUNK_KB, startProblems, WHOLE_API, type Manifest } from '../../build/size-budget'
 
 const KB = 1024
 
@@ -44,6 +44,26 @@ describe('size budget', () => {
     const report = checkBudget(manifest(), sizes({ [file]: kb * KB, 'assets/big.js': 500 * KB }))
     expect(report.problems).toHaveLength(problems)
     if (problems) expect(report.problems[0]).toContain(src)
+  })
+
+  it('should count a route\'s first load as its files and their imports, less the first screen\'s', () => {
+    const report = checkBudget(manifest(), sizes({ 'assets/a.js': 3 * KB, 'assets/big.js': 5 * KB }))
+    // a.js, a.css and big.js; index.js and shared.js came with the first screen
+    expect(report.routes).toEqual([{ src: 'src/pages/a.vue', bytes: 9 * KB }])
+  })
+
+  it.each([
+    ['a route that imports the whole API table', ['_area.js', WHOLE_API], 1],
+    ['a route that imports its area only', ['_area.js'], 0],
+  ])('should judge %s', (_case, imports, problems) => {
+    const m = manifest({
+      'src/pages/b.vue': { file: 'assets/b.js', src: 'src/pages/b.vue', isDynamicEntry: true, imports },
+      '_area.js': { file: 'assets/area.js' },
+      [WHOLE_API]: { file: 'assets/api.js', src: WHOLE_API, isDynamicEntry: true, imports: ['_area.js'] },
+    })
+    const found = checkBudget(m, sizes({})).problems
+    expect(found).toHaveLength(problems)
+    if (problems) expect(found[0]).toBe(`src/pages/b.vue loads the whole API table (${WHOLE_API}): import the area's methods`)
   })
 
   it('should report an exception that names no lazily loaded file', () => {

@@ -6,7 +6,7 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { requestPayment, type PaymentProvider } from '@/platform/device/payment'
-import { api } from '@/utils/services/api'
+import { walletApi } from '@/utils/services/api/wallet'
 import { usePayGate } from '@/utils/kit/payGate'
 import { useMoneyMove } from '@/utils/kit/moneyMove'
 import { SUBMIT_TIMEOUT_MS } from '@/utils/kit/submit'
@@ -103,7 +103,7 @@ export function usePayPanel(s: PayPanelSettings): PayPanel {
 
   async function platformPay(provider: PaymentProvider, ids: OrderIds): Promise<boolean> {
     const params = { order_id: ids, type: s.orderType() }
-    const res = provider === 'wxpay' ? await api.wxPayParameters(params) : await api.appAliPayParam(params)
+    const res = provider === 'wxpay' ? await walletApi.wxPayParameters(params) : await walletApi.appAliPayParam(params)
     if (!res.success) return false
     const outcome = await requestPayment(provider, res.data)
     if (outcome === 'unavailable') showToast({ title: UNAVAILABLE[provider], icon: 'none' })
@@ -121,7 +121,7 @@ export function usePayPanel(s: PayPanelSettings): PayPanel {
     try {
       let done: boolean
       if (paidBy === 3) {
-        walletReply = await api.balancePay({ id: orderID, type: s.balancePayType() })
+        walletReply = await walletApi.balancePay({ id: orderID, type: s.balancePayType() })
         done = walletReply.success
       } else {
         done = await platformPay(paidBy === 1 ? 'wxpay' : 'alipay', orderID)
@@ -134,7 +134,7 @@ export function usePayPanel(s: PayPanelSettings): PayPanel {
   }
 
   async function loadWallet(): Promise<boolean> {
-    const res = await api.getWallet()
+    const res = await walletApi.getWallet()
     if (res.success && res.data) wallet.value = res.data
     return res.success
   }

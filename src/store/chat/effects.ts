@@ -3,7 +3,9 @@
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
 import { getCurrentPages } from '@/platform/pages'
-import { api } from '@/utils/services/api'
+import { chatApi } from '@/utils/services/api/chat'
+import { communityApi } from '@/utils/services/api/community'
+import { mediaApi } from '@/utils/services/api/media'
 import { getNowDate } from '@/utils/base/common'
 import { KFIM } from '@/utils/base/config'
 import { getMsgInGroup } from '@/utils/services/msgNum'
@@ -43,7 +45,7 @@ function pagesNow(): { id: number }[] {
 export function defaultChatEffects(): ChatEffects {
   const log = createLogger('chat')
   return {
-    api,
+    api: { ...chatApi, ...communityApi, uploadImage: mediaApi.uploadImage },
     send: (call, type) => (type === 'chat' ? chat(call) : group(call, type)),
     toast: (title, duration) => showToast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration }),
     showLoading: (title) => showLoading({ title, mask: false }),

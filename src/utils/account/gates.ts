@@ -6,7 +6,7 @@
 import { showModal } from '@/platform/feedback'
 import { navigateBack } from '@/platform/pages'
 import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
-import { api } from '@/utils/services/api'
+import { accountApi } from '@/utils/services/api/account'
 import type { MemberInfo } from '@/utils/records'
 import { parseTagIds } from '@/utils/account/tags'
 
@@ -21,7 +21,7 @@ interface Gate {
 }
 
 async function runGate(gate: Gate): Promise<MemberInfo | null> {
-  const res = await api.getMember()
+  const res = await accountApi.getMember()
   if (!res.success || !res.data) return null
   const member = res.data
   if (!gate.missing(member)) return member

@@ -3,7 +3,7 @@
 import { showModal, showToast } from '@/platform/feedback'
 import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
 import { useStore } from '@/store'
-import { api } from '@/utils/services/api'
+import { communityApi } from '@/utils/services/api/community'
 import { isSignedIn } from '@/utils/services/auth'
 import { qvim } from '@/utils/services/qvim'
 import { wholeNumber } from '@/utils/base/query'
@@ -132,7 +132,7 @@ async function joinOrApply(steps: JoinSteps): Promise<JoinOutcome> {
   const inviter = steps.inviterId === undefined ? {} : { inviter_id: steps.inviterId }
   if (steps.isCheck) {
     // The applicant enters the IM group only when the owner approves.
-    const reply = await api.sendGroupApply({ community_id: steps.communityId, ...inviter })
+    const reply = await communityApi.sendGroupApply({ community_id: steps.communityId, ...inviter })
     if (!reply.success) return 'failed'
     showToast({ title: '请等待群主审核' })
     return 'applied'
@@ -141,7 +141,7 @@ async function joinOrApply(steps: JoinSteps): Promise<JoinOutcome> {
     showToast({ title: '加群失败', icon: 'none' })
     return 'im-failed'
   }
-  const reply = await api.joinGroup({ community_id: steps.communityId, ...inviter, status: 1 })
+  const reply = await communityApi.joinGroup({ community_id: steps.communityId, ...inviter, status: 1 })
   if (!reply.success) return 'failed'
   showToast(steps.plainSuccess ? { title: '加群成功', icon: 'none' } : { title: '加群成功' })
   // joined even if the room cannot open (the page stack has logged why)
@@ -161,7 +161,7 @@ export function joinCommunity(row: CommunityListItem): Promise<JoinOutcome> {
   const communityId = rowCommunityId(row)
   if (communityId === null) return Promise.resolve('invalid')
   return once(communityId, async () => {
-    const check = await api.checkGroup({ id: communityId })
+    const check = await communityApi.checkGroup({ id: communityId })
     if (!check.success) {
       showToast({ title: '请登录', icon: 'none' })
       return 'check-failed'
@@ -190,7 +190,7 @@ export function joinSharedCommunity(communityId: string, inviterId: string): Pro
   const inviter = wholeNumber(inviterId)
   if (id === null || inviter === null) return Promise.resolve('invalid')
   return once(id, async () => {
-    const check = await api.checkGroup({ id })
+    const check = await communityApi.checkGroup({ id })
     // The request wrapper has told the user why.
     if (!check.success) return 'check-failed'
     const data: Partial<CheckGroupAnswer> = check.data ?? {}

@@ -8,7 +8,7 @@ import { chooseImage, type ImageSource } from '@/platform/device/picker'
 import { chooseVideo } from '@/platform/device/video-picker'
 import { showToast } from '@/platform/feedback'
 import { useSubmit } from '@/utils/kit/submit'
-import { api } from '@/utils/services/api'
+import { mediaApi } from '@/utils/services/api/media'
 import { toLibraryRow, videoTooLong, type LibraryRow } from './media'
 
 /** The guard outlives the upload's own time-out. */
@@ -56,7 +56,7 @@ export function useVideoUpload(uploaded: (row: LibraryRow) => void): PickAndUplo
       return null
     },
     async (file) => {
-      const reply = await api.uploadImage({ file }, true)
+      const reply = await mediaApi.uploadImage({ file }, true)
       const row = reply.success ? toLibraryRow({ id: reply.video_id, path: reply.data }) : null
       if (!row) return
       uploaded(row)
@@ -80,7 +80,7 @@ export function useAvatarUpload(uploaded: (path: string) => void, options: { sou
       }
     },
     async (file) => {
-      const reply = await api.uploadImage({ file })
+      const reply = await mediaApi.uploadImage({ file })
       if (reply.success && typeof reply.data === 'string') uploaded(reply.data)
     },
   )

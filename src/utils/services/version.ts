@@ -4,7 +4,7 @@ import { openUrl } from '@/platform/device/browser'
 import { showModal, showToast } from '@/platform/feedback'
 import { logger, mask } from '@/platform/log'
 import { useStore } from '@/store'
-import { api } from './api'
+import { appApi } from './api/app'
 import type { CheckVersionParams } from '@/utils/records'
 
 /** The build's own version, as the server compares it. */
@@ -18,7 +18,7 @@ export const UPDATE_CHANNEL = 4
  */
 export async function checkUpdate(manual?: boolean): Promise<void> {
   const params: CheckVersionParams = { version: APP_VERSION, channel: UPDATE_CHANNEL }
-  const res = await api.checkVersion(params)
+  const res = await appApi.checkVersion(params)
   logger.log('checkVersion: ' + JSON.stringify(mask(res)))
   if (!res.success) return
   const data = res.data ?? {}

@@ -4,7 +4,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { hideKeyboard } from '@/platform/device/keyboard'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, onLoad, onUnload } from '@/platform/pages'
-import { api } from '@/utils/services/api'
+import { walletApi } from '@/utils/services/api/wallet'
 import type { NumLike, PayChoice } from '@/utils/records'
 import { useSubmit } from '@/utils/kit/submit'
 import { typedAmount } from './wallet'
@@ -65,7 +65,7 @@ export function useTopUp(options: TopUpOptions): TopUp {
   const ordering = useSubmit(
     async (choice: PayChoice) => {
       const order = offer
-      const res = order ? await api.recharge({ ...order, pay_type: choice }) : null
+      const res = order ? await walletApi.recharge({ ...order, pay_type: choice }) : null
       const p = panel.value
       if (!p) return
       // No order: the panel's button must work again at once, not after its wait.

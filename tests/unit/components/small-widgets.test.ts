@@ -1,13 +1,14 @@
 // Empty, Contact, VideoImg and the video player page.
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pages, tabBar } from '@/app.config'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { buildUrl, createPageStack, PageHost, type PageStack } from '@/platform/pages'
 import { settings } from '@/platform/settings'
 import Contact from '@/components/Contact.vue'
 import Empty from '@/components/Empty.vue'
+import { loadIconTable } from '@/components/QvIcon/table'
 import VideoImg from '@/components/VideoImg.vue'
 import VideoPage from '@/pages/group/video.vue'
 import { imagesPath } from '@/utils/base/common'
@@ -47,6 +48,19 @@ describe('Empty', () => {
   it('shows the text under the icon', () => {
     const w = mount(Empty, { props: { text: '暂无数据' } })
     expect(w.find('.empty__text').text()).toBe('暂无数据')
+  })
+
+  it('draws its own glyph, and another of the table once the table has come', async () => {
+    expect(mount(Empty).find('.qv-icon--icon-wushuju path').exists()).toBe(true)
+    const w = mount(Empty, { props: { icon: 'search' } })
+    await vi.waitFor(() => expect(w.find('.qv-icon--icon-search path').exists()).toBe(true), { timeout: 5000 })
+  })
+
+  it('keeps the empty tray for a name the table does not have', async () => {
+    const w = mount(Empty, { props: { icon: 'nosuchglyph' } })
+    await loadIconTable()
+    await flushPromises()
+    expect(w.find('.qv-icon--icon-wushuju path').exists()).toBe(true)
   })
 })
 

@@ -25,25 +25,26 @@ import Register from '@/pages/index/register.vue'
 
 type Reply = { success: boolean; data?: unknown; message?: string; user?: unknown }
 
-const server = vi.hoisted(() => ({
-  calls: [] as { name: string; params: unknown }[],
-  handlers: new Map<string, (params: Record<string, unknown>) => Reply | Promise<Reply>>(),
-}))
-
-vi.mock('@/utils/services/api', () => ({
-  apiEndpoints: {},
-  pushClientId: () => '',
-  api: new Proxy(
+const server = vi.hoisted(() => {
+  const calls: { name: string; params: unknown }[] = []
+  const handlers = new Map<string, (params: Record<string, unknown>) => Reply | Promise<Reply>>()
+  // every area's methods and the whole table answer through the same handlers
+  const methods = new Proxy(
     {},
     {
       get: (_t, name: string) => (params: Record<string, unknown> = {}) => {
-        server.calls.push({ name, params })
-        const handler = server.handlers.get(name)
+        calls.push({ name, params })
+        const handler = handlers.get(name)
         return Promise.resolve(handler ? handler(params) : { success: true, data: {} })
       },
     },
-  ),
-}))
+  )
+  return { calls, handlers, methods }
+})
+
+vi.mock('@/utils/services/api', () => ({ apiEndpoints: {}, pushClientId: () => '', api: server.methods }))
+vi.mock('@/utils/services/api/account', () => ({ accountApi: server.methods }))
+vi.mock('@/utils/services/api/media', () => ({ mediaApi: server.methods }))
 
 // The device's temporary IM account cannot be made: getUser fails.
 const auth = vi.hoisted(() => ({ failGetUser: false }))

@@ -18,8 +18,8 @@ const server = vi.hoisted(() => {
   return { calls, handlers }
 })
 
-vi.mock('@/utils/services/api', () => ({
-  api: new Proxy(
+vi.mock('@/utils/services/api/community', () => ({
+  communityApi: new Proxy(
     {},
     {
       get: (_t, name: string) => (params: Record<string, unknown> = {}) => {

@@ -133,3 +133,24 @@ describe('uploadImage', () => {
     expect(reply).toEqual({ success: true, data: '/u/v.mp4', video_id: 3 })
   })
 })
+
+describe('the areas and the whole table', () => {
+  const areas = import.meta.glob<Record<string, unknown>>('/src/utils/services/api/*.ts', { eager: true })
+
+  it('should hold each method in one area, with the endpoint the whole table sends it to', async () => {
+    const { apiEndpoints } = await import('@/utils/services/api')
+    const seen = new Map<string, string>()
+    for (const [file, mod] of Object.entries(areas)) {
+      for (const [exported, table] of Object.entries(mod)) {
+        if (!exported.endsWith('Table')) continue
+        for (const [name, spec] of Object.entries(table as Record<string, { endpoint: string }>)) {
+          expect(seen.get(name), `${name} in ${file} and ${seen.get(name)}`).toBeUndefined()
+          seen.set(name, file)
+          expect(apiEndpoints[name as keyof typeof apiEndpoints]).toBe(spec.endpoint)
+        }
+      }
+    }
+    expect(seen.size).toBe(Object.keys(apiEndpoints).length)
+    expect(Object.keys(api).sort()).toEqual([...seen.keys(), 'uploadImage'].sort())
+  })
+})

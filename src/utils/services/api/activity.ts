@@ -1,0 +1,79 @@
+// The API methods of rewards, tools, lotteries, red envelopes, question banks, adverts and what
+// is shared of them, one per endpoint, each endpoint written exactly as the server expects it.
+import type {
+  IdParams,
+  NoData,
+  Paged,
+  RewardDetail,
+  RewardEntry,
+  RewardListParams,
+  RewardQuestions,
+  RewardRow,
+  SurveySubmit,
+} from '@/utils/records'
+import { ep, methods } from './endpoint'
+
+export const activityTable = {
+  // Common and common: shared lookups, community information, sharing, settings and counts
+  getRewardCount: ep('common/getRewardCount', 'city'),
+  getShareDetail: ep('common/getShareDetail'),
+  getShareReward: ep('common/getShareReward'),
+  getShareWinning: ep('common/getShareWinning'),
+  addShareNum: ep('common/addShareNum'),
+
+  // question: question banks
+  getQuestionLists: ep('question/getQuestionLists'),
+  createQuestoin: ep('question/createQuestoin'),
+  getQuestionDetail: ep('question/getQuestionDetail'),
+  delQuestion: ep('question/delQuestion'),
+
+  // reward: rewards
+  createReward: ep('reward/createReward'),
+  setRewardStatus: ep('reward/setRewardStatus'),
+  getRewardDetail: ep<IdParams, RewardDetail>('reward/getRewardDetail'),
+  getRewardLists: ep<RewardListParams, Paged<RewardRow>>('reward/getRewardLists', 'city'),
+  putReward: ep<SurveySubmit, NoData>('reward/submitReward'),
+  getRewardQuestion: ep<IdParams, RewardQuestions>('reward/getRewardQuestion'),
+  buyVideo: ep('reward/buyVideo'),
+  getIsRewardDetail: ep<IdParams, RewardEntry>('reward/getIsRewardDetail'),
+  getUserRewards: ep('reward/getUserRewards'),
+
+  // tools: recruitments, programmes, sharing of rewards and the pandora list
+  getRecruitInfo: ep('tools/recruit_info'),
+  joinDelegation: ep('tools/join_delegation'),
+  getProgrammeList: ep('tools/programme_list'),
+  getProgrammeCollectInfo: ep('tools/programme_collect_info'),
+  getProgramme: ep('tools/getProgramme'),
+  getProgrammeInfo: ep('tools/programme_info'),
+  programmePost: ep('tools/programme_post'),
+  programmeEdit: ep('tools/programme_edit'),
+  rewardShare: ep('tools/share'),
+  addProgrammeScreen: ep('tools/programme_screen'),
+  getPandoraList: ep('tools/pandora'),
+
+  // Lottery and lottery: lotteries
+  getLotteryLists: ep('Lottery/getLotteryLists'),
+  createdLottery: ep('Lottery/createdLottery', 'city'),
+  getLotteryDetail: ep('Lottery/getLotteryDetail'),
+  getAwardLists: ep('Lottery/getAwardLists'),
+  setLotteryStatus: ep('Lottery/setLotteryStatus'),
+  joinLottery: ep('Lottery/joinLottery'),
+  writeLotteryAdd: ep('lottery/writeLotteryAdd'),
+  getLotteryAuth: ep('lottery/getLotteryAuth'),
+  lotteryShip: ep('lottery/lotteryShip'),
+  getLotteryCount: ep('lottery/getLotteryCount'),
+
+  // redpacket: red envelopes
+  sendRedpacket: ep('redpacket/sendRedpacket'),
+  getRedpacket: ep('redpacket/getRedpacket'),
+
+  // Advert and advert: advertising
+  getadvert: ep('Advert/getadvert', 'city'),
+  getCommunityAdLists: ep('advert/getCommunityAdLists'),
+  getCommunityAdComments: ep('advert/getCommunityAdComments'),
+  getCommunityAdLikeLists: ep('advert/getCommunityAdLikeLists'),
+  doLikeAd: ep('advert/doLikeAd'),
+  commentCommunityAd: ep('advert/commentCommunityAd'),
+}
+
+export const activityApi = methods(activityTable)

@@ -1,0 +1,20 @@
+// The API methods of the app's own settings, its version, the about page and search words, one
+// per endpoint, each endpoint written exactly as the server expects it.
+import type {
+  AboutUs,
+  CheckVersionParams,
+  VersionAnswer,
+} from '@/utils/records'
+import { ep, methods, type NoParams } from './endpoint'
+
+export const appTable = {
+  // Common and common: shared lookups, community information, sharing, settings and counts
+  checkNetworkSecurity: ep('common/checkNetworkSecurity'),
+  getAbout_us: ep<NoParams, AboutUs>('common/getAbout_us'),
+  getToolsSetting: ep('common/getToolsSetting'),
+  getServiceSetting: ep('common/getServiceSetting'),
+  getSearchKeywords: ep('common/searchKeywords', 'city'),
+  checkVersion: ep<CheckVersionParams, VersionAnswer>('common/checkVersion'),
+}
+
+export const appApi = methods(appTable)

@@ -1,0 +1,36 @@
+// The API methods of community journals, their comments, topics and scenes, one per endpoint,
+// each endpoint written exactly as the server expects it.
+import { ep, methods } from './endpoint'
+
+export const journalTable = {
+  // community: communities, members, meetings, ads, journals, topics and scenes
+  getJournalInfo: ep('community/getJournalInfo'),
+  getJournalData: ep('community/getJournalData'),
+  getJournalCommunityData: ep('community/getJournalCommunityData'),
+  setJournalAccount: ep('community/setJournalAccount'),
+  getJournalSpread: ep('community/getJournalSpread'),
+  addScene: ep('community/add_scene'),
+  getSceneList: ep('community/scene'),
+  delScene: ep('community/scene_del'),
+  getSceneInfo: ep('community/scene_info'),
+  getTopic: ep('community/topic_list'),
+  addTopic: ep('community/add_topic'),
+  delTopic: ep('community/del_topic'),
+  addJournal: ep('community/add_journal'),
+  publishJournal: ep('community/publish_journal'),
+  getJournal: ep('community/journal_list'),
+  getOwnerJournal: ep('community/owner_journal'),
+  journalGive: ep('community/journal_give'),
+  journalCollection: ep('community/journal_collection'),
+  journalDel: ep('community/journal_del'),
+  journalInfo: ep('community/journal_info'),
+  getJournalComment: ep('community/journal_comment'),
+  addJournalComment: ep('community/add_comment'),
+  getCommentAudit: ep('community/comment_audit_list'),
+  getTopicInfo: ep('community/topic_info'),
+  commentAudit: ep('community/comment_audit'),
+  addPlatformScene: ep('community/add_platform_scene'),
+  sceneLook: ep('community/scene_look'),
+}
+
+export const journalApi = methods(journalTable)

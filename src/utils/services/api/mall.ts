@@ -1,0 +1,66 @@
+// The API methods of the mall, stores, the cart, orders and coupons, one per endpoint, each
+// endpoint written exactly as the server expects it.
+import type {
+  CountCartAnswer,
+  LogisticsUpdate,
+  NumLike,
+  OrderTotal,
+  StoreToolsParams,
+} from '@/utils/records'
+import { ep, methods, type NoParams } from './endpoint'
+
+export const mallTable = {
+  // Common and common: shared lookups, community information, sharing, settings and counts
+  getCountCart: ep<NoParams, CountCartAnswer>('common/getCountCart'),
+
+  // mall: the mall
+  mallIndex: ep('mall/mallIndex', 'city'),
+  getSpreadProduct: ep('mall/getSpreadProduct', 'city'),
+  getCategory: ep('mall/getCategory'),
+  getCategorySon: ep('mall/getCategorySon'),
+  productDetial: ep('mall/productDetial'),
+  getOrderComment: ep('mall/getOrderComment'),
+  getMallFreeGoods: ep('mall/getMallFreeGoods', 'city'),
+  getFreeGoodsDetail: ep('mall/getFreeGoodsDetail'),
+  getallProduct: ep('mall/getallProduct', 'city'),
+  getSellWellLists: ep('mall/getSellWellLists', 'city'),
+
+  // store: stores
+  getMemberStore: ep('store/getMemberStore'),
+  createStore: ep('store/createStore'),
+  getStoreOrderLists: ep('store/getStoreOrderLists'),
+  getMyStoreProduct: ep('store/getMyStoreProduct'),
+  checkStoreTools: ep<StoreToolsParams, NumLike>('store/checkStoreTools'),
+  getStoreDetail: ep('store/getStoreDetail'),
+  getStoreProduct: ep('store/getStoreProduct', 'city'),
+  getProductStatement: ep('store/getProductStatement'),
+  getStoreCategory: ep('store/getStoreCategory'),
+
+  // cart: the cart
+  addCart: ep('cart/add'),
+  getCart: ep('cart/lists'),
+  delCart: ep('cart/del'),
+  clearCart: ep('cart/clear'),
+
+  // Order and order: orders
+  orderTotal: ep<NoParams, OrderTotal>('order/order_total'),
+  newestLogistics: ep<NoParams, LogisticsUpdate[]>('order/newest_logistics'),
+  getOrderLists: ep('order/lists'),
+  cancelOrder: ep('order/cancel'),
+  getOrderDetail: ep('order/info'),
+  refundOrder: ep('order/aduit_refund'),
+  getOrderLogistics: ep('order/logistics'),
+  confirmOrder: ep('order/confirm'),
+  getCommentProduct: ep('order/getCommentProduct'),
+  commentOrder: ep('order/commentOrder'),
+  orderIn: ep('Order/place_order'),
+  getOrderReward: ep('order/getOrderReward'),
+
+  // coupon: coupons
+  getStoreCoupon: ep('coupon/storeCoupon'),
+  gainCoupon: ep('coupon/gainCoupon'),
+  getuserCoupon: ep('coupon/userCoupon'),
+  choiceCoupon: ep('coupon/choiceCoupon'),
+}
+
+export const mallApi = methods(mallTable)

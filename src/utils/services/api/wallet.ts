@@ -1,0 +1,75 @@
+// The API methods of the wallet, top-ups, withdrawals, promotion, distribution statistics and
+// payment parameters, one per endpoint, each endpoint written exactly as the server expects it.
+import type {
+  AmountParams,
+  BalancePayParams,
+  BillRecord,
+  IdParams,
+  IncomeSeries,
+  MembersCurrencyTamdo,
+  MembersReward,
+  MyApplyParams,
+  NoData,
+  NumLike,
+  Paged,
+  PayParameterParams,
+  PocketBookParams,
+  RechargePackage,
+  RechargeParams,
+  Wallet,
+  WithdrawParams,
+  WithdrawalApply,
+  WxPayOrderInfo,
+} from '@/utils/records'
+import { ep, methods, type NoParams } from './endpoint'
+
+export const walletTable = {
+  // Common and common: shared lookups, community information, sharing, settings and counts
+  getRecharge_set: ep<NoParams, RechargePackage[]>('common/recharge_set'),
+
+  // wallet: the wallet
+  getPocketBook: ep<PocketBookParams, Paged<BillRecord>>('wallet/getPocketBook'),
+  getWallet: ep<NoParams, Wallet>('wallet/getWallet'),
+  getMembersReward: ep<NoParams, MembersReward>('wallet/getMembersReward'),
+  rewardToBalance: ep<AmountParams, NoData>('wallet/rewardToBalance'),
+  getServiceSaving: ep('wallet/getServiceSaving'),
+  getMembersCurrencyTamdo: ep<NoParams, MembersCurrencyTamdo>('wallet/getMembersCurrencyTamdo'),
+  currencyTamdotoBalance: ep<AmountParams, NoData>('wallet/currencyTamdotoBalance'),
+  balancePay: ep<BalancePayParams, NoData>('wallet/balancePay'),
+
+  // Recharge: top-ups
+  recharge: ep<RechargeParams, NumLike>('Recharge/create_log'),
+
+  // withdraw: withdrawals
+  withdrawApply: ep<WithdrawParams, NoData>('withdraw/apply'),
+  getMyApply: ep<MyApplyParams | NoParams, Paged<WithdrawalApply>>('withdraw/my_apply'),
+  getApplyInfo: ep<IdParams, WithdrawalApply>('withdraw/info'),
+  checkWxAuth: ep<NoParams, boolean>('withdraw/checkWxAuth'),
+
+  // spread: promotion
+  getSpreadCount: ep('spread/getSpreadCount'),
+  getSpreadLists: ep('spread/getSpreadLists'),
+  getSpreadInfo: ep('spread/getSpreadInfo'),
+  getMemberCommunitys: ep('spread/getMemberCommunitys'),
+  addCommunityMembers: ep('spread/addCommunityMembers'),
+  getComMembers: ep('spread/getComMembers'),
+
+  // Information and information: distribution statistics
+  getPersonal_data: ep('information/personal_data'),
+  getTotoal: ep<{ type: NumLike }, IncomeSeries>('information/profit'),
+  personalSales: ep('Information/personals_datas'),
+  teamSales: ep('Information/team_datas'),
+  teamSalesDetail: ep('Information/team_datas_item'),
+  getDataItem: ep('information/data_item'),
+  getMyCustomer: ep('information/my_customer'),
+  getCustomerType: ep('information/getType'),
+  getJournalLogInfo: ep('information/journal_log_info'),
+  getIncomeDetails: ep('information/income_details'),
+
+  // home: payment parameters
+  /** data: Alipay's signed order text */
+  appAliPayParam: ep<PayParameterParams, string>('home/appAliPayParam'),
+  wxPayParameters: ep<PayParameterParams, WxPayOrderInfo>('home/getPayParameters'),
+}
+
+export const walletApi = methods(walletTable)

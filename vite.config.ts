@@ -43,7 +43,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
     // every browser the app runs in preloads modules itself
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The whole API table (src/utils/services/api/index.ts, the start's stand-in fetches it after
+      // the first screen) brings its area files itself: the start file does not list them.
+      resolveDependencies: (file, deps) => (/(^|\/)api-[\w-]+\.js$/.test(file) ? [file] : deps),
+    },
     // The code tables' pictures and the navigation-bar icons are shown by later screens: files, not text in the start-up script.
     assetsInlineLimit: (file) => (/[\\/]static[\\/]images[\\/](config|icons)[\\/]/.test(file) ? false : undefined),
     // The start file as ever, and the communities tab's shared modules in one file (build/tab-chunk.ts).

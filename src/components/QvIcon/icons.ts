@@ -61,10 +61,6 @@ export const icons = {
     mode: 'fill',
     paths: ['M2 12a10 10 0 1 0 20 0a10 10 0 1 0 -20 0zM15.18 7.69A0.8 0.8 0 0 1 16.31 8.82L13.13 12L16.31 15.18A0.8 0.8 0 0 1 15.18 16.31L12 13.13L8.82 16.31A0.8 0.8 0 0 1 7.69 15.18L10.87 12L7.69 8.82A0.8 0.8 0 0 1 8.82 7.69L12 10.87z'],
   },
-  // a cross: close
-  cross: {
-    paths: ['M6.5 6.5l11 11', 'M17.5 6.5l-11 11'],
-  },
   // Glyphs of the Me tab and the wallet.
   // a head and shoulders: the business manager
   'icon-renxiang': {

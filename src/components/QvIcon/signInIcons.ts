@@ -1,6 +1,6 @@
-// The glyphs of the WeChat sign-in screen, which comes with the start: that screen
-// draws them through QvIcon.vue itself, without the app's whole table (icons.ts,
-// which takes these in).
+// The glyphs of the WeChat sign-in screen (and its agreement dialog), which comes
+// with the start: that screen draws them through QvIcon.vue itself, without the
+// app's whole table (icons.ts, which takes these in).
 
 export interface IconDrawing {
   /** path data, drawn in order */
@@ -27,5 +27,9 @@ export const signInIcons = {
   success: {
     paths: ['M6 12.4l4 4 8-8.6'],
     weight: 2.6,
+  },
+  // a cross: close (the agreement dialog over the sign-in screen)
+  cross: {
+    paths: ['M6.5 6.5l11 11', 'M17.5 6.5l-11 11'],
   },
 } satisfies Record<string, IconDrawing>

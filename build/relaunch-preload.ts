@@ -48,7 +48,7 @@ export function preloadLine(base: string, files: { scripts: string[]; styles: st
   const links = [...files.scripts.map((f) => [base + f, 'modulepreload']), ...files.styles.map((f) => [base + f, 'preload'])]
   return (
     `<script>try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_ITEM)})==="1")` +
-    `for(const[h,r]of${JSON.stringify(links)}){const l=document.createElement("link");l.rel=r;if(r==="preload")l.as="style";l.href=h;document.head.appendChild(l)}}catch(e){}</script>`
+    `for(const[h,r]of${JSON.stringify(links)}){const l=document.createElement("link");l.rel=r;if(r==="preload")l.as="style";l.crossOrigin="";l.href=h;document.head.appendChild(l)}}catch(e){}</script>`
   )
 }
 

@@ -87,6 +87,18 @@ describe('navigation', () => {
     expect(h.wrapper.findAll('.qv-page')).toHaveLength(1)
   })
 
+  it('should unload every screen, alive tab pages too, once, when the stack is disposed', async () => {
+    await switchTab({ url: '/pages/tab/one' })
+    await switchTab({ url: '/pages/tab/two' })
+    await navigateTo({ url: '/pages/b/b' })
+    calls.length = 0
+
+    h.stack.dispose()
+    expect(calls).toEqual(['B:unload', 'T2:unload', 'T1:unload'])
+    h.stack.dispose()
+    expect(calls).toHaveLength(3)
+  })
+
   it('should stop at the bottom screen when going back further than the stack', async () => {
     await navigateTo({ url: '/pages/b/b' })
     await navigateTo({ url: '/pages/c/c' })

@@ -102,7 +102,7 @@ export interface PageStack {
   stopPullDownRefresh(page?: PageInstance): void
   /** The screen whose hook or set-up is running, else the top one. */
   currentPage(): PageInstance | undefined
-  /** Detaches the stack from the app's visibility (tests). */
+  /** Unloads every screen, the top one first, and detaches the stack from the app's visibility (tests). */
   dispose(): void
 }
 
@@ -246,6 +246,14 @@ export function createPageStack(options: PageStackOptions): PageStack {
     page.unloaded = true
   }
 
+  /** Unloads every mounted screen, the stack's from the top, then the tab pages kept alive; returns them. */
+  function unloadAll(): PageInstance[] {
+    const closing = [...state.stack.value].reverse()
+    for (const p of state.pages.value) if (!closing.includes(p)) closing.push(p)
+    for (const p of closing) unload(p)
+    return closing
+  }
+
   /** The screen of `url`; throws a NavigationError when there is none to open. */
   async function resolveTarget(op: string, url: string): Promise<Target> {
     const { route, query } = parseUrl(typeof url === 'string' ? url : '')
@@ -362,9 +370,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
   async function doReLaunch(url: string, animation?: PageAnimation): Promise<void> {
     const target = await resolveTarget('reLaunch', url)
     await collapseHistory()
-    const closing = [...state.stack.value].reverse()
-    for (const p of state.pages.value) if (!closing.includes(p)) closing.push(p)
-    for (const p of closing) unload(p)
+    const closing = unloadAll()
     const page = createInstance(target)
     moving(page, undefined, state.stack.value.length > 0 ? animation : undefined)
     setStack([page], closing)
@@ -443,6 +449,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     },
     currentPage: () => hookPage ?? top(),
     dispose() {
+      unloadAll()
       unwatch()
       if (active === stack) active = null
     },

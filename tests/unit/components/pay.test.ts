@@ -88,8 +88,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   stack?.dispose()
+  wrapper?.unmount()
   bus.clear()
   resetRequestState()
   resetPaymentDriver()

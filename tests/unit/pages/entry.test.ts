@@ -136,8 +136,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   stack?.dispose()
+  wrapper?.unmount()
   resetFeedbackDriver()
   resetLogDriver()
   resetWechatDriver()

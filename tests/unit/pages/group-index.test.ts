@@ -89,8 +89,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   stack?.dispose()
+  wrapper?.unmount()
   resetFeedbackDriver()
   resetScannerDriver()
   document.body.innerHTML = ''

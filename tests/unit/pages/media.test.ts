@@ -61,8 +61,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  wrapper.unmount()
   stack.dispose()
+  wrapper.unmount()
   resetRequestState()
   vi.useRealTimers()
 })

@@ -79,8 +79,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper.unmount()
   stack.dispose()
+  wrapper.unmount()
   resetRequestState()
   resetCanvasDriver()
   resetMeasureDriver()

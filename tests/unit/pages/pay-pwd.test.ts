@@ -66,8 +66,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   stack?.dispose()
+  wrapper?.unmount()
   bus.clear()
   vi.useRealTimers()
   resetRequestState()

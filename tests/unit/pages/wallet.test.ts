@@ -47,8 +47,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  wrapper.unmount()
   stack.dispose()
+  wrapper.unmount()
   resetRequestState()
   resetCanvasDriver()
   resetSystemInfoDriver()

@@ -53,15 +53,17 @@ export function useScreenStack(screens: Record<string, Component>): ScreenStack 
   })
 
   afterEach(() => {
-    wrapper.unmount()
+    // the screens unload first, as closed screens do, so a step they put off (a timer
+    // going back) is dropped with them instead of reaching the next test's stack
     stack.dispose()
+    wrapper.unmount()
     bus.clear()
     resetRequestState()
     document.body.innerHTML = ''
   })
 
   const screen = () => wrapper.find('section.qv-page--active')
-  const settle = () => settleScreen(() => `${http.moving()}|${wrapper.html()}`)
+  const settle = () => settleScreen(() => wrapper.html(), () => http.moving())
   return {
     stack: () => stack,
     http: () => http,

@@ -27,8 +27,12 @@ export function requestsOut(): number {
   return onTheirWay
 }
 
-/** Resolves once nothing is out and `look()` (the screen) has not changed for a few turns. */
-export async function settle(look: () => string, timeoutMs = 10000): Promise<void> {
+/**
+ * Resolves once nothing is out and `look()` (the screen) has not changed for a few turns.
+ * `out` counts the requests on their way (by default those of `countRequests`): a
+ * request that takes longer than those turns is waited for, never taken for a still screen.
+ */
+export async function settle(look: () => string, out: () => number = requestsOut, timeoutMs = 10000): Promise<void> {
   const until = Date.now() + timeoutMs
   let last = ''
   let still = 0
@@ -36,8 +40,9 @@ export async function settle(look: () => string, timeoutMs = 10000): Promise<voi
     if (Date.now() > until) throw new Error('the screen did not settle')
     await flushPromises()
     await new Promise((r) => setTimeout(r, 5))
-    const now = `${onTheirWay}|${look()}`
-    still = onTheirWay === 0 && now === last ? still + 1 : 0
+    const moving = out()
+    const now = `${moving}|${look()}`
+    still = moving === 0 && now === last ? still + 1 : 0
     last = now
   }
 }

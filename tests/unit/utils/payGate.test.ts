@@ -54,8 +54,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  wrapper.unmount()
   stack.dispose()
+  wrapper.unmount()
   bus.clear()
   resetLogDriver()
 })

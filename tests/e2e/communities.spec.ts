@@ -169,6 +169,23 @@ test('swipes between the tabs, the list area as tall as the tab on screen', asyn
   await expect(rowsOf(page, -1)).toHaveCount(15)
 })
 
+test('a row keeps its height when its journal picture comes in', async ({ page }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/files\/seed\/journal\//, async (route) => {
+    await held
+    await route.continue()
+  })
+  await signIn(page)
+  const row = tabRow(page, '青禾读书会')
+  const picture = row.locator('.teaser__img')
+  await expect(picture).toHaveCount(1)
+  const before = (await row.boundingBox())!.height
+  release()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect((await row.boundingBox())!.height).toBe(before)
+})
+
 test('shows the unread badges and follows the unread refresh', async ({ page, servers }) => {
   const many = { times: 1000 }
   servers.control.script('common/getCountNotice', { json: { success: true, data: { countNotice: 100 } }, ...many })

@@ -129,6 +129,8 @@ test('title bar: named animations, the search input and a coloured button', asyn
   await expect(home).toHaveClass(/qv-page--hidden/)
   await page.goBack()
   await expect(title(page)).toHaveText('首页')
+  // the closed screen's slide-out starts after the title shows: counted only once it has gone
+  await expect(page.locator('.qv-page--leaving')).toHaveCount(0)
 
   await page.evaluate(() => (window as { __animations?: string[] }).__animations?.splice(0))
   await screen(page).getByText('向右滑开打开搜索').click()

@@ -52,7 +52,8 @@ test('an IM "close" frame signs out and shows the account sign-in screen', async
   servers.control.imPush('u1001', { type: 'close' })
   await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
   await expect.poll(() => servers.control.imConnected()).toEqual([])
-  expect(servers.control.requests('common/clear_client')).toHaveLength(1)
+  // the server is told without the sign-out waiting for it: the notice may come after the screen
+  await expect.poll(() => servers.control.requests('common/clear_client')).toHaveLength(1)
 })
 
 test('a pushed chat frame is handled without its text reaching the console', async ({ page, servers }) => {

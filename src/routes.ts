@@ -34,10 +34,10 @@ export interface RouteQueries {
   'pages/group/create': NoQuery
   'pages/index/notice': NoQuery
   'pages/index/handle': { id: Id; type: number }
-  'pages/index/recent': NoQuery
+  'pages/index/recent': { community_id?: Id; group?: string }
   'pages/group/more': NoQuery
-  'pages/group/chat': { to: Id; type?: string }
-  'pages/group/setting': NoQuery
+  'pages/group/chat': { to: Id; type?: string; navigateBack?: 1 }
+  'pages/group/setting': { id: Id }
   'pages/group/manage': NoQuery
   'pages/group/winning/record': NoQuery
   'pages/group/winning/record_member': NoQuery
@@ -49,23 +49,23 @@ export interface RouteQueries {
   'pages/group/ad/edit': NoQuery
   'pages/group/ad/show': NoQuery
   'pages/group/notice': NoQuery
-  'pages/group/members': NoQuery
+  'pages/group/members': { id: Id; third_party_id: string }
   'pages/group/video': { path: string }
-  'pages/group/boxes/red_envelope': NoQuery
+  'pages/group/boxes/red_envelope': { id: Id }
   'pages/group/boxes/red_envelope_detail': NoQuery
-  'pages/group/tools/open_creation': NoQuery
+  'pages/group/tools/open_creation': { id: Id }
   'pages/group/tools/scene': NoQuery
-  'pages/group/tools/scene_edit': NoQuery
+  'pages/group/tools/scene_edit': { id: Id }
   'pages/group/tools/add_scene': NoQuery
   'pages/group/tools/scene_info': NoQuery
-  'pages/group/tools/title': NoQuery
+  'pages/group/tools/title': { id: Id }
   'pages/group/tools/journal': NoQuery
-  'pages/group/tools/add_journal': NoQuery
+  'pages/group/tools/add_journal': { id?: Id; community_id?: Id }
   'pages/group/tools/select_top': NoQuery
-  'pages/group/tools/owner_journal': NoQuery
+  'pages/group/tools/owner_journal': { id: Id }
   'pages/group/tools/edit_journal': NoQuery
   'pages/group/tools/comments_list': NoQuery
-  'pages/group/tools/comment_audit_list': NoQuery
+  'pages/group/tools/comment_audit_list': { id: Id }
   'pages/group/tools/look_journal': { id: Id; community_id?: Id }
   'pages/group/tools/edit': { content: ContentBlock[] }
   'pages/reward/list': NoQuery
@@ -100,15 +100,15 @@ export interface RouteQueries {
   'pages/question/index': NoQuery
   'pages/question/edit': NoQuery
   'pages/advertising/detail': NoQuery
-  'pages/group/boxes/meeting': NoQuery
+  'pages/group/boxes/meeting': { id?: Id }
   'pages/group/reward_lists': NoQuery
   'pages/group/reward_edit': NoQuery
-  'pages/group/ad/eval': NoQuery
+  'pages/group/ad/eval': { id: Id }
   'pages/question/list': NoQuery
   // The reward entry passes its last video's id; the library itself does not read it.
   'pages/common/video_lists': { source?: number; video_id?: number }
   'pages/common/image_lists': { maxNum?: number; source?: number }
-  'pages/journal/chat': NoQuery
+  'pages/journal/chat': { id: Id; group?: string; community_id?: Id }
   'pages/index/chat_private': { id: Id }
   'pages/business/index': NoQuery
   'pages/shop/index/index': NoQuery

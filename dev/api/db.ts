@@ -8,6 +8,7 @@ import { seedRewards, type RewardTables } from './seed-rewards'
 import { seedMoves, type MoveTables } from './seed-moves'
 import { seedPayTables, type PayTables } from './seed-wallet'
 import { seedProfile, type ProfileTables } from './seed-profile'
+import { seedRoom, type RoomTables } from './seed-room'
 
 export interface DbUser {
   id: number
@@ -42,7 +43,7 @@ export interface DbCommunity {
   headimgurl: string
   introduction: string
   community_no: string
-  /** 1 a main community; sub-groups are 2 */
+  /** the IM frames its messages travel in: 1 "group", else "room" (main or sub alike) */
   type: number
   pid: number
   third_party_id: string
@@ -154,7 +155,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables {
+export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, RoomTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -232,7 +233,7 @@ function seedCommunities(now: number): DbCommunity[] {
   return [
     c(1, 'Qilvo官方交流群', 1003, { introduction: 'Qilvo官方社群，新功能与活动第一时间发布。' }),
     c(101, '青禾读书会', 1001, { introduction: '每月共读一本书，线下分享会在周末举行。', ad: '本月共读《额尔古纳河右岸》' }),
-    c(102, '青禾读书会·新书速递', 1001, { type: 2, pid: 101, main_third_id: 'g101', introduction: '新书上架与书评。' }),
+    c(102, '青禾读书会·新书速递', 1001, { type: 2, pid: 101, main_third_id: 'g101', is_meeting: 1, introduction: '新书上架与书评。' }),
     c(103, '青禾读书会·城市漫步', 1001, { type: 2, pid: 101, main_third_id: 'g101', introduction: '边走边读，记录城市。' }),
     c(201, '宝妈好物分享', 1002, { introduction: '母婴好物、育儿经验，真实分享不带货。' }),
     // sub-groups of both kinds, one for the whole country, one in a city
@@ -240,7 +241,8 @@ function seedCommunities(now: number): DbCommunity[] {
     c(212, '跑步', 1002, { type: 1, pid: 201, main_third_id: 'g201', city: '广州', introduction: '带娃晨跑，珠江边见。' }),
     c(301, '晨跑打卡团', 1003, { is_check: 1, introduction: '每天早上六点半，西湖边见。' }),
     c(401, '摄影爱好者联盟', 1004, { is_check: 1, introduction: '手机摄影也能出大片。' }),
-    c(501, '周末徒步俱乐部', 1004, { introduction: '周末一起去山里走走。' }),
+    // a main community sending "room" frames
+    c(501, '周末徒步俱乐部', 1004, { type: 2, introduction: '周末一起去山里走走。' }),
   ]
 }
 
@@ -318,6 +320,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     ...seedProfile(now),
     ...seedAccount(users, now),
     ...seedMoves(users, now),
+    ...seedRoom(users, now),
   }
   for (const u of db.users) {
     db.tokens.set(`token-${u.username}`, u.id)
@@ -325,6 +328,10 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   }
   for (const c of db.communities) {
     db.pictures.set(c.headimgurl, { kind: 'cover', label: c.name.replace(/^青禾读书会·/, ''), hue: (c.community_id * 41) % 360 })
+  }
+  for (const ad of db.ads) {
+    const paths = Array.isArray(ad.ad_path) ? ad.ad_path : [ad.ad_path.path]
+    paths.forEach((path, i) => db.pictures.set(path, { kind: 'goods', label: i === 0 ? '青禾书店' : '共读分享会', hue: (ad.id + i * 60) % 360 }))
   }
   for (const [community_id, member_id, my_type] of MEMBERS) {
     db.memberships.push({
@@ -346,6 +353,8 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   group(101, lina, '周六可能晚到半小时，大家先开始～', 3600)
   group(101, lina, '对了，有人要拼单买新版吗？', 1800)
   group(102, lina, '《长安的荔枝》到货了，推荐！', 5 * 3600)
+  group(103, wang, '今天走了五公里，给大家发个红包', 1500)
+  group(103, wang, '5002', 1440, 5)
   group(201, lina, '这款婴儿湿巾亲测好用，无香味。', 2 * DAY)
   group(201, zhao, '求推荐一款安全座椅', 7200)
   seedRunningHistory(db, now)

@@ -2,6 +2,7 @@
 // joining (at once, or by an application the owner decides).
 import { communityView, findCommunity, findUser, membershipOf, pageOf, type Db, type DbCommunity, type DbUser } from '../db'
 import { fail, int, nowSeconds, ok, routes, str } from './kit'
+import { adOf } from './room'
 
 function sonIds(db: Db, c: DbCommunity): number[] {
   return db.communities.filter((s) => s.pid === c.community_id).map((s) => s.community_id)
@@ -177,7 +178,7 @@ export default routes({
       return ok({
         ...view, main_name: main?.name ?? '', is_like: liked ? 1 : 0, member_number: memberNumber(db, c),
         group_notice: 1, scene: 0, store: db.stores.some((s) => s.member_id === c.owner_id) ? 1 : 0,
-        ad: null,
+        ad: adOf(db, c, user),
       })
     },
   },

@@ -15,6 +15,7 @@ import pay from './pay'
 import paypwd from './paypwd'
 import recharge from './recharge'
 import reward from './reward'
+import room from './room'
 import upload from './upload'
 import video from './video'
 import store from './store'
@@ -25,7 +26,7 @@ import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
   auth, member, common, community, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
-  address, account, collection, store, withdraw, reward,
+  address, account, collection, store, withdraw, reward, room,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

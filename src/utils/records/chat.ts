@@ -189,3 +189,30 @@ export interface SetReadParams {
   id: NumLike
   type: NumLike
 }
+
+/** `redpacket/getRedpacket`: opening an envelope. */
+export interface OpenRedpacketParams {
+  redpacket_id: NumLike
+}
+
+/** A claimer of an envelope, as its detail lists them. */
+export interface RedEnvelopeClaim {
+  nickname: string
+  headimgurl: string
+  amount: NumLike
+  created_at: NumLike
+}
+
+/** The opened envelope: what the user got (0: nothing, then the reply's message says why). */
+export interface RedEnvelope {
+  id: NumLike
+  /** the blessing */
+  title: string
+  amount: NumLike
+  /** the sender */
+  name: string
+  face: string
+  log_lists: RedEnvelopeClaim[]
+  /** set by the room from the reply when nothing was got */
+  message?: string
+}

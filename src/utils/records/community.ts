@@ -9,8 +9,10 @@ export type RightCodes = (string | number)[] | string | null | undefined
 /** The community's current ad. */
 export interface CommunityAd {
   id: NumLike
+  /** 1 a series of pictures, 2 a short video */
   ad_type: NumLike
-  ad_path: string
+  /** type 1: the picture paths; type 2: the video */
+  ad_path: string[] | { path: string } | null
   is_like: NumLike
   count_like: NumLike
   count_comment: NumLike
@@ -229,4 +231,39 @@ export interface SpeakEntry {
   id: NumLike
   /** the member's user id */
   member_id: NumLike
+}
+
+/** An ad's liker or commenter, as the room's recommendation shows them. */
+export interface AdPerson {
+  id: NumLike
+  headimgurl: string
+}
+
+/** `advert/getCommunityAdLikeLists`, `advert/getCommunityAdComments`. */
+export interface AdPeopleAnswer {
+  lists: AdPerson[]
+  count: NumLike
+}
+
+export interface CommunityAdParams {
+  community_ad_id: NumLike
+}
+
+/** `common/getToolsSetting`: whether the content tools' free promotion still runs (0 over). */
+export interface ToolsSetting {
+  state: NumLike
+}
+
+/** `common/getCommunityAnnouncement`: the newest announcements of a community. */
+export interface AnnouncementParams {
+  id: NumLike
+  limit: number
+}
+
+export interface Announcement {
+  id: NumLike
+  nickname: string
+  content: string
+  /** seconds since 1970 */
+  created_at: NumLike
 }

@@ -1,6 +1,10 @@
 // The API methods of rewards, tools, lotteries, red envelopes, question banks, adverts and what
 // is shared of them, one per endpoint, each endpoint written exactly as the server expects it.
 import type {
+  AdPeopleAnswer,
+  CommunityAdParams,
+  OpenRedpacketParams,
+  RedEnvelope,
   IdParams,
   NoData,
   Paged,
@@ -65,14 +69,14 @@ export const activityTable = {
 
   // redpacket: red envelopes
   sendRedpacket: ep('redpacket/sendRedpacket'),
-  getRedpacket: ep('redpacket/getRedpacket'),
+  getRedpacket: ep<OpenRedpacketParams, RedEnvelope>('redpacket/getRedpacket'),
 
   // Advert and advert: advertising
   getadvert: ep('Advert/getadvert', 'city'),
   getCommunityAdLists: ep('advert/getCommunityAdLists'),
-  getCommunityAdComments: ep('advert/getCommunityAdComments'),
-  getCommunityAdLikeLists: ep('advert/getCommunityAdLikeLists'),
-  doLikeAd: ep('advert/doLikeAd'),
+  getCommunityAdComments: ep<CommunityAdParams, AdPeopleAnswer>('advert/getCommunityAdComments'),
+  getCommunityAdLikeLists: ep<CommunityAdParams, AdPeopleAnswer>('advert/getCommunityAdLikeLists'),
+  doLikeAd: ep<CommunityAdParams, NoData>('advert/doLikeAd'),
   commentCommunityAd: ep('advert/commentCommunityAd'),
 }
 

@@ -1,6 +1,7 @@
 // The API methods of the app's own settings, its version, the about page and search words, one
 // per endpoint, each endpoint written exactly as the server expects it.
 import type {
+  ToolsSetting,
   AboutUs,
   CheckVersionParams,
   VersionAnswer,
@@ -11,7 +12,7 @@ export const appTable = {
   // Common and common: shared lookups, community information, sharing, settings and counts
   checkNetworkSecurity: ep('common/checkNetworkSecurity'),
   getAbout_us: ep<NoParams, AboutUs>('common/getAbout_us'),
-  getToolsSetting: ep('common/getToolsSetting'),
+  getToolsSetting: ep<NoParams, ToolsSetting>('common/getToolsSetting'),
   getServiceSetting: ep('common/getServiceSetting'),
   getSearchKeywords: ep('common/searchKeywords', 'city'),
   checkVersion: ep<CheckVersionParams, VersionAnswer>('common/checkVersion'),

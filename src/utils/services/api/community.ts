@@ -1,6 +1,9 @@
 // The API methods of communities, their members, admins, meetings and ads, and the community
 // lookups, one per endpoint, each endpoint written exactly as the server expects it.
 import type {
+  NumLike,
+  Announcement,
+  AnnouncementParams,
   ChatSubCommunity,
   CheckGroupAnswer,
   CommunityDetail,
@@ -29,7 +32,7 @@ export const communityTable = {
   // Common and common: shared lookups, community information, sharing, settings and counts
   getGroupsLists: ep('common/getCommunityLists'),
   getGroupInfo: ep<CommunityParams, CommunityDetail>('common/getCommunityInfo'),
-  getCommunityNotice: ep('common/getCommunityAnnouncement'),
+  getCommunityNotice: ep<AnnouncementParams, Paged<Announcement>>('common/getCommunityAnnouncement'),
   getCountNotice: ep<NoParams, CountNoticeAnswer>('common/getCountNotice'),
   searchCommunity: ep('common/searchCommunity'),
   getOfficialLists: ep<NoParams, OfficialLists>('common/getOfficialLists'),
@@ -82,7 +85,7 @@ export const communityTable = {
   journalSetTop: ep('community/set_top'),
   journalSetEssence: ep('community/set_essence'),
   getGroupManage: ep('community/communityadmin'),
-  changeLikeCommunity: ep('community/likeCommunity'),
+  changeLikeCommunity: ep<CommunityParams, NumLike>('community/likeCommunity'),
 }
 
 export const communityApi = methods(communityTable)

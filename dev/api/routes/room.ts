@@ -1,0 +1,172 @@
+// The chat room's own calls: the announcement it shows once, liking the
+// community, opening a red envelope, the community ad with its likes and
+// comments, the content tools' promotion, and meetings with their speaking queue.
+import { findCommunity, findUser, membershipOf, pageOf, type Db, type DbCommunity, type DbUser } from '../db'
+import type { DbAd } from '../seed-room'
+import { fail, int, nowSeconds, ok, routes } from './kit'
+
+function person(db: Db, id: number): { id: number; headimgurl: string } {
+  return { id, headimgurl: findUser(db, id)?.headimgurl ?? '' }
+}
+
+function findAd(db: Db, id: unknown): DbAd | undefined {
+  return db.ads.find((a) => a.id === int(id))
+}
+
+/** The community's ad as its record carries it, or null. */
+export function adOf(db: Db, c: DbCommunity, viewer: DbUser): Record<string, unknown> | null {
+  const ad = db.ads.find((a) => a.community_id === c.community_id)
+  if (!ad) return null
+  return {
+    id: ad.id, ad_type: ad.ad_type, ad_path: ad.ad_path, count_like: ad.likes.length, count_comment: ad.comments.length,
+    is_like: ad.likes.includes(viewer.id) ? 1 : 0,
+  }
+}
+
+function memberCommunity(db: Db, id: unknown, user: DbUser): DbCommunity | string {
+  const c = findCommunity(db, id)
+  if (!c) return '社群不存在'
+  if (!membershipOf(db, c.community_id, user.id)) return '你不在该群中'
+  return c
+}
+
+function queueOf(db: Db, c: DbCommunity) {
+  return db.speakingQueues.get(c.community_id) ?? []
+}
+
+export default routes({
+  'common/getCommunityAnnouncement': {
+    auth: 'member',
+    handle({ db, body }) {
+      const id = int(body.id)
+      const rows = db.announcements
+        .filter((a) => a.community_id === id)
+        .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+        .map((a) => ({ id: a.id, nickname: findUser(db, a.member_id)?.nickname ?? '', content: a.content, created_at: a.created_at }))
+      return ok({ lists: pageOf(rows, body.page, body.limit, 10) })
+    },
+  },
+
+  'community/likeCommunity': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const c = findCommunity(db, body.community_id)
+      if (!c) return fail('社群不存在')
+      const at = db.communityLikes.findIndex((l) => l.member_id === user.id && l.community_id === c.community_id)
+      if (at >= 0) db.communityLikes.splice(at, 1)
+      else db.communityLikes.push({ member_id: user.id, community_id: c.community_id })
+      return ok(at >= 0 ? 0 : 1)
+    },
+  },
+
+  // Each member gets a share once; later openings get nothing and say why.
+  'redpacket/getRedpacket': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const packet = db.redpackets.find((p) => p.id === int(body.redpacket_id))
+      if (!packet) return fail('红包不存在')
+      if (!membershipOf(db, packet.community_id, user.id)) return fail('你不在该群中')
+      let amount = 0
+      let message = ''
+      if (packet.claims.some((c) => c.member_id === user.id)) message = '你已经领取过该红包'
+      else if (packet.shares.length === 0) message = '手慢了，红包派完了'
+      else {
+        amount = packet.shares.shift()!
+        packet.claims.push({ member_id: user.id, amount, created_at: nowSeconds() })
+      }
+      const sender = findUser(db, packet.member_id)
+      const data = {
+        id: packet.id, title: packet.title, amount, name: sender?.nickname ?? '', face: sender?.headimgurl ?? '',
+        log_lists: packet.claims.map((c) => {
+          const u = findUser(db, c.member_id)
+          return { nickname: u?.nickname ?? '', headimgurl: u?.headimgurl ?? '', amount: c.amount, created_at: c.created_at }
+        }),
+      }
+      return ok(data, message ? { message } : {})
+    },
+  },
+
+  'common/getToolsSetting': {
+    auth: 'member',
+    handle: ({ db }) => ok({ state: db.toolsPromotion }),
+  },
+
+  'advert/getCommunityAdLikeLists': {
+    auth: 'member',
+    handle({ db, body }) {
+      const ad = findAd(db, body.community_ad_id)
+      if (!ad) return fail('推荐不存在')
+      return ok({ lists: ad.likes.map((id) => person(db, id)), count: ad.likes.length })
+    },
+  },
+
+  'advert/getCommunityAdComments': {
+    auth: 'member',
+    handle({ db, body }) {
+      const ad = findAd(db, body.community_ad_id)
+      if (!ad) return fail('推荐不存在')
+      const people = [...new Set(ad.comments.map((c) => c.member_id))].map((id) => person(db, id))
+      return ok({ lists: people, count: ad.comments.length })
+    },
+  },
+
+  'advert/doLikeAd': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const ad = findAd(db, body.community_ad_id)
+      if (!ad) return fail('推荐不存在')
+      const at = ad.likes.indexOf(user.id)
+      if (at >= 0) ad.likes.splice(at, 1)
+      else ad.likes.push(user.id)
+      return ok()
+    },
+  },
+
+  'community/getSpeakingLists': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const c = memberCommunity(db, body.community_id, user)
+      if (typeof c === 'string') return fail(c)
+      return ok(queueOf(db, c))
+    },
+  },
+
+  'community/setSpeaking': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const c = memberCommunity(db, body.community_id, user)
+      if (typeof c === 'string') return fail(c)
+      if (c.is_meeting !== 1) return fail('会议未开始')
+      const queue = queueOf(db, c)
+      const m = membershipOf(db, c.community_id, user.id)!
+      if (!queue.some((e) => e.member_id === user.id)) queue.push({ id: m.id, member_id: user.id })
+      db.speakingQueues.set(c.community_id, queue)
+      return ok(queue)
+    },
+  },
+
+  'community/nextSpeaking': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const c = memberCommunity(db, body.community_id, user)
+      if (typeof c === 'string') return fail(c)
+      if (c.owner_id !== user.id) return fail('只有群主可以叫下一位')
+      const queue = queueOf(db, c).filter((e) => e.id !== int(body.community_members_id))
+      db.speakingQueues.set(c.community_id, queue)
+      return ok(queue)
+    },
+  },
+
+  // The owner switches the meeting on or off; the queue starts empty each time.
+  'community/communityMeeting': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const c = memberCommunity(db, body.community_id, user)
+      if (typeof c === 'string') return fail(c)
+      if (c.owner_id !== user.id) return fail('只有群主可以开启会议')
+      c.is_meeting = c.is_meeting === 1 ? 0 : 1
+      db.speakingQueues.set(c.community_id, [])
+      return ok()
+    },
+  },
+})

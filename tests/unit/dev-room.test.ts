@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServers, type FakeServers } from '../../dev/servers'
+import { callApi } from '../../dev/test-clients'
+
+let s: FakeServers
+type Row = Record<string, unknown>
+interface Answer {
+  success: boolean
+  message?: string
+  data: Row & { lists: Row[] }
+}
+const call = async (endpoint: string, body: Row = {}, token = 'token-demo') => (await callApi(s, endpoint, body, token)).json as Answer
+
+beforeAll(async () => {
+  s = await startServers()
+})
+afterAll(() => s.close())
+beforeEach(() => s.control.reset())
+
+describe('fake API server: the chat room', () => {
+  it('should give each member one share of an envelope and then say why there is none', async () => {
+    const first = await call('redpacket/getRedpacket', { redpacket_id: 5002 })
+    expect(first).toMatchObject({ success: true, data: { amount: 8, name: '王强', title: '城市漫步辛苦啦' } })
+    expect(first.message).toBe('')
+    const again = await call('redpacket/getRedpacket', { redpacket_id: 5002 })
+    expect(again).toMatchObject({ success: true, message: '你已经领取过该红包', data: { amount: 0 } })
+    // lina is no member of 城市漫步
+    expect(await call('redpacket/getRedpacket', { redpacket_id: 5002 }, 'token-lina')).toMatchObject({ success: false })
+  })
+
+  it('should carry 青禾读书会\'s ad in its record with the viewer\'s like, which the like endpoint flips', async () => {
+    const info = await call('common/getCommunityInfo', { community_id: 101 })
+    expect(info.data.ad).toMatchObject({ id: 301, ad_type: 1, count_like: 3, count_comment: 2, is_like: 0 })
+    expect((await call('common/getCommunityInfo', { community_id: 201 })).data.ad).toBeNull()
+    await call('advert/doLikeAd', { community_ad_id: 301 })
+    expect((await call('advert/getCommunityAdLikeLists', { community_ad_id: 301 })).data.count).toBe(4)
+    await call('advert/doLikeAd', { community_ad_id: 301 })
+    const likers = await call('advert/getCommunityAdLikeLists', { community_ad_id: 301 })
+    expect(likers.data.lists.map((r) => r.id)).toEqual([1002, 1003, 1004])
+  })
+
+  it('should queue members once, let only the owner call the next or switch the meeting, and empty the queue on a switch', async () => {
+    const joined = await call('community/setSpeaking', { community_id: 102 }, 'token-lina')
+    expect(joined.data).toEqual([{ id: expect.any(Number), member_id: 1002 }])
+    expect((await call('community/setSpeaking', { community_id: 102 }, 'token-lina')).data).toHaveLength(1)
+    const entry = (joined.data as unknown as Row[])[0]!
+    expect(await call('community/nextSpeaking', { community_id: 102, community_members_id: entry.id }, 'token-lina')).toMatchObject({ success: false })
+    expect((await call('community/nextSpeaking', { community_id: 102, community_members_id: entry.id })).data).toEqual([])
+    await call('community/setSpeaking', { community_id: 102 }, 'token-lina')
+    expect(await call('community/communityMeeting', { community_id: 102 })).toMatchObject({ success: true })
+    expect((await call('common/getCommunityInfo', { community_id: 102 })).data.is_meeting).toBe(0)
+    expect((await call('community/getSpeakingLists', { community_id: 102 })).data).toEqual([])
+    expect(await call('community/setSpeaking', { community_id: 102 }, 'token-lina')).toMatchObject({ success: false, message: '会议未开始' })
+  })
+
+  it('should answer the newest announcement first', async () => {
+    s.db.announcements.push({ id: 13, community_id: 101, member_id: 1002, content: '新公告', created_at: s.db.seededAt })
+    const r = await call('common/getCommunityAnnouncement', { id: 101, limit: 1 })
+    expect(r.data.lists).toEqual([{ id: 13, nickname: '李娜', content: '新公告', created_at: s.db.seededAt }])
+  })
+})

@@ -14,6 +14,33 @@ export const icons = {
   ...signInIcons,
   ...emptyIcons,
   ...communitiesIcons,
+  // the room's header and its floating menu
+  // a chevron pointing left: back
+  'icon-fanhui': {
+    paths: ['M15 4.5L7.5 12l7.5 7.5'],
+    weight: 2,
+  },
+  // two people: a community's recent contacts
+  'icon-lianxiren': {
+    paths: ['M12.6 8.2a3.3 3.3 0 1 1-6.6 0 3.3 3.3 0 0 1 6.6 0z', 'M3.2 19.6c.4-3.6 2.9-5.8 6.1-5.8s5.7 2.2 6.1 5.8', 'M15.2 5.2a3.1 3.1 0 0 1 0 6', 'M17.4 14.2c2 .7 3.2 2.6 3.4 5.4'],
+  },
+  // a thumb up: the community's recommendation
+  'icon-tuijian': {
+    paths: ['M7.5 10.5v9H4.3v-9z', 'M7.5 10.5l3.6-6.3c1.4 0 2.3 1 2 2.5l-.6 3h5.4a1.8 1.8 0 0 1 1.8 2.1l-1.2 6.2a1.8 1.8 0 0 1-1.8 1.5H7.5'],
+  },
+  // a heart: liking
+  'icon-aixin': {
+    paths: ['M12 20.2s-8-4.9-8-10.6A4.4 4.4 0 0 1 12 7.1a4.4 4.4 0 0 1 8 2.5c0 5.7-8 10.6-8 10.6z'],
+    mode: 'fill',
+  },
+  // a cross in a circle: close an overlay
+  'icon-guanbi': {
+    paths: ['M21 12a9 9 0 1 1-18 0 9 9 0 0 1 18 0z', 'M9 9l6 6', 'M15 9l-6 6'],
+  },
+  // a triangle in a circle: play a video
+  'icon-bofang': {
+    paths: ['M21 12a9 9 0 1 1-18 0 9 9 0 0 1 18 0z', 'M10 8.3v7.4l6-3.7z'],
+  },
   // a headset: customer service
   'icon-kefu': {
     paths: [

@@ -102,3 +102,27 @@ export function useAppEvent<K extends AppEventName>(name: K, handler: (payload: 
   }
   return stop
 }
+
+/**
+ * Listeners to IM frames (the bus names them by IM user or group id) for the life
+ * of the calling screen: `on` may be called later (after a load), and every
+ * listener it added, and only those, goes when the screen unloads. An app
+ * event's name is refused, so no frame handler hears the app's own events.
+ */
+export function useImListeners(): { on(name: string, handler: (record: unknown) => void): void; stop(): void } {
+  const stops: (() => void)[] = []
+  const stop = () => {
+    for (const s of stops.splice(0)) s()
+  }
+  if (getCurrentInstance()) {
+    onUnload(stop)
+    onUnmounted(stop)
+  }
+  return {
+    on(name, handler) {
+      if (!name || isAppEvent(name)) return
+      stops.push(bus.on<unknown>(name, handler))
+    },
+    stop,
+  }
+}

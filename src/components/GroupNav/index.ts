@@ -1,0 +1,2 @@
+export { default as GroupNav } from './GroupNav.vue'
+export { mainCommunityId, mainImGroup, creationClosed } from './rules'

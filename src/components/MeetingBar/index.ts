@@ -1,0 +1,1 @@
+export { default as MeetingBar } from './MeetingBar.vue'

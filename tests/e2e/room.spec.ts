@@ -1,0 +1,186 @@
+// The community room on the real app: two members of 青禾读书会 (demo, lina) on
+// phones of their own, entering from the communities tab's row.
+import type { Browser, Page, TestInfo } from '@playwright/test'
+import { test, expect, openByRoute, signInAs, swipe } from './fixtures'
+
+const shown = (page: Page) => page.locator('section.qv-page--active')
+const route = (page: Page) => shown(page).getAttribute('data-route')
+const room = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/chat"]')
+const lines = (page: Page) => shown(page).locator('.group-chat__line')
+const rows = (page: Page) => shown(page).locator('.im-row, .im-line')
+
+async function signIn(page: Page, username: string): Promise<void> {
+  await signInAs(page, username)
+  await expect(page.locator('section.qv-page[data-route="pages/group/index"]')).toBeVisible()
+}
+
+async function phone(browser: Browser, appUrl: string, settings: unknown, username: string) {
+  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  await context.addInitScript((s) => {
+    window.__QILVO_SETTINGS__ = s as never
+  }, settings)
+  const page = await context.newPage()
+  await signIn(page, username)
+  return { context, page }
+}
+
+/** Taps the community's row on the communities tab and waits for its room. */
+async function enter(page: Page, name: string): Promise<void> {
+  await shown(page).locator('[data-test="tab-row"]', { hasText: name }).first().click()
+  await expect(room(page).locator('.group-nav__title')).toHaveText(name)
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
+  await testInfo.attach(name, { body, contentType: 'image/png' })
+}
+
+test('a main community: a text reaches the other member\'s window, a left swipe closes it and "弹" opens it again at the newest line', async ({
+  page, browser, servers, appUrl,
+}, testInfo) => {
+  await signIn(page, 'demo')
+  const b = await phone(browser, appUrl, servers.settings, 'lina')
+  try {
+    await enter(page, '青禾读书会')
+    await page.getByRole('button', { name: '我知道了' }).click()
+    await enter(b.page, '青禾读书会')
+    await b.page.getByRole('button', { name: '我知道了' }).click()
+    await expect(lines(page).last()).toHaveText('李娜：对了，有人要拼单买新版吗？')
+    await expect.poll(() => servers.control.imConnected().sort()).toEqual(['u1001', 'u1002'])
+
+    await shown(page).getByPlaceholder('输入内容').fill('大家好')
+    await shown(page).getByRole('button', { name: '发送' }).click()
+    await expect(lines(b.page).last()).toHaveText('陈小满：大家好', { timeout: 1000 })
+    await shot(page, testInfo, 'main-community')
+
+    const box = (await shown(b.page).locator('.group-chat__list').boundingBox())!
+    await swipe(b.page, box.x + box.width - 20, box.y + 60, -60, 0)
+    await expect(shown(b.page).locator('.group-chat__window')).toBeHidden()
+    await shown(b.page).getByRole('button', { name: '弹', exact: true }).click()
+    await expect(lines(b.page).last()).toBeInViewport()
+    await expect(lines(b.page).last()).toHaveText('陈小满：大家好')
+  } finally {
+    await b.context.close()
+  }
+})
+
+test('the announcement: shown once with its announcer and time, and a newer one once more', async ({ page, servers }) => {
+  await signIn(page, 'demo')
+  await enter(page, '青禾读书会')
+  const dialog = page.locator('.van-dialog', { hasText: '群公告' })
+  await expect(dialog.locator('.room__notice-who')).toHaveText(/^陈小满\s+\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/)
+  await expect(dialog.locator('.room__notice-text')).toHaveText('五月共读《额尔古纳河右岸》，周六下午三点在青禾书店二楼分享，欢迎带朋友来。')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await expect(dialog).toBeHidden()
+
+  await room(page).getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => route(page)).toBe('pages/group/index')
+  await enter(page, '青禾读书会')
+  await expect.poll(() => servers.control.requests('common/getCommunityAnnouncement').length).toBe(2)
+  await expect(dialog).toBeHidden()
+
+  servers.db.announcements.push({ id: 21, community_id: 101, member_id: 1002, content: '周六改到下午四点', created_at: servers.db.seededAt + 60 })
+  await room(page).getByRole('button', { name: '返回' }).click()
+  await enter(page, '青禾读书会')
+  await expect(dialog.locator('.room__notice-text')).toHaveText('周六改到下午四点')
+  await expect(dialog.locator('.room__notice-who')).toContainText('李娜')
+})
+
+test('a meeting: the owner calls the member who queued, who may speak then; its end shows in both lists', async ({ page, browser, servers, appUrl }, testInfo) => {
+  await signIn(page, 'demo')
+  const b = await phone(browser, appUrl, servers.settings, 'lina')
+  try {
+    for (const p of [page, b.page]) {
+      await openByRoute(p, '/pages/group/chat?to=102&navigateBack=1')
+      await expect(room(p).locator('.group-nav__sub-title')).toHaveText('青禾读书会·新书速递')
+    }
+    await expect(room(page).locator('.group-nav__title')).toHaveText('青禾读书会')
+    await expect.poll(() => servers.control.imConnected().sort()).toEqual(['u1001', 'u1002'])
+    // the owner has the input row, the member none
+    await expect(room(page).locator('.im-footer__input')).toBeVisible()
+    await expect(room(b.page).locator('.im-footer__input')).toBeHidden()
+
+    // lina queues and is first: "请发言" and her input row
+    await room(b.page).getByRole('button', { name: '排队发言' }).click()
+    await expect(b.page.getByText('请发言')).toBeVisible()
+    await expect(room(b.page).locator('.meeting-bar__state')).toHaveText('轮到你发言')
+    await expect(room(b.page).locator('.im-footer__input')).toBeVisible()
+    await expect(room(page).locator('.meeting-bar__state')).toHaveText('会议中 · 排队1人')
+    await shot(page, testInfo, 'sub-group-meeting')
+    // the owner calls the next: lina's turn is over
+    await room(page).getByRole('button', { name: '下一位' }).click()
+    await expect(room(page).locator('.meeting-bar__state')).toHaveText('会议中 · 排队0人')
+    expect(servers.control.requests('community/nextSpeaking')[0]!.body).toMatchObject({ community_id: 102 })
+    await expect(room(b.page).locator('.im-footer__input')).toBeHidden()
+    await expect(room(b.page).getByRole('button', { name: '排队发言' })).toBeVisible()
+
+    await room(page).getByRole('button', { name: '结束会议' }).click()
+    for (const p of [page, b.page]) await expect(rows(p).last()).toHaveText('会议结束')
+    await expect(room(b.page).locator('.im-footer__input')).toBeVisible()
+    await expect(room(b.page).locator('[data-test="meeting-bar"]')).toHaveCount(0)
+  } finally {
+    await b.context.close()
+  }
+})
+
+test('an envelope: the coins at the first opening, the server\'s word and no coins at the second', async ({ page }) => {
+  await signIn(page, 'demo')
+  await openByRoute(page, '/pages/group/chat?to=103&navigateBack=1')
+  await expect(room(page).locator('.group-nav__sub-title')).toHaveText('青禾读书会·城市漫步')
+  const envelope = room(page).locator('[data-test="envelope"]')
+  await rows(page).locator('.chat-body__envelope').last().click()
+  await expect(envelope.locator('.room__envelope-from')).toHaveText('来自王强的红包')
+  await expect(envelope.locator('.room__envelope-amount')).toHaveText('8Tamdo币')
+  await envelope.getByRole('button', { name: '关闭' }).click()
+  await expect(envelope).toHaveCount(0)
+  await rows(page).locator('.chat-body__envelope').last().click()
+  await expect(envelope.locator('.room__envelope-message')).toHaveText('你已经领取过该红包')
+  await expect(envelope).not.toContainText('Tamdo币')
+})
+
+test('the header: no ad in 宝妈好物分享, 青禾读书会\'s ad liked and unliked, other icons ask their routes and the room stays', async ({ page, servers }, testInfo) => {
+  await signIn(page, 'demo')
+  await enter(page, '宝妈好物分享')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await room(page).getByRole('button', { name: '推荐' }).click()
+  await expect(page.getByText('暂无推荐内容')).toBeVisible()
+  await room(page).getByRole('button', { name: '返回' }).click()
+
+  await enter(page, '青禾读书会')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await room(page).getByRole('button', { name: '推荐' }).click()
+  const overlay = page.locator('[data-test="ad-overlay"]')
+  await expect(overlay.locator('[data-test="ad-likes"]')).toHaveText('点赞(3)')
+  await expect(overlay.locator('[data-test="ad-comments"]')).toHaveText('评论(2)')
+  await expect(overlay.locator('.group-nav__ad-from')).toContainText('青禾读书会为您推荐')
+  await shot(page, testInfo, 'ad-overlay')
+  await overlay.getByRole('button', { name: '点赞' }).click()
+  await expect(overlay.locator('[data-test="ad-likes"]')).toHaveText('点赞(4)')
+  await expect(overlay.getByRole('button', { name: '点赞' })).toHaveClass(/active/)
+  await overlay.getByRole('button', { name: '点赞' }).click()
+  await expect(overlay.locator('[data-test="ad-likes"]')).toHaveText('点赞(3)')
+  await overlay.getByRole('button', { name: '关闭' }).click()
+  await expect(overlay).toHaveCount(0)
+
+  // screens that come later: the navigation fails and the room stays
+  for (const name of ['联系人', '设置']) {
+    await room(page).getByRole('button', { name }).click()
+    await expect.poll(() => route(page)).toBe('pages/group/chat')
+  }
+})
+
+test('two rooms: a text typed in the room below, once the room above is closed, goes to its own community only', async ({ page, servers }) => {
+  await signIn(page, 'demo')
+  await enter(page, '青禾读书会')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await openByRoute(page, '/pages/group/chat?to=201&navigateBack=1')
+  await expect(room(page).locator('.group-nav__title')).toHaveText('宝妈好物分享')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await room(page).getByRole('button', { name: '返回' }).click()
+  await expect(room(page).locator('.group-nav__title')).toHaveText('青禾读书会')
+  servers.control.clearRequests()
+  await shown(page).getByPlaceholder('输入内容').fill('第二条')
+  await shown(page).getByRole('button', { name: '发送' }).click()
+  await expect(lines(page).last()).toHaveText('陈小满：第二条')
+  await expect.poll(() => servers.control.imFrames().filter((f) => JSON.stringify(f.frame).includes('第二条')).map((f) => (f.frame as { to?: string }).to)).toEqual(['g101'])
+})

@@ -138,7 +138,7 @@ test('an envelope: the coins at the first opening, the server\'s word and no coi
   await expect(envelope).not.toContainText('Tamdo币')
 })
 
-test('the header: no ad in 宝妈好物分享, 青禾读书会\'s ad liked and unliked, other icons ask their routes and the room stays', async ({ page, servers }, testInfo) => {
+test('the header: no ad in 宝妈好物分享, 青禾读书会\'s ad liked and unliked, other icons ask their routes and the room stays', async ({ page }, testInfo) => {
   await signIn(page, 'demo')
   await enter(page, '宝妈好物分享')
   await page.getByRole('button', { name: '我知道了' }).click()

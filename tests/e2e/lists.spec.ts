@@ -73,7 +73,11 @@ test('collection: a full page, then the last, each row to its kind’s screen', 
     { page: 2, limit: 15 },
   ])
 
+  // a row whose screen is there opens it; back to the list for the next
   await rows.filter({ hasText: '城市咖啡口味调研' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/reward/survey')
+  await shown(page).locator('.own-header__back').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/collection')
   await rows.filter({ hasText: '读书会海报创意征集' }).click()
   await rows.filter({ hasText: '三月读书会日志' }).click()
   await rows.filter({ hasText: '旧版收藏' }).click()

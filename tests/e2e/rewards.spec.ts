@@ -1,7 +1,7 @@
 // The rewards tab, answering a market survey, its completion and answer sheet, and
 // the older reward list.
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, asked, recordNavigations, signInAsDemo } from './fixtures'
+import { test, expect, asked, openByRoute, recordNavigations, signInAs } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const noReview = { json: { success: true, data: { update: false, reviewing: false } }, times: 5 }
@@ -12,8 +12,8 @@ async function shot(page: Page, info: TestInfo, name: string) {
   await info.attach(name, { path: file, contentType: 'image/png' })
 }
 
-async function openRewardsTab(page: Page) {
-  await signInAsDemo(page)
+async function openRewardsTab(page: Page, username = 'demo') {
+  await signInAs(page, username)
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/index')
   await page.locator('.qv-tabbar').getByText('Qilvo', { exact: true }).click()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/reward/list')
@@ -69,4 +69,143 @@ test('rewards tab: a first page that fails shows "暂无悬赏"', async ({ page,
   await openRewardsTab(page)
   await expect(pane(page, '进行中').locator('.empty')).toContainText('暂无悬赏')
   await expect(pane(page, '进行中').locator('.reward-card')).toHaveCount(0)
+})
+
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const question = (page: Page, i: number) => shown(page).locator(`[data-question="${i}"]`)
+
+test('survey: the introduction, questions one by one, one sheet for a double tap, then its completion and answer sheet', async ({ page, servers }, info) => {
+  servers.control.script('common/checkVersion', noReview)
+  await openRewardsTab(page)
+  await pane(page, '进行中').locator('.reward-card').filter({ hasText: '城市咖啡口味调研' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/reward/survey')
+  await expect(shown(page).locator('.own-header__title')).toHaveText('参与悬赏')
+  await expect(shown(page).locator('.intro__title')).toHaveText('市场调查:城市咖啡口味调研')
+  await expect(shown(page).locator('.intro__time')).toHaveText(/^参与时间:\d{4}年\d{2}月\d{2}日 至 \d{4}年\d{2}月\d{2}日$/)
+  await expect(shown(page).getByText('想了解大家日常喝咖啡的习惯，三道题，一分钟就好。')).toBeVisible()
+  expect(servers.control.requests('community/getCommunityPId').map((r) => r.body)).toEqual([{ community_id: 101 }])
+  await shot(page, info, 'survey-intro')
+
+  await shown(page).getByRole('button', { name: '开始答题' }).click()
+  await expect(shown(page).locator('.question-pager__step')).toHaveText('1 /3')
+  await shown(page).getByRole('button', { name: '下一题' }).click()
+  await expect(toast(page)).toHaveText('请选择')
+  await expect(shown(page).locator('.question-pager__step')).toHaveText('1 /3')
+
+  const second = ['每周两三次', '拿铁', '15到30元']
+  for (const [i, option] of second.entries()) {
+    await question(page, i).getByText(option, { exact: true }).click()
+    await expect(question(page, i).getByRole('radio', { name: option })).toBeChecked()
+    if (i === 0) await shot(page, info, 'survey-question')
+    if (i < 2) await shown(page).getByRole('button', { name: '下一题' }).click()
+    await expect(shown(page).locator('.question-pager__step')).toHaveText(`${Math.min(i + 2, 3)} /3`)
+  }
+  servers.control.script('reward/submitReward', { delayMs: 600 })
+  await shown(page).getByRole('button', { name: '提交' }).dblclick()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/reward/complete')
+  await expect(shown(page).locator('.qv-navbar__title')).toHaveText('悬赏完成')
+  await expect(shown(page).locator('.reward-done__text')).toHaveText('悬赏完成')
+  const sent = servers.control.requests('reward/submitReward').map((r) => r.body as { id: number; reward_type: number; list: { title: string; my_answer: string }[] })
+  expect(sent).toHaveLength(1)
+  expect(sent[0]).toMatchObject({ id: 104, reward_type: 1 })
+  expect(sent[0]!.list.map((e) => [e.title, e.my_answer])).toEqual([
+    ['你平时多久喝一次咖啡？', '1'],
+    ['你最常喝哪一种？', '1'],
+    ['一杯咖啡你能接受的价格？', '1'],
+  ])
+
+  await shown(page).getByRole('button', { name: '查看记录' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/reward/surveys')
+  await expect(shown(page).locator('.qv-navbar__title')).toHaveText('悬赏明细')
+  await expect(shown(page).locator('.question-pager__step')).toHaveText('1 /3')
+  for (const [i, option] of second.entries()) {
+    await expect(question(page, i).locator('[data-ticked]')).toHaveText(option)
+    await expect(question(page, i).getByRole('radio')).toHaveCount(1)
+    if (i === 0) await shot(page, info, 'answer-sheet')
+    if (i < 2) await shown(page).getByRole('button', { name: '下一题' }).click()
+  }
+  await expect(shown(page).locator('.question-pager__step')).toHaveText('3 /3')
+  await expect(shown(page).getByRole('button', { name: '下一题' })).toHaveCount(0)
+
+  // back past the completion page and the survey to the tab, which asks again
+  await shown(page).locator('.qv-navbar__back').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/reward/complete')
+  await shown(page).locator('.qv-navbar__back').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/reward/survey')
+  await shown(page).locator('.own-header__back').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/reward/list')
+  await expect(pane(page, '进行中').locator('.reward-card').filter({ hasText: '城市咖啡口味调研' })).toHaveCount(0)
+  await shown(page).getByRole('tab', { name: '已参与' }).click()
+  await expect(pane(page, '已参与').locator('.reward-card').filter({ hasText: '城市咖啡口味调研' })).toHaveCount(1)
+})
+
+test('survey: a member without tags sees only the question, and after saving tags the survey', async ({ page, servers }) => {
+  servers.control.script('common/checkVersion', noReview)
+  await openRewardsTab(page, 'lina')
+  await pane(page, '进行中').locator('.reward-card').filter({ hasText: '城市咖啡口味调研' }).click()
+  await expect(dialog(page)).toContainText('完善标签')
+  await expect(dialog(page)).toContainText('请先完善您的个人标签')
+  await expect(shown(page).locator('.own-header')).toHaveCount(0)
+  await expect(shown(page).getByText('市场调查:')).toHaveCount(0)
+  await dialog(page).getByRole('button', { name: '取消' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/reward/list')
+
+  await pane(page, '进行中').locator('.reward-card').filter({ hasText: '城市咖啡口味调研' }).click()
+  await dialog(page).getByRole('button', { name: '去完善' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/tags')
+  await shown(page).getByRole('group', { name: '兴趣爱好' }).getByRole('checkbox', { name: '读书' }).click()
+  await shown(page).getByRole('button', { name: '确认' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/reward/survey')
+  await expect(shown(page).locator('.intro__title')).toHaveText('市场调查:城市咖啡口味调研')
+  await expect(shown(page).locator('.own-header__title')).toHaveText('参与悬赏')
+})
+
+test('survey: the star collects it into the Me tab, whose row opens it again; the share sheet', async ({ page, servers }) => {
+  servers.control.script('common/checkVersion', noReview)
+  await openRewardsTab(page)
+  await pane(page, '进行中').locator('.reward-card').filter({ hasText: '宝宝辅食购买习惯调查' }).click()
+  const star = shown(page).locator('.own-header__star')
+  await expect(star).toHaveAttribute('aria-pressed', 'false')
+  await star.click()
+  await expect(star).toHaveAttribute('aria-pressed', 'true')
+  expect(servers.control.requests('collection/collect').map((r) => r.body)).toEqual([{ type: 5, about_id: 108 }])
+
+  await shown(page).getByRole('button', { name: '分享' }).click()
+  await expect(shown(page).locator('.shade')).toContainText('分享到')
+  // the sheet is closed whenever the survey shows again
+  await openByRoute(page, '/pages/reward/complete?id=108&type=1')
+  await shown(page).locator('.qv-navbar__back').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/reward/survey')
+  await expect(shown(page).locator('.shade')).toHaveCount(0)
+  await shown(page).locator('.own-header__back').click()
+
+  await page.locator('.qv-tabbar:visible').getByText('我的', { exact: true }).click()
+  await shown(page).getByRole('button', { name: '收藏' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/collection')
+  const row = shown(page).locator('.row').first()
+  await expect(row).toContainText('宝宝辅食购买习惯调查')
+  await row.click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/reward/survey')
+  await expect(shown(page).locator('.intro__title')).toHaveText('市场调查:宝宝辅食购买习惯调查')
+  await expect(shown(page).locator('.own-header__star')).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('survey: a sub-community has no share icon; an answered one shows only its completion', async ({ page, servers }) => {
+  servers.control.script('common/checkVersion', noReview)
+  await openRewardsTab(page)
+  await pane(page, '进行中').locator('.reward-card').filter({ hasText: '新书速递阅读偏好问卷' }).click()
+  await expect(shown(page).locator('.intro__title')).toHaveText('市场调查:新书速递阅读偏好问卷')
+  await expect(shown(page).locator('.own-header__star')).toBeVisible()
+  await expect(shown(page).getByRole('button', { name: '分享' })).toHaveCount(0)
+  await shown(page).locator('.own-header__back').click()
+
+  await openByRoute(page, '/pages/reward/survey?id=131')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/reward/survey')
+  await expect(shown(page).locator('.reward-done')).toHaveText('悬赏完成查看记录返回')
+  await expect(shown(page).getByText('市场调查:')).toHaveCount(0)
+  await recordNavigations(page)
+  await shown(page).getByRole('button', { name: '查看记录' }).click()
+  await expect.poll(() => asked(page)).toEqual(['/pages/reward/surveys?id=131'])
+  await expect(shown(page).locator('.question-pager__step')).toHaveText('1 /2')
 })

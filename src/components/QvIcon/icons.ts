@@ -183,6 +183,21 @@ export const icons = {
   'icon-chehui': {
     paths: ['M9 5.5L4.5 10 9 14.5', 'M4.5 10h10a5 5 0 0 1 0 10H11'],
   },
+  // Glyphs of the screens' own headers.
+  // a chevron pointing left: back
+  'icon-back': {
+    paths: ['M15 4.5L7.5 12l7.5 7.5'],
+    weight: 2.2,
+  },
+  // a five-pointed star: collect
+  'icon-shoucang': {
+    mode: 'fill',
+    paths: ['M12 2.8l2.85 5.78 6.38.93-4.62 4.5 1.09 6.35L12 17.36l-5.7 3 1.09-6.35-4.62-4.5 6.38-.93z'],
+  },
+  // three lines: a list
+  'icon-liebiao': {
+    paths: ['M4.5 6.5h15', 'M4.5 12h15', 'M4.5 17.5h15'],
+  },
 } satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof icons

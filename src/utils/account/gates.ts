@@ -45,10 +45,13 @@ export function phoneGate(): Promise<MemberInfo | null> {
   })
 }
 
-/** The personal tags, saved on the tag screen; a cancel goes back. */
+/**
+ * The personal tags, saved on the tag screen; a cancel goes back. Only a tag
+ * list that is exactly "[]" stops: an empty or absent one passes.
+ */
 export function tagsGate(): Promise<MemberInfo | null> {
   return runGate({
-    missing: noTags,
+    missing: (m) => m.tag === '[]',
     title: '完善标签',
     content: '请先完善您的个人标签',
     confirmText: '去完善',

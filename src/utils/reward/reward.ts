@@ -64,3 +64,8 @@ export function tickedOption(entry: Pick<AnswerSheetEntry, 'my_answer' | 'option
   const at = Number(text)
   return at < (entry.options?.length ?? 0) ? at : null
 }
+
+/** A flag the server sets (is_join, is_collection): anything but absent, "" or 0. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && Number(value) !== 0
+}

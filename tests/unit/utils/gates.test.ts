@@ -61,11 +61,19 @@ describe('completion gates', () => {
     expect(routes.urls().at(-1)).toBe(cancelGoesBack ? 'pages/group/index' : 'pages/group/create')
   })
 
-  it.each(['', '读书', '{"id":1}'])('should count a tag field of %j as no tags', async (tag) => {
-    demo().tag = tag
+  it.each([
+    ['[]', false],
+    ['', true],
+    [undefined, true],
+    ['读书', true],
+    ['{"id":1}', true],
+    ['["1"]', true],
+    [' [] ', true],
+  ])('should let a tag field of %j pass the personal-tag gate: %s', async (tag, passes) => {
+    demo().tag = tag as string
     feedback.answerModal(() => false)
-    expect(await tagsGate()).toBeNull()
-    expect(feedback.modals.map((m) => m.title)).toEqual(['完善标签'])
+    expect((await tagsGate()) !== null).toBe(passes)
+    expect(feedback.modals.map((m) => m.title)).toEqual(passes ? [] : ['完善标签'])
   })
 
   it('should stop the action without asking when the member cannot be read', async () => {

@@ -1,0 +1,2 @@
+export { default, default as OwnHeader } from './OwnHeader.vue'
+export type { OwnHeaderEmits, OwnHeaderProps } from './types'

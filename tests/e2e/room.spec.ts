@@ -184,3 +184,18 @@ test('two rooms: a text typed in the room below, once the room above is closed, 
   await expect(lines(page).last()).toHaveText('陈小满：第二条')
   await expect.poll(() => servers.control.imFrames().filter((f) => JSON.stringify(f.frame).includes('第二条')).map((f) => (f.frame as { to?: string }).to)).toEqual(['g101'])
 })
+
+test('review flag off and the location refused: the settings prompt, whose cancel goes back', async ({ page, servers }) => {
+  servers.db.version.reviewing = false
+  await signIn(page, 'demo')
+  // the version check, which carries the review flag, runs at a signed-in start
+  await page.goto('/')
+  await expect(page.locator('section.qv-page[data-route="pages/group/index"]')).toBeVisible()
+  await expect.poll(() => servers.control.requests('common/checkVersion').length).toBeGreaterThan(0)
+  await shown(page).locator('[data-test="tab-row"]', { hasText: '青禾读书会' }).first().click()
+  await expect(page.locator('.van-dialog', { hasText: '定位服务' })).toContainText('请点击「开启服务」进入系统设置，确认允许使用定位服务，若已开启请点击取消忽略本提示')
+  await expect(page.locator('.van-dialog').getByRole('button', { name: '开启服务' })).toBeVisible()
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+  await expect.poll(() => route(page)).toBe('pages/group/index')
+  expect(servers.control.requests('common/getCommunityInfo')).toHaveLength(0)
+})

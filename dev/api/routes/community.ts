@@ -167,14 +167,15 @@ export default routes({
     },
   },
 
+  // A guest sees a community as a non-member does (the room turns a guest away where joining needs approval).
   'common/getCommunityInfo': {
-    auth: 'member',
+    auth: 'public',
     handle({ db, body, user }) {
       const c = findCommunity(db, body.community_id)
       if (!c) return fail('社群不存在')
       const main = c.pid ? findCommunity(db, c.pid) : undefined
-      const liked = db.communityLikes.some((l) => l.member_id === user.id && l.community_id === c.community_id)
-      const { official: _o, extra_members: _e, captain_ids: _c, journal: _j, is_manage: _m, ...view } = communityView(db, c, user.id)
+      const liked = !!user && db.communityLikes.some((l) => l.member_id === user.id && l.community_id === c.community_id)
+      const { official: _o, extra_members: _e, captain_ids: _c, journal: _j, is_manage: _m, ...view } = communityView(db, c, user?.id ?? 0)
       return ok({
         ...view, main_name: main?.name ?? '', is_like: liked ? 1 : 0, member_number: memberNumber(db, c),
         group_notice: 1, scene: 0, store: db.stores.some((s) => s.member_id === c.owner_id) ? 1 : 0,

@@ -14,12 +14,12 @@ function findAd(db: Db, id: unknown): DbAd | undefined {
 }
 
 /** The community's ad as its record carries it, or null. */
-export function adOf(db: Db, c: DbCommunity, viewer: DbUser): Record<string, unknown> | null {
+export function adOf(db: Db, c: DbCommunity, viewer: DbUser | undefined): Record<string, unknown> | null {
   const ad = db.ads.find((a) => a.community_id === c.community_id)
   if (!ad) return null
   return {
     id: ad.id, ad_type: ad.ad_type, ad_path: ad.ad_path, count_like: ad.likes.length, count_comment: ad.comments.length,
-    is_like: ad.likes.includes(viewer.id) ? 1 : 0,
+    is_like: viewer && ad.likes.includes(viewer.id) ? 1 : 0,
   }
 }
 

@@ -93,7 +93,7 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/mine/apply_detail': { id: 'id' },
   'pages/common/video_lists': { 'source?': 'number', 'video_id?': 'number' },
   'pages/common/image_lists': { 'maxNum?': 'number', 'source?': 'number' },
-  'pages/index/chat_private': { id: 'id' },
+  'pages/index/chat_private': { id: 'id', 'group?': 'text', 'community_id?': 'id' },
   'pages/wallet/paySuccess': { 'url?': 'text' },
   'pages/shop/goods/index': { id: 'id' },
   'pages/mine/address': { 'source?': ONE },

@@ -109,7 +109,7 @@ export interface RouteQueries {
   'pages/common/video_lists': { source?: number; video_id?: number }
   'pages/common/image_lists': { maxNum?: number; source?: number }
   'pages/journal/chat': { id: Id; group?: string; community_id?: Id }
-  'pages/index/chat_private': { id: Id }
+  'pages/index/chat_private': { id: Id; group?: string; community_id?: Id }
   'pages/business/index': NoQuery
   'pages/shop/index/index': NoQuery
   'pages/shop/index/search': NoQuery

@@ -5,6 +5,7 @@ import { seedCommunityLists } from './seed-communities'
 import { seedMediaLibrary } from './seed-media'
 import { seedCollection, type DbCollection } from './seed-collection'
 import { seedRewards, type RewardTables } from './seed-rewards'
+import { seedJournals, type JournalTables } from './seed-journals'
 import { seedMoves, type MoveTables } from './seed-moves'
 import { seedPayTables, type PayTables } from './seed-wallet'
 import { seedProfile, type ProfileTables } from './seed-profile'
@@ -155,7 +156,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, RoomTables {
+export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, RoomTables, JournalTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -314,7 +315,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   const db: Db = {
     seededAt: now, users, tokens: new Map(), expiredTokens: new Set(), communities: seedCommunities(now),
     memberships: [], communityLikes: [], notices: [], messages: [], readMarks: new Map(), stores: [], goods: [], cart: [], files: new Map(), images: [],
-    videos: [], pictures: new Map(), agreements: {}, aboutUs: '', collections: [], rewards: [], rewardQuestions: new Map(), rewardEntries: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
+    videos: [], pictures: new Map(), agreements: {}, aboutUs: '', collections: [], rewards: [], rewardQuestions: new Map(), rewardEntries: [], topics: [], journals: [], journalShares: [], journalComments: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
     clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1005, number: 82460735, recharge: 9001, payable: 5101, bill: 1001, apply: 901 },
     ...seedPayTables(),
     ...seedProfile(now),
@@ -378,6 +379,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   seedMediaLibrary(db, demo.id, now)
   seedCollection(db, demo.id)
   Object.assign(db, seedRewards(db, now))
+  Object.assign(db, seedJournals(db, now))
 
   // demo has read everything in the official group.
   db.readMarks.set(`${demo.id}|group|1`, db.nextId.message - 1)

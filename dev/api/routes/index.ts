@@ -8,6 +8,7 @@ import collection from './collection'
 import common from './common'
 import community from './community'
 import information from './information'
+import journal from './journal'
 import member from './member'
 import msg from './msg'
 import order from './order'
@@ -26,7 +27,7 @@ import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
   auth, member, common, community, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
-  address, account, collection, store, withdraw, reward, room,
+  address, account, collection, store, withdraw, reward, room, journal,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

@@ -292,6 +292,8 @@ export interface PageListExtra {
    * hooks while the component lives.
    */
   inComponent?: boolean
+  /** with `inComponent`: the first page that many ms after the mount (dropped if the component goes first) */
+  startMs?: number
   /** pull-down starts again at page 1 (default true; the screen enables pull-down in its settings) */
   pullDown?: boolean
   /** reaching the bottom asks the next page (default true) */
@@ -368,7 +370,14 @@ export function usePageList<R extends PageReply, T = RowOf<R>>(options: PageList
   const shown = useScreenShown()
   const list = pageListOf(paging, () => shown.value && options.reachBottom !== false && active(), active)
 
-  if (options.inComponent) onMounted(() => void list.refresh())
+  if (options.inComponent) {
+    let start: ReturnType<typeof setTimeout> | undefined
+    onMounted(() => {
+      if (options.startMs === undefined) void list.refresh()
+      else start = setTimeout(() => void list.refresh(), options.startMs)
+    })
+    onUnmounted(() => clearTimeout(start))
+  }
   else if (options.reloadOnShow) onShow(list.refresh)
   else onLoad(list.refresh)
   if (!options.reloadOnShow) {

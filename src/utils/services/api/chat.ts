@@ -4,12 +4,14 @@ import type {
   BaseTypeParams,
   GroupHistoryParams,
   HistoryParams,
+  JournalRow,
   NoData,
   Paged,
   ReceivedChatRecord,
   SetGroupHistoryParams,
   SetHistoryParams,
   SetReadParams,
+  ShareJournalParams,
   UnreadRow,
 } from '@/utils/records'
 import { ep, methods, type NoParams } from './endpoint'
@@ -26,7 +28,7 @@ export const chatTable = {
   setHistoryMsg: ep<SetHistoryParams, NoData>('chat/insert_record'),
   getChatLists: ep('chat/getChatLists'),
   getChatUserLists: ep('chat/getChatUserLists'),
-  getShareJournal: ep('Chat/community_journal_share'),
+  getShareJournal: ep<ShareJournalParams, Paged<JournalRow>>('Chat/community_journal_share'),
   getAllChatLists: ep('chat/getAllChatLists'),
 
   // msg: unread counts and read marks

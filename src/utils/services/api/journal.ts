@@ -1,5 +1,6 @@
 // The API methods of community journals, their comments, topics and scenes, one per endpoint,
 // each endpoint written exactly as the server expects it.
+import type { JournalListParams, JournalRow, Paged, Topic, TopicListParams } from '@/utils/records'
 import { ep, methods } from './endpoint'
 
 export const journalTable = {
@@ -13,12 +14,12 @@ export const journalTable = {
   getSceneList: ep('community/scene'),
   delScene: ep('community/scene_del'),
   getSceneInfo: ep('community/scene_info'),
-  getTopic: ep('community/topic_list'),
+  getTopic: ep<TopicListParams, Paged<Topic>>('community/topic_list'),
   addTopic: ep('community/add_topic'),
   delTopic: ep('community/del_topic'),
   addJournal: ep('community/add_journal'),
   publishJournal: ep('community/publish_journal'),
-  getJournal: ep('community/journal_list'),
+  getJournal: ep<JournalListParams, Paged<JournalRow>>('community/journal_list'),
   getOwnerJournal: ep('community/owner_journal'),
   journalGive: ep('community/journal_give'),
   journalCollection: ep('community/journal_collection'),

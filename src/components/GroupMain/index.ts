@@ -1,0 +1,1 @@
+export { default, default as GroupMain } from './GroupMain.vue'

@@ -1,0 +1,1 @@
+export { default, default as GroupTitle } from './GroupTitle.vue'

@@ -1,0 +1,1 @@
+export { default, default as JournalCard } from './JournalCard.vue'

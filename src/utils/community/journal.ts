@@ -1,0 +1,83 @@
+// Journals and topics as the screens read them: ids compared loosely, counts
+// that may come as numeric text, the card's summary and topic line.
+import { buildUrl, type RouteUrl } from '@/routes'
+import type { ChatCommunity, JournalRow, Journal, NumLike } from '@/utils/records'
+
+/** A number and its decimal text are the same id. */
+export function sameId(a: NumLike | null | undefined, b: NumLike | null | undefined): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  return String(a).trim() === String(b).trim()
+}
+
+/** A count as a number: "12" is 12; anything that is no number counts 0. */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** "999+" above 999, else the number. */
+export function countText(value: unknown): string {
+  const n = countOf(value)
+  return n > 999 ? '999+' : String(n)
+}
+
+export function isPublished(journal: Pick<Journal, 'is_publish'>): boolean {
+  return countOf(journal.is_publish) === 1
+}
+
+/** 1 rich content; every other kind is simple content. */
+export function isArticle(row: Pick<Journal, 'content_type'>): boolean {
+  return countOf(row.content_type) === 1
+}
+
+/**
+ * The article form's summary: a text as received, or, when the list gives
+ * blocks, the first "input" block's text; else empty.
+ */
+export function articleSummary(content: unknown): string {
+  if (typeof content === 'string') return content
+  if (!Array.isArray(content)) return ''
+  const block = content.find((b) => b?.type === 'input' && typeof b.content === 'string')
+  return block ? (block.content as string) : ''
+}
+
+/** The simple content of a post-form row, with its parts absent when not given. */
+export function postContent(content: unknown): { text: string; images: string[]; video: string } {
+  const c = content && typeof content === 'object' && !Array.isArray(content) ? (content as Record<string, unknown>) : {}
+  return {
+    text: typeof c.text === 'string' ? c.text : '',
+    images: Array.isArray(c.images) ? c.images.filter((p): p is string => typeof p === 'string' && p !== '') : [],
+    video: typeof c.video === 'string' ? c.video : '',
+  }
+}
+
+/** "#" + title + "#", the marks not doubled when a title comes with them already. */
+export function topicChip(title: string): string {
+  return `#${title.replace(/^#+|#+$/g, '')}#`
+}
+
+/**
+ * The card's topic line: the home tab's article form shows `topic_name` as one
+ * tag; every other form each entry of `topic`.
+ */
+export function topicLine(row: Pick<JournalRow, 'content_type' | 'topic_name' | 'topic'>, tab: 'main' | 'journal'): string[] {
+  if (tab === 'main' && isArticle(row)) {
+    const name = Array.isArray(row.topic_name) ? row.topic_name.join(' ') : (row.topic_name ?? '')
+    return name ? [name] : []
+  }
+  return (row.topic ?? []).map(topicChip)
+}
+
+export function journalUrl(id: NumLike, community: Pick<ChatCommunity, 'community_id'> | null | undefined): RouteUrl {
+  return buildUrl('/pages/group/tools/look_journal', community ? { id, community_id: community.community_id } : { id })
+}
+
+/** The author's private chat, or null on one's own row or without an open community. */
+export function authorChatUrl(
+  memberId: NumLike,
+  me: NumLike | null | undefined,
+  community: Pick<ChatCommunity, 'community_id' | 'third_party_id'> | null | undefined,
+): RouteUrl | null {
+  if (!community || sameId(memberId, me)) return null
+  return buildUrl('/pages/index/chat_private', { id: memberId, group: community.third_party_id, community_id: community.community_id })
+}

@@ -1,0 +1,85 @@
+// Community content: journals, the goods a journal promotes, topics and the
+// comments under a journal.
+import type { NumLike } from './core'
+import type { ContentBlock, SimpleContent } from './media'
+
+/** One promoted goods as a journal carries it; the reader's record adds the prices. */
+export interface GoodsRef {
+  id: NumLike
+  title: string
+  pic: string
+  price?: NumLike
+  original_price?: NumLike
+}
+
+/** A journal as the server keeps it; counts and flags may come as numeric text. */
+export interface Journal {
+  id: NumLike
+  community_id: NumLike
+  member_id: NumLike
+  nickname: string
+  headimgurl: string
+  created_at: NumLike
+  topic_id: NumLike[]
+  /** one text on the lists and the reader, a list of texts on the editor's read */
+  topic_name: string | string[]
+  /** the topics' titles as the lists give them for chips */
+  topic: string[]
+  title: string
+  image: string
+  /** 2 simple content, 1 rich content made outside the app */
+  content_type: NumLike
+  /** kind 2: simple content; kind 1: blocks (the reader) or what the lists give */
+  content: SimpleContent | ContentBlock[] | string | null
+  is_publish: NumLike
+  is_top: NumLike
+  is_essence: NumLike
+  is_spread: NumLike
+  store_id: NumLike
+  goodsData: GoodsRef[]
+  comment_num: NumLike
+  like_num: NumLike
+  share_num: NumLike
+  count_collection: NumLike
+  /** 1 while the viewer has it collected */
+  cid: NumLike
+  /** 1 while the viewer has liked it */
+  gid: NumLike
+}
+
+/** A row of the room's lists: what the journal card reads. */
+export type JournalRow = Pick<Journal, 'id' | 'member_id' | 'nickname' | 'headimgurl' | 'created_at' | 'content_type' | 'title'> &
+  Partial<Pick<Journal, 'content' | 'image' | 'topic_name' | 'topic' | 'comment_num' | 'like_num'>>
+
+/** A topic of a community; its id may come as a number or as text. */
+export interface Topic {
+  id: NumLike
+  title: string
+}
+
+/** A comment under a journal; `id` 0 on one shown before the list reloads. */
+export interface JournalComment {
+  id: NumLike
+  journal_id?: NumLike
+  nickname: string
+  headimgurl: string
+  message: string
+  created_at: NumLike
+}
+
+export interface ShareJournalParams {
+  community_id: NumLike
+  page: number
+  limit: number
+}
+
+export interface JournalListParams extends ShareJournalParams {
+  /** left out for all topics before a pick; "0" all topics after one */
+  topic_id?: string
+}
+
+export interface TopicListParams {
+  community_id: NumLike
+  /** 1: all topics at once */
+  type: 1
+}

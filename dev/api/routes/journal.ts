@@ -22,6 +22,11 @@ function paged<T>(rows: T[], body: Record<string, unknown>) {
   return { lists: pageOf(rows, body.page, limit, LIMIT), all: Math.max(1, Math.ceil(rows.length / limit)) }
 }
 
+function journalPage(db: Db, rows: DbJournal[], body: Record<string, unknown>) {
+  const page = paged(rows, body)
+  return ok({ ...page, lists: page.lists.map((j) => journalRow(db, j)) })
+}
+
 export default routes({
   'Chat/community_journal_share': {
     auth: 'member',
@@ -32,8 +37,7 @@ export default routes({
         .sort((a, b) => b.created_at - a.created_at)
         .map((s) => db.journals.find((j) => j.id === s.journal_id))
         .filter((j): j is DbJournal => !!j)
-      const page = paged(rows, body)
-      return ok({ ...page, lists: page.lists.map((j) => journalRow(db, j)) })
+      return journalPage(db, rows, body)
     },
   },
 
@@ -45,8 +49,7 @@ export default routes({
       const rows = db.journals
         .filter((j) => j.community_id === community && j.is_publish === '1' && (!topic || j.topic_id.includes(topic)))
         .sort((a, b) => b.created_at - a.created_at)
-      const page = paged(rows, body)
-      return ok({ ...page, lists: page.lists.map((j) => journalRow(db, j)) })
+      return journalPage(db, rows, body)
     },
   },
 

@@ -283,3 +283,50 @@ describe('a list owned by a component', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('a component list started some ms after its mount', () => {
+  async function mountLater(fetch: (q: PageQuery | undefined) => Promise<Reply>) {
+    const inner = defineComponent({
+      setup() {
+        const list = usePageList({ limit: 3, fetch, inComponent: true, startMs: 500, reachBottom: false, pullDown: false })
+        return () => h(PagedList<Row>, { list, rowKey: (row: Row) => row.id }, { row: ({ row }: { row: Row }) => h('p', { class: 'row' }, `第${row.id}行`) })
+      },
+    })
+    const on = ref(true)
+    const screen = defineComponent({ setup: () => () => h('div', on.value ? [h(inner)] : []) })
+    stack = createPageStack({ pages: [{ route: 'pages/list/list', settings: {} }], history: false, resolve: () => () => Promise.resolve(screen) })
+    wrapper = mount(PageHost, { global: { plugins: [stack] } })
+    await reLaunch({ url: '/pages/list/list' })
+    await flushPromises()
+    return on
+  }
+
+  it('should ask its first page only once the time has passed', async () => {
+    vi.useFakeTimers()
+    try {
+      const fetch = vi.fn(async () => ok(rows(1, 2)))
+      await mountLater(fetch)
+      await vi.advanceTimersByTimeAsync(499)
+      expect(fetch).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(fetch).toHaveBeenCalledTimes(1)
+      expect(shown()).toEqual(['第1行', '第2行'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('should ask nothing when the component goes before the time has passed', async () => {
+    vi.useFakeTimers()
+    try {
+      const fetch = vi.fn(async () => ok(rows(1, 2)))
+      const on = await mountLater(fetch)
+      await vi.advanceTimersByTimeAsync(200)
+      on.value = false
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(fetch).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

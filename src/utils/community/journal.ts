@@ -1,6 +1,6 @@
 // Journals and topics as the screens read them: ids compared loosely, counts
 // that may come as numeric text, the card's summary and topic line.
-import { buildUrl, type RouteUrl } from '@/routes'
+import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
 import type { ChatCommunity, JournalRow, Journal, NumLike } from '@/utils/records'
 
 /** A number and its decimal text are the same id. */
@@ -80,4 +80,19 @@ export function authorChatUrl(
 ): RouteUrl | null {
   if (!community || sameId(memberId, me)) return null
   return buildUrl('/pages/index/chat_private', { id: memberId, group: community.third_party_id, community_id: community.community_id })
+}
+
+/** A card's tap: the reader, in the open community. */
+export function openJournal(row: Pick<JournalRow, 'id'>, community: Pick<ChatCommunity, 'community_id'> | null | undefined): void {
+  void navigateTo({ url: journalUrl(row.id, community) })
+}
+
+/** An author's tap: the private chat, nothing on one's own row. */
+export function openAuthorChat(
+  row: Pick<JournalRow, 'member_id'>,
+  me: NumLike | null | undefined,
+  community: Pick<ChatCommunity, 'community_id' | 'third_party_id'> | null | undefined,
+): void {
+  const url = authorChatUrl(row.member_id, me, community)
+  if (url) void navigateTo({ url })
 }

@@ -66,7 +66,7 @@ test('a failed page puts the footer back at 点击加载更多 and its tap asks 
   await expect.poll(() => servers.control.requests('Chat/community_journal_share').length).toBe(1)
   await pane(page, 'main').getByText('点击加载更多').click()
   await expect(cards(page, 'main')).toHaveCount(13)
-  expect(servers.control.requests('Chat/community_journal_share').map((r) => r.body.page)).toEqual([2, 2])
+  expect(servers.control.requests('Chat/community_journal_share').map((r) => (r.body as { page: number }).page)).toEqual([2, 2])
 })
 
 test('a card opens the reader in the community', async ({ page }) => {

@@ -1,7 +1,7 @@
 // The rewards tab, answering a market survey, its completion and answer sheet, and
 // the older reward list.
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, asked, openByRoute, recordNavigations, signInAs } from './fixtures'
+import { test, expect, asked, openByRoute, recordNavigations, signInAs, signInAsDemo } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const noReview = { json: { success: true, data: { update: false, reviewing: false } }, times: 5 }
@@ -208,4 +208,53 @@ test('survey: a sub-community has no share icon; an answered one shows only its 
   await shown(page).getByRole('button', { name: '查看记录' }).click()
   await expect.poll(() => asked(page)).toEqual(['/pages/reward/surveys?id=131'])
   await expect(shown(page).locator('.question-pager__step')).toHaveText('1 /2')
+})
+
+test('older reward list: a community’s rewards, later pages half a second after the bottom, a failed one asked again', async ({ page, servers }, info) => {
+  servers.control.script('common/checkVersion', noReview)
+  const rows = (from: number) =>
+    Array.from({ length: 8 }, (_, i) => ({
+      id: from + i, reward_type: (i % 3) + 1, title: `社群悬赏${from + i}`, nickname: '陈小满', headimgurl: '/seed/avatar/1001.png',
+      created_at: 1767000000, content: [{ type: 'input', content: '一段说明文字' }], cover_img: '',
+    }))
+  const pageOf = (from: number) => ({ json: { success: true, data: { lists: rows(from), all: 3 } } })
+  servers.control.script('reward/getRewardLists', { ...pageOf(1), times: 2 })
+  servers.control.script('reward/getRewardLists', { json: { success: false, message: '网络繁忙' } })
+  servers.control.script('reward/getRewardLists', pageOf(101))
+  servers.control.script('reward/getRewardLists', pageOf(201))
+
+  await signInAsDemo(page)
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/index')
+  await openByRoute(page, '/pages/group/reward_index?community_id=101')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/reward_index')
+  await expect(shown(page).locator('.qv-navbar__title')).toHaveText('悬赏列表')
+  const cards = shown(page).locator('.reward-card')
+  await expect(cards).toHaveCount(8)
+  await expect.poll(() => listBodies(servers)).toEqual([
+    { type: 2, community_id: 101, attend_type: '1', status: 1, page: 1, limit: 20, city: '' },
+    { type: 2, community_id: 101, attend_type: '1', status: 1, page: 1, limit: 20, city: '' },
+  ])
+  await shot(page, info, 'older-list')
+
+  const pages = () => listBodies(servers).map((b) => (b as { page: number }).page)
+  const reached = Date.now()
+  await reachBottom(page)
+  await expect(shown(page).locator('.load-more')).toHaveText('加载中...')
+  await expect.poll(pages).toEqual([1, 1, 2])
+  expect(servers.control.requests('reward/getRewardLists')[2]!.at - reached).toBeGreaterThanOrEqual(450)
+  await expect(shown(page).locator('.load-more')).toHaveText('上拉加载更多')
+  await expect(cards).toHaveCount(8)
+
+  await reachBottom(page)
+  await expect.poll(pages).toEqual([1, 1, 2, 2])
+  await expect(cards).toHaveCount(16)
+  await reachBottom(page)
+  await expect.poll(pages).toEqual([1, 1, 2, 2, 3])
+  await expect(cards).toHaveCount(24)
+  await reachBottom(page)
+  await expect(shown(page).locator('.load-more')).toHaveText('已加载全部')
+  expect(pages()).toEqual([1, 1, 2, 2, 3])
+  // a later page is shuffled, but holds the rows of its page
+  const ids = await cards.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
+  expect(ids.slice(8, 16).sort((a, b) => a - b)).toEqual(rows(101).map((r) => r.id))
 })

@@ -134,4 +134,43 @@ describe('TabbedList over usePageTabs', () => {
     await flushPromises()
     expect(fetch.mock.calls.map(([, q]) => q?.page)).toEqual([1, 2])
   })
+
+  it('should, when starting on every show, empty both panes, ask only the one on screen, and the other once at its next visit', async () => {
+    let n = 0
+    const fetch = vi.fn<Fetch>(async (kind) => ok(rows(kind * 100 + ++n * 10, 3)))
+    await open(fetch, { start: 'show', pullDown: false })
+    await tab('余额').trigger('click')
+    await flushPromises()
+    await tab('全部').trigger('click')
+    await tab('余额').trigger('click')
+    await flushPromises()
+    expect(fetch.mock.calls.map(([kind]) => kind)).toEqual([0, 1])
+
+    await navigateTo({ url: '/pages/other/other' })
+    await navigateBack()
+    await flushPromises()
+    expect(fetch.mock.calls.map(([kind]) => kind)).toEqual([0, 1, 1])
+    expect(shown('余额')[0]).toBe('余额130')
+    expect(shown('全部')).toEqual([])
+    await tab('全部').trigger('click')
+    await tab('余额').trigger('click')
+    await tab('全部').trigger('click')
+    await flushPromises()
+    expect(fetch.mock.calls.map(([kind]) => kind)).toEqual([0, 1, 1, 0])
+    expect(shown('全部')[0]).toBe('全部40')
+  })
+
+  it('should drop a page asked before the latest show', async () => {
+    const held: ((r: Reply) => void)[] = []
+    const fetch = vi.fn<Fetch>(() => new Promise<Reply>((resolve) => held.push(resolve)))
+    await open(fetch, { start: 'show' })
+    await navigateTo({ url: '/pages/other/other' })
+    await navigateBack()
+    await flushPromises()
+    expect(held).toHaveLength(2)
+    held[1]!(ok(rows(20, 3)))
+    held[0]!(ok(rows(10, 3)))
+    await flushPromises()
+    expect(shown('全部')).toEqual(['全部20', '全部21', '全部22'])
+  })
 })

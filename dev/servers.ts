@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { createApiServer } from './api/server'
 import { createDb, KFIM, reseed, type Db } from './api/db'
 import { createRecorder, type LoggedRequest, type ScriptedAnswer } from './api/recorder'
-import { createImServer, type ImFrameLog, type ImSeed } from './im/server'
+import { createImServer, type ImCallLog, type ImFrameLog, type ImSeed } from './im/server'
 import { closeServer, listen, urlHost } from './http'
 import { DEFAULT_HOST, IM_APP_KEY, UPLOAD_SALT } from './config'
 import type { Settings } from '../src/platform/settings'
@@ -23,6 +23,10 @@ export interface Control {
   imRefuseLogins(on: boolean): void
   /** IM addUserToGroup answers success false with this reason in `data.msg` until null */
   imRefuseAddUsers(msg: string | null): void
+  /** IM createGroup answers success false with this message until null */
+  imRefuseCreateGroups(msg: string | null): void
+  /** the IM server's REST calls, in order */
+  imCalls(): ImCallLog[]
   /** IM users with an open socket */
   imConnected(): string[]
   /** frames received from clients (pings excluded) */
@@ -78,6 +82,8 @@ const CONTROL_ARGS: Record<keyof Control, string[]> = {
   imClose: ['imUser'],
   imRefuseLogins: ['on'],
   imRefuseAddUsers: ['msg'],
+  imRefuseCreateGroups: ['msg'],
+  imCalls: [],
   imConnected: [],
   imFrames: [],
   reset: [],
@@ -112,6 +118,8 @@ export async function startServers(opts: StartOptions = {}): Promise<FakeServers
     imClose: (imUser) => im.closeUser(imUser),
     imRefuseLogins: (on) => im.refuseLogins(Boolean(on)),
     imRefuseAddUsers: (msg) => im.refuseAddUsers(typeof msg === 'string' ? msg : null),
+    imRefuseCreateGroups: (msg) => im.refuseCreateGroups(typeof msg === 'string' ? msg : null),
+    imCalls: () => im.calls(),
     imConnected: () => im.connected(),
     imFrames: () => im.frames(),
     reset: () => {

@@ -14,7 +14,7 @@ import {
 } from '@/platform/pages'
 import type { PageRoute } from './app.config'
 import type { TabRoute } from './app.start'
-import type { Address, ContentBlock, PickupPlace, SimpleContent } from './utils/records'
+import type { Address, CommunityCard, ContentBlock, PickupPlace, SimpleContent } from './utils/records'
 
 /** An id in a query: the server's number, or its decimal text. */
 type Id = number | string
@@ -38,14 +38,14 @@ export interface RouteQueries {
   'pages/group/more': NoQuery
   'pages/group/chat': { to: Id; type?: string; navigateBack?: 1 }
   'pages/group/setting': { id: Id }
-  'pages/group/manage': NoQuery
+  'pages/group/manage': { id: Id }
   'pages/group/winning/record': NoQuery
   'pages/group/winning/record_member': NoQuery
   'pages/group/winning/detail': NoQuery
   'pages/group/winning/edit': NoQuery
   'pages/group/winning/get': NoQuery
   'pages/group/winning/open': { id: Id }
-  'pages/group/ad/list': NoQuery
+  'pages/group/ad/list': { id?: Id }
   'pages/group/ad/edit': NoQuery
   'pages/group/ad/show': NoQuery
   'pages/group/notice': NoQuery
@@ -151,12 +151,12 @@ export interface RouteQueries {
   'pages/sales/dataitem6': NoQuery
   'pages/sales/incomedetails': NoQuery
   'pages/sales/bonus_info': NoQuery
-  'pages/group/qrcode': NoQuery
+  'pages/group/qrcode': { info: CommunityCard }
   'pages/mine/store': NoQuery
-  'pages/group/auth': NoQuery
+  'pages/group/auth': { id: Id; third_party_id: string }
   'pages/group/member_info': NoQuery
   'pages/mine/certificate': NoQuery
-  'pages/group/notice/list': NoQuery
+  'pages/group/notice/list': { id: Id }
   'pages/group/notice/show': NoQuery
   'pages/group/notice/edit': NoQuery
   'pages/sales/teamsale': NoQuery

@@ -68,6 +68,10 @@ export interface DbCommunity {
   captain_ids?: number[]
   /** the journal shown under the community's row */
   journal?: { id: number; title: string; image: string }
+  /** the right codes its admins hold, once the owner has set them */
+  admin_rights?: string[]
+  /** the community tag ids picked at its creation */
+  tags?: string[]
 }
 
 export interface DbCommunityLike {
@@ -92,6 +96,8 @@ export interface DbMembership {
   /** 1 owner, 2 admin, 0 member */
   my_type: number
   admin_auth: string
+  /** 0 when the member switched the community's notification off */
+  group_notice?: number
   created_at: number
 }
 
@@ -179,6 +185,8 @@ export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables,
   /** generated seed pictures by stored path */
   pictures: Map<string, Picture>
   agreements: Record<string, string>
+  /** the dates of the tools' free period (Unix seconds), shown while toolsPromotion is 1 */
+  toolsFreePeriod: { start_time: number; end_time: number } | null
   /** the about-us text, as HTML */
   aboutUs: string
   collections: DbCollection[]
@@ -220,6 +228,11 @@ function seedUsers(now: number): DbUser[] {
       number: '82460734', imusername: 'u1004', impassword: 'Ns2gK9eP7w', phone: '13600136000', sex: 2,
       tag: '["3"]', tagname: '摄影', created_at: now - 60 * DAY,
     },
+    // signed up but never bound a phone
+    {
+      ...base, id: 1005, username: 'sunli', password: '123456', nickname: '孙丽', headimgurl: '/seed/avatar/1005.png',
+      number: '82460735', imusername: 'u1005', impassword: 'Rb5tM3xZ8q', phone: '', sex: 2, created_at: now - 7 * DAY,
+    },
   ]
 }
 
@@ -242,8 +255,8 @@ function seedCommunities(now: number): DbCommunity[] {
     c(212, '跑步', 1002, { type: 1, pid: 201, main_third_id: 'g201', city: '广州', introduction: '带娃晨跑，珠江边见。' }),
     c(301, '晨跑打卡团', 1003, { is_check: 1, introduction: '每天早上六点半，西湖边见。' }),
     c(401, '摄影爱好者联盟', 1004, { is_check: 1, introduction: '手机摄影也能出大片。' }),
-    // a main community sending "room" frames
-    c(501, '周末徒步俱乐部', 1004, { type: 2, introduction: '周末一起去山里走走。' }),
+    // a main community sending "room" frames; its admins may see the member list, nothing else
+    c(501, '周末徒步俱乐部', 1004, { type: 2, introduction: '周末一起去山里走走。', admin_rights: ['6'] }),
   ]
 }
 
@@ -257,7 +270,7 @@ const MEMBERS: [community: number, member: number, myType: number][] = [
   [212, 1002, 1], [212, 1001, 0], [212, 1003, 0],
   [301, 1003, 1], [301, 1004, 0],
   [401, 1004, 1],
-  [501, 1004, 1], [501, 1002, 0],
+  [501, 1004, 1], [501, 1002, 0], [501, 1003, 2],
 ]
 
 function pad(n: number): string {
@@ -315,8 +328,8 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   const db: Db = {
     seededAt: now, users, tokens: new Map(), expiredTokens: new Set(), communities: seedCommunities(now),
     memberships: [], communityLikes: [], notices: [], messages: [], readMarks: new Map(), stores: [], goods: [], cart: [], files: new Map(), images: [],
-    videos: [], pictures: new Map(), agreements: {}, aboutUs: '', collections: [], rewards: [], rewardQuestions: new Map(), rewardEntries: [], topics: [], journals: [], journalShares: [], journalComments: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
-    clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1005, number: 82460735, recharge: 9001, payable: 5101, bill: 1001, apply: 901 },
+    videos: [], pictures: new Map(), agreements: {}, toolsFreePeriod: { start_time: now - 10 * DAY, end_time: now + 20 * DAY }, aboutUs: '', collections: [], rewards: [], rewardQuestions: new Map(), rewardEntries: [], topics: [], journals: [], journalShares: [], journalComments: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
+    clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1006, number: 82460736, recharge: 9001, payable: 5101, bill: 1001, apply: 901 },
     ...seedPayTables(),
     ...seedProfile(now),
     ...seedAccount(users, now),
@@ -335,8 +348,10 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     paths.forEach((path, i) => db.pictures.set(path, { kind: 'goods', label: i === 0 ? '青禾书店' : '共读分享会', hue: (ad.id + i * 60) % 360 }))
   }
   for (const [community_id, member_id, my_type] of MEMBERS) {
+    const rights = db.communities.find((c) => c.community_id === community_id)?.admin_rights
     db.memberships.push({
-      id: db.nextId.membership++, community_id, member_id, my_type, admin_auth: my_type === 2 ? '[1,2,3]' : '',
+      id: db.nextId.membership++, community_id, member_id, my_type,
+      admin_auth: my_type === 2 ? (rights ? JSON.stringify(rights.map(Number)) : '[1,2,3]') : '',
       created_at: now - 20 * DAY,
     })
   }
@@ -405,7 +420,10 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     `<h3 style="text-align:center">${title}</h3><p>${body}</p><p>本协议自用户注册或使用Qilvo服务之日起生效。</p>`
   db.agreements = {
     8: agreement('用户协议', '欢迎使用Qilvo。您在使用本平台服务前，应当阅读并遵守本协议，遵守法律法规，文明交流。'),
-    9: agreement('社群协议', '群主对社群内容负有管理责任，不得发布违法违规信息，不得以社群名义从事欺诈活动。'),
+    9:
+      agreement('社群协议', '群主对社群内容负有管理责任，不得发布违法违规信息，不得以社群名义从事欺诈活动。') +
+      '<script>window.__agreementScriptRan = true</script>' +
+      '<p><img src="/files/seed/missing-agreement.png" onerror="window.__agreementOnerrorRan = true"></p>',
     10: agreement('隐私协议', '我们仅在提供服务所必需的范围内收集您的信息，未经您的同意不会向第三方提供。'),
     11: agreement('Qilvo平台商家合作协议', '商家应保证所售商品来源合法、质量合格，并按约定及时发货与售后。'),
   }

@@ -15,6 +15,15 @@ export interface ImFrameLog {
   frame: unknown
 }
 
+export interface ImCallLog {
+  call: string
+  /** the calling IM user, empty for an unknown token */
+  user: string
+  /** what it answered in `data` */
+  data: unknown
+  at: number
+}
+
 export interface ImServer {
   server: Server
   push(user: string, frame: unknown): boolean
@@ -22,6 +31,10 @@ export interface ImServer {
   refuseLogins(on: boolean): void
   /** while a reason is set, addUserToGroup refuses with it in `data.msg`; null takes them again */
   refuseAddUsers(reason: string | null): void
+  /** while a reason is set, createGroup refuses with it; null takes them again */
+  refuseCreateGroups(reason: string | null): void
+  /** the REST calls answered, in order (tokens left out) */
+  calls(): ImCallLog[]
   connected(): string[]
   frames(): ImFrameLog[]
   /** fresh accounts and groups from the seed; closes every socket */
@@ -42,6 +55,8 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
   let frames: ImFrameLog[] = []
   let refusing = false
   let addRefusal: string | null = null
+  let createRefusal: string | null = null
+  let calls: ImCallLog[] = []
   let nextGroup = 1
   let nextGuest = 1
   const sockets = new Map<string, Set<WebSocket>>()
@@ -53,6 +68,8 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
     frames = []
     refusing = false
     addRefusal = null
+    createRefusal = null
+    calls = []
   }
   load(opts.seed)
 
@@ -92,6 +109,7 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
     createGroup(body) {
       const user = userOf(body.token)
       if (!user) return { success: false, message: 'token无效' }
+      if (createRefusal !== null) return { success: false, message: createRefusal }
       let id: string
       do id = `g${90000 + nextGroup++}`
       while (groups.has(id))
@@ -140,7 +158,10 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
       send(res, 400, 'body is not a JSON object')
       return
     }
-    sendJson(res, 200, handler(body))
+    const answer = handler(body)
+    calls.push({ call: path, user: userOf(body.token) ?? '', data: answer.data, at: Date.now() })
+    if (calls.length > FRAME_LOG_LIMIT) calls.shift()
+    sendJson(res, 200, answer)
   }
 
   const server = createServer((req, res) => {
@@ -217,6 +238,10 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
     refuseAddUsers(reason) {
       addRefusal = reason
     },
+    refuseCreateGroups(reason) {
+      createRefusal = reason
+    },
+    calls: () => [...calls],
     connected: () => [...sockets].filter(([, set]) => [...set].some((ws) => ws.readyState === WebSocket.OPEN)).map(([u]) => u),
     frames: () => [...frames],
     reset(seed) {

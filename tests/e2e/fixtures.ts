@@ -3,7 +3,7 @@
 // page is pointed at that worker's servers before any app script runs.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test'
 import { startServers, type FakeServers, type ServerSettings } from '../../dev/servers'
 import { startStaticServer } from '../../dev/static'
 import { buildUrl } from '../../src/platform/pages/url'
@@ -138,4 +138,23 @@ export async function openFixture(page: Page, name: string, query?: Record<strin
   await page.waitForFunction(() => (window as { __QILVO_FIRST_SCREEN__?: boolean }).__QILVO_FIRST_SCREEN__ === true)
   await openByRoute(page, buildUrl(`pages/fixture/${name}`, query))
   await expect(page.locator(`.qv-page--active[data-route="pages/fixture/${name}"]`)).toBeVisible()
+}
+
+/** A screenshot of the page once it has stopped moving (endless spinners aside), attached to the test. */
+export async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+  const file = info.outputPath(`${name}.png`)
+  await page.screenshot({ path: file })
+  await info.attach(name, { path: file, contentType: 'image/png' })
+}
+
+/** Types the pay password on the gate's number keyboard. */
+export async function passGate(page: Page, password: string): Promise<void> {
+  const gate = page.locator('section.qv-page--active[data-route="pages/mine/pay_pwd"]')
+  await expect(gate.getByText('请输入支付密码')).toBeVisible()
+  for (const digit of password) {
+    await gate.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${digit}$`) }).tap()
+  }
 }

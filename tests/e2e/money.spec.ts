@@ -1,8 +1,8 @@
 // Moving money: the withdrawal behind the official-account authorisation and the
 // pay password, its records and their detail, the bill list by account, and the
 // transfer and exchange into the balance.
-import type { Locator, Page, TestInfo } from '@playwright/test'
-import { test, expect, openByRoute, openFixture, signInAsDemo } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, openByRoute, openFixture, passGate, shoot, signInAsDemo } from './fixtures'
 import type { FakeServers } from '../../dev/servers'
 
 const active = (page: Page) => page.locator('section.qv-page--active')
@@ -14,25 +14,6 @@ const noReview = { json: { success: true, data: { update: false, reviewing: fals
 async function signIn(page: Page) {
   await signInAsDemo(page)
   await expect(active(page)).toHaveAttribute('data-route', 'pages/group/index')
-}
-
-async function shoot(page: Page, info: TestInfo, name: string) {
-  // the screen has finished sliding in (endless spinners aside)
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  )
-  const file = info.outputPath(`${name}.png`)
-  await page.screenshot({ path: file })
-  await info.attach(name, { path: file, contentType: 'image/png' })
-}
-
-/** Types the pay password on the gate's number keyboard. */
-async function passGate(page: Page, password: string) {
-  const gate = screenOf(page, 'pages/mine/pay_pwd')
-  await expect(gate.getByText('请输入支付密码')).toBeVisible()
-  for (const digit of password) {
-    await gate.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${digit}$`) }).tap()
-  }
 }
 
 /** Scrolls a list to its end so that it hears a fresh arrival at the bottom. */

@@ -16,6 +16,14 @@ describe('buildUrl', () => {
     expect(url).toBe(expected)
   })
 
+  it('should carry a record as encoded JSON, so a name with "&" or "#" arrives whole', () => {
+    const info = { id: 101, name: '读书&分享#1', headimgurl: 'c/101.png' }
+    const url = buildUrl('pages/group/qrcode', { info })
+    expect(url).not.toMatch(/[&#]/)
+    expect(JSON.parse(new URLSearchParams(url.split('?')[1]).get('info')!)).toEqual(info)
+    expect(linkUrl(url)).not.toBeNull()
+  })
+
   it('should refuse unknown routes and wrong queries at compile time', () => {
     // Never called: the type check is the test.
     const refused = () => {

@@ -7,6 +7,7 @@ import chat from './chat'
 import collection from './collection'
 import common from './common'
 import community from './community'
+import communityAdmin from './community-admin'
 import information from './information'
 import journal from './journal'
 import member from './member'
@@ -26,7 +27,7 @@ import wx from './wx'
 import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
-  auth, member, common, community, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
+  auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
   address, account, collection, store, withdraw, reward, room, journal,
 ]
 

@@ -88,7 +88,7 @@ export default routes({
 
   'common/getToolsSetting': {
     auth: 'member',
-    handle: ({ db }) => ok({ state: db.toolsPromotion }),
+    handle: ({ db }) => ok({ state: db.toolsPromotion, setting: db.toolsFreePeriod }),
   },
 
   'advert/getCommunityAdLikeLists': {

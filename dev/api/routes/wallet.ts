@@ -108,7 +108,8 @@ export default routes({
       if (total > w.balance_fen) return fail('余额不足')
       w.balance_fen -= total
       for (const p of items) p.settle()
-      return ok(null, { message: '支付成功' })
+      // a merge request goes to the other owner once it is paid
+      return ok(null, { message: type === 6 ? '互粉申请已发送，请等待对方群主同意' : '支付成功' })
     },
   },
 })

@@ -249,9 +249,11 @@ export interface CommunityAdParams {
   community_ad_id: NumLike
 }
 
-/** `common/getToolsSetting`: whether the content tools' free promotion still runs (0 over). */
+/** `common/getToolsSetting`: whether the content tools' free promotion still runs (1 while it does). */
 export interface ToolsSetting {
   state: NumLike
+  /** the free period, Unix seconds */
+  setting?: { start_time: NumLike; end_time: NumLike } | null
 }
 
 /** `common/getCommunityAnnouncement`: the newest announcements of a community. */
@@ -266,4 +268,98 @@ export interface Announcement {
   content: string
   /** seconds since 1970 */
   created_at: NumLike
+}
+
+/** `community/createCommunity`: a new community over the IM group made for it. */
+export interface CreateCommunityParams {
+  headimgurl: string
+  name: string
+  introduction: string
+  /** the IM group id the IM server answered */
+  third_party_id: string
+  /** the picked community tag ids, as texts; empty when none */
+  tag: string[]
+}
+
+export interface CreateCommunityAnswer {
+  community_id: NumLike
+}
+
+export interface EditCommunityImgParams {
+  id: NumLike
+  headimgurl: string
+}
+
+export interface EditCommunityNameParams {
+  id: NumLike
+  name: string
+}
+
+export interface CommunityIntroductionParams {
+  id: NumLike
+  introduction: string
+}
+
+/** `community/setNotice`: the viewer's notification for one membership. */
+export interface SetNoticeParams {
+  /** the membership record */
+  id: NumLike
+  group_notice: 0 | 1
+}
+
+export interface SetCommunityJoinParams {
+  id: NumLike
+  is_check: 0 | 1
+}
+
+/** One admin right with its label, as the admin-rights screen lists them. */
+export interface AdminRight {
+  /** the right code */
+  value: NumLike
+  text: string
+  checked: boolean
+}
+
+/** `getCommunityAdminAuth` with `obj` 1: the rights keyed by code. */
+export type AdminRightMap = Partial<Record<string, { checked: boolean }>>
+
+export interface CommunityAdminAuthParams {
+  id: NumLike
+}
+
+export interface CommunityAdminAuthSave {
+  id: NumLike
+  /** the codes of the ticked rights, as texts */
+  adminAuth: string[]
+}
+
+/** `common/getServiceSetting`: a paid service's setting (id 3: the merge). */
+export interface ServiceSetting {
+  /** yuan */
+  charge: NumLike
+}
+
+export interface ServiceSettingParams {
+  id: NumLike
+}
+
+export interface CheckCommunityNoParams {
+  community_no: string
+}
+
+export interface SendCommunityMergeParams {
+  community_id: NumLike
+  community_no: string
+}
+
+/** The merge request just made, to be paid (`balancePay` type 6). */
+export interface CommunityMergeRequest {
+  id: NumLike
+}
+
+/** The community as the QR invitation screen is handed it. */
+export interface CommunityCard {
+  id: NumLike
+  name: string
+  headimgurl: string
 }

@@ -28,3 +28,12 @@ export interface LogisticsUpdate {
   ftime?: string
   message?: string
 }
+
+/** `store/getMemberStore`: the viewer's own store, whatever its status; empty when none. */
+export interface MemberStore {
+  id: NumLike
+  name: string
+  headimgurl: string
+  /** the store's review status */
+  status?: NumLike
+}

@@ -1,6 +1,8 @@
 // The API methods of the app's own settings, its version, the about page and search words, one
 // per endpoint, each endpoint written exactly as the server expects it.
 import type {
+  ServiceSetting,
+  ServiceSettingParams,
   ToolsSetting,
   AboutUs,
   CheckVersionParams,
@@ -13,7 +15,7 @@ export const appTable = {
   checkNetworkSecurity: ep('common/checkNetworkSecurity'),
   getAbout_us: ep<NoParams, AboutUs>('common/getAbout_us'),
   getToolsSetting: ep<NoParams, ToolsSetting>('common/getToolsSetting'),
-  getServiceSetting: ep('common/getServiceSetting'),
+  getServiceSetting: ep<ServiceSettingParams, ServiceSetting>('common/getServiceSetting'),
   getSearchKeywords: ep('common/searchKeywords', 'city'),
   checkVersion: ep<CheckVersionParams, VersionAnswer>('common/checkVersion'),
 }

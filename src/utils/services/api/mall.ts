@@ -1,6 +1,7 @@
 // The API methods of the mall, stores, the cart, orders and coupons, one per endpoint, each
 // endpoint written exactly as the server expects it.
 import type {
+  MemberStore,
   CountCartAnswer,
   LogisticsUpdate,
   NumLike,
@@ -26,7 +27,7 @@ export const mallTable = {
   getSellWellLists: ep('mall/getSellWellLists', 'city'),
 
   // store: stores
-  getMemberStore: ep('store/getMemberStore'),
+  getMemberStore: ep<NoParams, MemberStore | null>('store/getMemberStore'),
   createStore: ep('store/createStore'),
   getStoreOrderLists: ep('store/getStoreOrderLists'),
   getMyStoreProduct: ep('store/getMyStoreProduct'),

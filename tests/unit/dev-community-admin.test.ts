@@ -33,8 +33,9 @@ describe('fake API server: running a community', () => {
   it.each([
     ['an admin saving the right set', 'community/communtiyAdminAuth', { id: 501, adminAuth: [] }, 'token-wangqiang', '只有群主可以操作'],
     ['an unknown code', 'community/communtiyAdminAuth', { id: 501, adminAuth: ['99'] }, 'token-zhaomin', '权限不存在'],
-    ['an admin without "10" switching join confirmation', 'community/setCommunityJoin', { id: 501, is_check: 1 }, 'token-wangqiang', '您没有设置加群确认的权限'],
-    ['an admin without "4" renaming', 'community/editCommunityName', { id: 501, name: '新名字' }, 'token-wangqiang', '您没有修改群名称的权限'],
+    ['an admin without "10" switching join confirmation', 'community/setCommunityJoin', { id: 101, is_check: 1 }, 'token-lina', '您没有设置加群确认的权限'],
+    ['an admin without "4" renaming', 'community/editCommunityName', { id: 101, name: '新名字' }, 'token-lina', '您没有修改群名称的权限'],
+    ['join confirmation in a community of kind 2', 'community/setCommunityJoin', { id: 501, is_check: 1 }, 'token-zhaomin', '该社群不支持加群确认'],
     ['a member switching another one\'s notification', 'community/setNotice', { id: 1, group_notice: 0 }, 'token-demo', '您不是该群成员'],
     ['the owner leaving', 'community/memberOut', { community_id: 101 }, 'token-demo', '群主不能退出社群'],
     ['a merge with its own community', 'community/sendCommunityMerge', { community_id: 101, community_no: '600101' }, 'token-demo', '不能与本群互粉'],

@@ -138,7 +138,7 @@ test('an envelope: the coins at the first opening, the server\'s word and no coi
   await expect(envelope).not.toContainText('Tamdo币')
 })
 
-test('the header: no ad in 宝妈好物分享, 青禾读书会\'s ad liked and unliked, other icons ask their routes and the room stays', async ({ page }, testInfo) => {
+test('the header: no ad in 宝妈好物分享, 青禾读书会\'s ad liked and unliked, a later screen\'s icon keeps the room, the settings open over it', async ({ page }, testInfo) => {
   await signIn(page, 'demo')
   await enter(page, '宝妈好物分享')
   await page.getByRole('button', { name: '我知道了' }).click()
@@ -162,11 +162,15 @@ test('the header: no ad in 宝妈好物分享, 青禾读书会\'s ad liked and u
   await overlay.getByRole('button', { name: '关闭' }).click()
   await expect(overlay).toHaveCount(0)
 
-  // screens that come later: the navigation fails and the room stays
-  for (const name of ['联系人', '设置']) {
-    await room(page).getByRole('button', { name }).click()
-    await expect.poll(() => route(page)).toBe('pages/group/chat')
-  }
+  // a screen that comes later: the navigation fails and the room stays
+  await room(page).getByRole('button', { name: '联系人' }).click()
+  await expect.poll(() => route(page)).toBe('pages/group/chat')
+  // the settings of this community, and back to the room
+  await room(page).getByRole('button', { name: '设置' }).click()
+  await expect.poll(() => route(page)).toBe('pages/group/setting')
+  await expect(shown(page).getByText('青禾读书会', { exact: true })).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => route(page)).toBe('pages/group/chat')
 })
 
 test('two rooms: a text typed in the room below, once the room above is closed, goes to its own community only', async ({ page, servers }) => {

@@ -178,7 +178,7 @@ export default routes({
       const { official: _o, extra_members: _e, captain_ids: _c, journal: _j, is_manage: _m, ...view } = communityView(db, c, user?.id ?? 0)
       return ok({
         ...view, main_name: main?.name ?? '', is_like: liked ? 1 : 0, member_number: memberNumber(db, c),
-        group_notice: membershipOf(db, c.community_id, user.id)?.group_notice ?? 1, scene: 0, store: db.stores.some((s) => s.member_id === c.owner_id) ? 1 : 0,
+        group_notice: (user && membershipOf(db, c.community_id, user.id)?.group_notice) ?? 1, scene: 0, store: db.stores.some((s) => s.member_id === c.owner_id) ? 1 : 0,
         ad: adOf(db, c, user),
       })
     },

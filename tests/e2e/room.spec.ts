@@ -203,3 +203,16 @@ test('review flag off and the location refused: the settings prompt, whose cance
   await expect.poll(() => route(page)).toBe('pages/group/index')
   expect(servers.control.requests('common/getCommunityInfo')).toHaveLength(0)
 })
+
+test('a main community\'s room shows the journals shared into it under the bullet chat, 10 and then 3 more', async ({ page, servers }, testInfo) => {
+  await signIn(page, 'demo')
+  await enter(page, '青禾读书会')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await expect(room(page).locator('.journal-card')).toHaveCount(10)
+  await shot(page, testInfo, 'room-home')
+  servers.control.clearRequests()
+  await room(page).getByText('点击加载更多').click()
+  await expect(room(page).locator('.journal-card')).toHaveCount(13)
+  await expect(room(page).getByText('已加载全部')).toBeVisible()
+  expect(servers.control.requests('Chat/community_journal_share').map((r) => r.body)).toEqual([{ community_id: 101, page: 2, limit: 10 }])
+})

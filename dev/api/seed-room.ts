@@ -29,6 +29,8 @@ export interface DbRedpacket {
   community_id: number
   member_id: number
   title: string
+  /** false for an envelope of equal shares, which has no luckiest claim */
+  lucky?: boolean
   /** coins still in it, shared out in this order */
   shares: number[]
   claims: { member_id: number; amount: number; created_at: number }[]

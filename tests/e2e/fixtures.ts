@@ -3,7 +3,7 @@
 // page is pointed at that worker's servers before any app script runs.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test'
+import { test as base, expect, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test'
 import { startServers, type FakeServers, type ServerSettings } from '../../dev/servers'
 import { startStaticServer } from '../../dev/static'
 import { buildUrl } from '../../src/platform/pages/url'
@@ -85,6 +85,23 @@ export async function signInAs(page: Page, username: string): Promise<void> {
   await page.getByPlaceholder('请输入账号').fill(username)
   await page.getByPlaceholder('请输入密码').fill('123456')
   await page.getByText('登录', { exact: true }).click()
+}
+
+/** Signs in with a seeded account and waits for the communities tab it lands on. */
+export async function signInToCommunities(page: Page, username: string): Promise<void> {
+  await signInAs(page, username)
+  await expect(page.locator('section.qv-page[data-route="pages/group/index"]')).toBeVisible()
+}
+
+/** A second phone of its own (a browser context at 375 px, touch), signed in as `username`. */
+export async function openPhone(browser: Browser, appUrl: string, settings: ServerSettings, username: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  await context.addInitScript((s) => {
+    window.__QILVO_SETTINGS__ = s
+  }, settings)
+  const page = await context.newPage()
+  await signInToCommunities(page, username)
+  return { context, page }
 }
 
 /** Keeps, in window.__asked, every address a screen asks the page stack to open on top. */

@@ -1,7 +1,7 @@
 // The community room on the real app: two members of 青禾读书会 (demo, lina) on
 // phones of their own, entering from the communities tab's row.
-import type { Browser, Page, TestInfo } from '@playwright/test'
-import { test, expect, openByRoute, signInAs, swipe } from './fixtures'
+import type { Page, TestInfo } from '@playwright/test'
+import { test, expect, openByRoute, openPhone, signInToCommunities, swipe } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const route = (page: Page) => shown(page).getAttribute('data-route')
@@ -9,20 +9,8 @@ const room = (page: Page) => page.locator('section.qv-page--active[data-route="p
 const lines = (page: Page) => shown(page).locator('.group-chat__line')
 const rows = (page: Page) => shown(page).locator('.im-row, .im-line')
 
-async function signIn(page: Page, username: string): Promise<void> {
-  await signInAs(page, username)
-  await expect(page.locator('section.qv-page[data-route="pages/group/index"]')).toBeVisible()
-}
-
-async function phone(browser: Browser, appUrl: string, settings: unknown, username: string) {
-  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-  await context.addInitScript((s) => {
-    window.__QILVO_SETTINGS__ = s as never
-  }, settings)
-  const page = await context.newPage()
-  await signIn(page, username)
-  return { context, page }
-}
+const signIn = signInToCommunities
+const phone = openPhone
 
 /** Taps the community's row on the communities tab and waits for its room. */
 async function enter(page: Page, name: string): Promise<void> {

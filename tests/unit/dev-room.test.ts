@@ -29,6 +29,42 @@ describe('fake API server: the chat room', () => {
     expect(await call('redpacket/getRedpacket', { redpacket_id: 5002 }, 'token-lina')).toMatchObject({ success: false })
   })
 
+  it('should take an envelope\'s coins from the sender and hand out its shares, the largest marked lucky', async () => {
+    const before = (await call('wallet/getWallet')).data.currency_tamdo as number
+    const sent = await call('redpacket/sendRedpacket', { type: 1, amount: '30', amount_type: 1, number: '3', community_id: 101, title: '' })
+    expect(sent.success).toBe(true)
+    expect((await call('wallet/getWallet')).data.currency_tamdo).toBe(before - 30)
+    const id = sent.data as unknown as number
+    const got = []
+    for (const token of ['token-demo', 'token-lina']) got.push((await call('redpacket/getRedpacket', { redpacket_id: id }, token)).data)
+    expect(got[1]).toMatchObject({ title: '恭喜发财', name: '陈小满' })
+    const claims = got[1]!.log_lists as Row[]
+    expect(claims).toHaveLength(2)
+    expect(claims.filter((c) => c.islucky)).toHaveLength(1)
+    const amounts = claims.map((c) => c.amount as number)
+    expect(amounts.every((a) => a >= 1)).toBe(true)
+    expect(claims.find((c) => c.islucky)!.amount).toBe(Math.max(...amounts))
+  })
+
+  it.each([
+    [{ amount: '5', amount_type: 2, number: '200' }, '红包个数不能超过100个'],
+    [{ amount: '2', amount_type: 1, number: '3' }, '每个红包至少1个Tamdo币'],
+    [{ amount: '600', amount_type: 1, number: '3' }, 'Tamdo币不足'],
+    [{ amount: '200', amount_type: 2, number: '3' }, 'Tamdo币不足'],
+    [{ amount: '1.5', amount_type: 1, number: '1' }, 'Tamdo币须为大于0的整数'],
+  ])('should refuse %j with %j and take nothing', async (fields, message) => {
+    const before = (await call('wallet/getWallet')).data.currency_tamdo
+    expect(await call('redpacket/sendRedpacket', { type: 1, community_id: 101, title: '', ...fields })).toMatchObject({ success: false, message })
+    expect((await call('wallet/getWallet')).data.currency_tamdo).toBe(before)
+  })
+
+  it('should give every claimer of an equal envelope the same and mark none lucky', async () => {
+    const id = (await call('redpacket/sendRedpacket', { type: 1, amount: '4', amount_type: 2, number: '2', community_id: 101, title: '同乐' })).data as unknown as number
+    await call('redpacket/getRedpacket', { redpacket_id: id }, 'token-lina')
+    const opened = await call('redpacket/getRedpacket', { redpacket_id: id })
+    expect((opened.data.log_lists as Row[]).map((c) => [c.amount, c.islucky])).toEqual([[4, false], [4, false]])
+  })
+
   it('should carry 青禾读书会\'s ad in its record with the viewer\'s like, which the like endpoint flips', async () => {
     const info = await call('common/getCommunityInfo', { community_id: 101 })
     expect(info.data.ad).toMatchObject({ id: 301, ad_type: 1, count_like: 3, count_comment: 2, is_like: 0 })

@@ -2,11 +2,33 @@
 // community, opening a red envelope, the community ad with its likes and
 // comments, the content tools' promotion, and meetings with their speaking queue.
 import { findCommunity, findUser, membershipOf, pageOf, type Db, type DbCommunity, type DbUser } from '../db'
+import { walletOf } from '../seed-account'
 import type { DbAd } from '../seed-room'
 import { fail, int, nowSeconds, ok, routes } from './kit'
 
 function person(db: Db, id: number): { id: number; headimgurl: string } {
   return { id, headimgurl: findUser(db, id)?.headimgurl ?? '' }
+}
+
+function luckyShares(total: number, count: number, seed: number): number[] {
+  const shares = Array.from({ length: count }, () => 1)
+  let left = total - count
+  for (let i = 0; i < count - 1 && left > 0; i++) {
+    const part = Math.floor((left * (((seed * 31 + i * 17) % 9) + 1)) / 20)
+    shares[i]! += part
+    left -= part
+  }
+  shares[count - 1]! += left
+  return shares
+}
+
+/** The first of the largest claims, -1 when none. */
+function luckiestClaim(claims: { amount: number }[]): number {
+  let best = -1
+  claims.forEach((c, i) => {
+    if (best < 0 || c.amount > claims[best]!.amount) best = i
+  })
+  return best
 }
 
 function findAd(db: Db, id: unknown): DbAd | undefined {
@@ -59,6 +81,34 @@ export default routes({
     },
   },
 
+  // The coins leave the sender's wallet at once; a lucky envelope's shares are
+  // uneven (each at least one coin), the same for every seed, so journeys can count them.
+  'redpacket/sendRedpacket': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const c = memberCommunity(db, body.community_id, user)
+      if (typeof c === 'string') return fail(c)
+      const amountText = String(body.amount ?? '').trim()
+      const countText = String(body.number ?? '').trim()
+      if (!/^\d+$/.test(amountText) || Number(amountText) <= 0) return fail('Tamdo币须为大于0的整数')
+      if (!/^\d+$/.test(countText) || Number(countText) <= 0) return fail('红包个数须为大于0的整数')
+      const amount = Number(amountText)
+      const count = Number(countText)
+      if (count > 100) return fail('红包个数不能超过100个')
+      const lucky = int(body.amount_type) !== 2
+      const total = lucky ? amount : amount * count
+      if (lucky && total < count) return fail('每个红包至少1个Tamdo币')
+      const w = walletOf(db, user.id)
+      if (total > w.currency_tamdo) return fail('Tamdo币不足')
+      w.currency_tamdo -= total
+      const id = Math.max(5000, ...db.redpackets.map((p) => p.id)) + 1
+      const shares = lucky ? luckyShares(total, count, id) : Array.from({ length: count }, () => amount)
+      const title = String(body.title ?? '').slice(0, 12) || '恭喜发财'
+      db.redpackets.push({ id, community_id: c.community_id, member_id: user.id, title, lucky, shares, claims: [] })
+      return ok(id)
+    },
+  },
+
   // Each member gets a share once; later openings get nothing and say why.
   'redpacket/getRedpacket': {
     auth: 'member',
@@ -75,11 +125,12 @@ export default routes({
         packet.claims.push({ member_id: user.id, amount, created_at: nowSeconds() })
       }
       const sender = findUser(db, packet.member_id)
+      const luckiest = packet.lucky === false ? -1 : luckiestClaim(packet.claims)
       const data = {
         id: packet.id, title: packet.title, amount, name: sender?.nickname ?? '', face: sender?.headimgurl ?? '',
-        log_lists: packet.claims.map((c) => {
+        log_lists: packet.claims.map((c, i) => {
           const u = findUser(db, c.member_id)
-          return { nickname: u?.nickname ?? '', headimgurl: u?.headimgurl ?? '', amount: c.amount, created_at: c.created_at }
+          return { nickname: u?.nickname ?? '', headimgurl: u?.headimgurl ?? '', amount: c.amount, created_at: c.created_at, islucky: i === luckiest }
         }),
       }
       return ok(data, message ? { message } : {})

@@ -195,12 +195,28 @@ export interface OpenRedpacketParams {
   redpacket_id: NumLike
 }
 
+/** `redpacket/sendRedpacket`: a new envelope, paid from the sender's coins; the answer is its id. */
+export interface SendRedpacketParams {
+  type: 1
+  /** lucky: the total; normal: one share's coins; as typed */
+  amount: string
+  /** 1 lucky, 2 normal */
+  amount_type: 1 | 2
+  /** the count of shares, as typed */
+  number: string
+  community_id: NumLike
+  /** the blessing */
+  title: string
+}
+
 /** A claimer of an envelope, as its detail lists them. */
 export interface RedEnvelopeClaim {
   nickname: string
   headimgurl: string
   amount: NumLike
   created_at: NumLike
+  /** the luckiest claim of the envelope */
+  islucky?: boolean
 }
 
 /** The opened envelope: what the user got (0: nothing, then the reply's message says why). */

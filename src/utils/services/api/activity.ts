@@ -4,9 +4,11 @@ import type {
   AdPeopleAnswer,
   CommunityAdParams,
   OpenRedpacketParams,
+  SendRedpacketParams,
   RedEnvelope,
   IdParams,
   NoData,
+  NumLike,
   Paged,
   RewardDetail,
   RewardEntry,
@@ -68,7 +70,7 @@ export const activityTable = {
   getLotteryCount: ep('lottery/getLotteryCount'),
 
   // redpacket: red envelopes
-  sendRedpacket: ep('redpacket/sendRedpacket'),
+  sendRedpacket: ep<SendRedpacketParams, NumLike>('redpacket/sendRedpacket'),
   getRedpacket: ep<OpenRedpacketParams, RedEnvelope>('redpacket/getRedpacket'),
 
   // Advert and advert: advertising

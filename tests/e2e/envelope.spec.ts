@@ -1,7 +1,7 @@
 // Red envelopes on the real app: demo sends one above his room of 跑步 (a sub-group
 // of 宝妈好物分享), lina, in the same room on a phone of her own, opens it.
-import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, openByRoute, openPhone, signInToCommunities } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, openByRoute, openPhone, shoot, signInToCommunities } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const room = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/chat"]')
@@ -15,12 +15,6 @@ const phone = openPhone
 async function enterRunning(page: Page): Promise<void> {
   await openByRoute(page, '/pages/group/chat?to=212&navigateBack=1')
   await expect(room(page).locator('[data-test="room-list"]')).toBeVisible()
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
-  await testInfo.attach(name, { body, contentType: 'image/png' })
 }
 
 test('an envelope: the checks, one payment for a double tap, the envelope in both rooms and its claim on the detail page', async ({
@@ -48,7 +42,7 @@ test('an envelope: the checks, one payment for a double tap, the envelope in bot
     await form.getByRole('button', { name: '发红包' }).click()
     await expect(toast(page, '数量填写大于0的整数')).toBeVisible()
     await form.getByPlaceholder('输入红包个数').fill('3')
-    await shot(page, testInfo, 'envelope-send')
+    await shoot(page, testInfo, 'envelope-send')
 
     servers.control.script('redpacket/sendRedpacket', { delayMs: 400 })
     await form.getByRole('button', { name: '发红包' }).dblclick()
@@ -77,7 +71,7 @@ test('an envelope: the checks, one payment for a double tap, the envelope in bot
     await expect(detail.locator('.packet__row')).toHaveCount(1)
     await expect(detail.locator('.packet__row .packet__name')).toHaveText('李娜')
     await expect(detail.locator('.packet__lucky')).toHaveText('手气王')
-    await shot(b.page, testInfo, 'envelope-detail')
+    await shoot(b.page, testInfo, 'envelope-detail')
   } finally {
     await b.context.close()
   }

@@ -122,7 +122,21 @@ test('survey: the introduction, questions one by one, one sheet for a double tap
   for (const [i, option] of second.entries()) {
     await expect(question(page, i).locator('[data-ticked]')).toHaveText(option)
     await expect(question(page, i).getByRole('radio')).toHaveCount(1)
-    if (i === 0) await shot(page, info, 'answer-sheet')
+    if (i === 0) {
+      // the ticked answer in the theme's colour, not a disabled control's grey
+      const [ring, primary] = await question(page, i)
+        .getByRole('radio')
+        .evaluate((el) => {
+          const probe = document.createElement('span')
+          probe.style.color = 'var(--qv-primary)'
+          el.after(probe)
+          const colours = [getComputedStyle(el).borderTopColor, getComputedStyle(probe).color]
+          probe.remove()
+          return colours
+        })
+      expect(ring).toBe(primary)
+      await shot(page, info, 'answer-sheet')
+    }
     if (i < 2) await shown(page).getByRole('button', { name: '下一题' }).click()
   }
   await expect(shown(page).locator('.question-pager__step')).toHaveText('3 /3')

@@ -303,6 +303,9 @@ test('creation: the checks in order, the agreement without its script, red tags,
   expect(made[0].at).toBeLessThanOrEqual(create.at)
   const community = servers.db.communities.find((c) => c.third_party_id === made[0].data)!
   expect(community.name).toBe('西溪湿地观鸟')
+  // a second later the new community's room opens
+  const room = screenOf(page, 'pages/group/chat')
+  await expect(room.locator('.group-nav__title')).toHaveText('西溪湿地观鸟')
 })
 
 test('creation: a refused community reuses the IM group made for it; no tags are sent as an empty list', async ({ page, servers }) => {

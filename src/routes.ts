@@ -14,7 +14,7 @@ import {
 } from '@/platform/pages'
 import type { PageRoute } from './app.config'
 import type { TabRoute } from './app.start'
-import type { Address, CommunityCard, ContentBlock, PickupPlace, SimpleContent } from './utils/records'
+import type { Address, CommunityCard, ContentBlock, PickupPlace, Scene, SimpleContent } from './utils/records'
 
 /** An id in a query: the server's number, or its decimal text. */
 type Id = number | string
@@ -56,8 +56,8 @@ export interface RouteQueries {
   'pages/group/tools/open_creation': { id: Id }
   'pages/group/tools/scene': NoQuery
   'pages/group/tools/scene_edit': { id: Id }
-  'pages/group/tools/add_scene': NoQuery
-  'pages/group/tools/scene_info': NoQuery
+  'pages/group/tools/add_scene': { id: Id }
+  'pages/group/tools/scene_info': { id?: Id; url?: string }
   'pages/group/tools/title': { id: Id }
   'pages/group/tools/journal': NoQuery
   'pages/group/tools/add_journal': { id?: Id; community_id?: Id }
@@ -184,7 +184,7 @@ export interface RouteQueries {
   'pages/common/choose_goods': NoQuery
   'pages/mine/brainpower': NoQuery
   'pages/mine/programme': NoQuery
-  'pages/common/webview': NoQuery
+  'pages/common/webview': { data: Scene }
   'pages/mine/look_report': NoQuery
   'pages/mine/look_programme': NoQuery
   'pages/mine/programme_post': NoQuery

@@ -10,6 +10,7 @@ import { seedMoves, type MoveTables } from './seed-moves'
 import { seedPayTables, type PayTables } from './seed-wallet'
 import { seedProfile, type ProfileTables } from './seed-profile'
 import { seedRoom, type RoomTables } from './seed-room'
+import { seedScenes, type SceneTables } from './seed-scenes'
 
 export interface DbUser {
   id: number
@@ -162,7 +163,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, RoomTables, JournalTables {
+export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, RoomTables, JournalTables, SceneTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -328,8 +329,8 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   const db: Db = {
     seededAt: now, users, tokens: new Map(), expiredTokens: new Set(), communities: seedCommunities(now),
     memberships: [], communityLikes: [], notices: [], messages: [], readMarks: new Map(), stores: [], goods: [], cart: [], files: new Map(), images: [],
-    videos: [], pictures: new Map(), agreements: {}, toolsFreePeriod: { start_time: now - 10 * DAY, end_time: now + 20 * DAY }, aboutUs: '', collections: [], rewards: [], rewardQuestions: new Map(), rewardEntries: [], topics: [], journals: [], journalShares: [], journalComments: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
-    clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1006, number: 82460736, recharge: 9001, payable: 5101, bill: 1001, apply: 901 },
+    videos: [], pictures: new Map(), agreements: {}, toolsFreePeriod: { start_time: now - 10 * DAY, end_time: now + 20 * DAY }, aboutUs: '', collections: [], rewards: [], rewardQuestions: new Map(), rewardEntries: [], topics: [], journals: [], journalShares: [], journalComments: [], scenes: [], platformScenes: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
+    clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1006, number: 82460736, recharge: 9001, payable: 5101, bill: 1001, apply: 901, scene: 6 },
     ...seedPayTables(),
     ...seedProfile(now),
     ...seedAccount(users, now),
@@ -395,6 +396,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   seedCollection(db, demo.id)
   Object.assign(db, seedRewards(db, now))
   Object.assign(db, seedJournals(db, now))
+  Object.assign(db, seedScenes(db, now))
 
   // demo has read everything in the official group.
   db.readMarks.set(`${demo.id}|group|1`, db.nextId.message - 1)

@@ -3,6 +3,7 @@
 import { communityView, findCommunity, findUser, membershipOf, pageOf, type Db, type DbCommunity, type DbUser } from '../db'
 import { fail, int, nowSeconds, ok, routes, str } from './kit'
 import { adOf } from './room'
+import { hasStoreScene, storeBehind } from '../seed-scenes'
 
 function sonIds(db: Db, c: DbCommunity): number[] {
   return db.communities.filter((s) => s.pid === c.community_id).map((s) => s.community_id)
@@ -178,7 +179,7 @@ export default routes({
       const { official: _o, extra_members: _e, captain_ids: _c, journal: _j, is_manage: _m, ...view } = communityView(db, c, user?.id ?? 0)
       return ok({
         ...view, main_name: main?.name ?? '', is_like: liked ? 1 : 0, member_number: memberNumber(db, c),
-        group_notice: (user && membershipOf(db, c.community_id, user.id)?.group_notice) ?? 1, scene: 0, store: db.stores.some((s) => s.member_id === c.owner_id) ? 1 : 0,
+        group_notice: (user && membershipOf(db, c.community_id, user.id)?.group_notice) ?? 1, scene: hasStoreScene(db, c.community_id), store: storeBehind(db, c.community_id) ? 1 : 0,
         ad: adOf(db, c, user),
       })
     },

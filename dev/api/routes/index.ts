@@ -18,6 +18,7 @@ import paypwd from './paypwd'
 import recharge from './recharge'
 import reward from './reward'
 import room from './room'
+import scene from './scene'
 import upload from './upload'
 import video from './video'
 import store from './store'
@@ -28,7 +29,7 @@ import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
   auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
-  address, account, collection, store, withdraw, reward, room, journal,
+  address, account, collection, store, withdraw, reward, room, journal, scene,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

@@ -333,7 +333,7 @@ export interface CommunityAdminAuthSave {
   adminAuth: string[]
 }
 
-/** `common/getServiceSetting`: a paid service's setting (id 3: the merge). */
+/** `common/getServiceSetting`: a paid service's setting (id 3: the merge, 11: a custom scene). */
 export interface ServiceSetting {
   /** yuan */
   charge: NumLike

@@ -83,3 +83,44 @@ export interface TopicListParams {
   /** 1: all topics at once */
   type: 1
 }
+
+/** A community's scene: a web page, or the store front for the store scene. */
+export interface Scene {
+  id: NumLike
+  title: string
+  url: string
+  /** 1 the store scene, 3 a custom scene, 4 one taken from the platform's catalogue */
+  type: NumLike
+  /** review state: 0 waiting, 1 passed, -1 rejected */
+  status: NumLike
+  look_num: NumLike
+  /** stored path of the cover picture */
+  cover_img: string
+}
+
+/** `community/scene`: a community's scenes, all at once for the room's tab, paged for management and the catalogue. */
+export type SceneListParams =
+  | { community_id: NumLike }
+  | { type: 2 | 3; community_id: NumLike; page: number; limit: number }
+
+/** The scene list; `is_store` the store the store scene opens (0 none), `all` the pages of a paged form. */
+export interface SceneList {
+  lists: Scene[]
+  is_store?: NumLike
+  all?: NumLike
+}
+
+/** `community/add_scene`: the store scene, a paid custom scene, or a change of a scene (`id` set). */
+export type AddSceneParams =
+  | { community_id: NumLike; type: 1 }
+  | { community_id: NumLike; type: 3; title: string; url: string; cover_img: string }
+  | { id: NumLike; type: NumLike; title: string; url: string; cover_img: string }
+
+export interface SceneIdParams {
+  id: NumLike
+}
+
+export interface AddPlatformSceneParams {
+  community_id: NumLike
+  scene_id: NumLike
+}

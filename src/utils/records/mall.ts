@@ -37,3 +37,15 @@ export interface MemberStore {
   /** the store's review status */
   status?: NumLike
 }
+
+/** `store/getStoreDetail`: a store as the mall shows it. */
+export interface StoreDetail {
+  id: NumLike
+  name: string
+  /** stored path of the store's logo; empty when it has none */
+  logo: string
+}
+
+export interface StoreDetailParams {
+  id: NumLike
+}

@@ -1,6 +1,19 @@
 // The API methods of community journals, their comments, topics and scenes, one per endpoint,
 // each endpoint written exactly as the server expects it.
-import type { JournalListParams, JournalRow, Paged, Topic, TopicListParams } from '@/utils/records'
+import type {
+  AddPlatformSceneParams,
+  AddSceneParams,
+  JournalListParams,
+  JournalRow,
+  NoData,
+  Paged,
+  Scene,
+  SceneIdParams,
+  SceneList,
+  SceneListParams,
+  Topic,
+  TopicListParams,
+} from '@/utils/records'
 import { ep, methods } from './endpoint'
 
 export const journalTable = {
@@ -10,10 +23,10 @@ export const journalTable = {
   getJournalCommunityData: ep('community/getJournalCommunityData'),
   setJournalAccount: ep('community/setJournalAccount'),
   getJournalSpread: ep('community/getJournalSpread'),
-  addScene: ep('community/add_scene'),
-  getSceneList: ep('community/scene'),
-  delScene: ep('community/scene_del'),
-  getSceneInfo: ep('community/scene_info'),
+  addScene: ep<AddSceneParams, NoData>('community/add_scene'),
+  getSceneList: ep<SceneListParams, SceneList>('community/scene'),
+  delScene: ep<SceneIdParams, NoData>('community/scene_del'),
+  getSceneInfo: ep<SceneIdParams, Scene>('community/scene_info'),
   getTopic: ep<TopicListParams, Paged<Topic>>('community/topic_list'),
   addTopic: ep('community/add_topic'),
   delTopic: ep('community/del_topic'),
@@ -30,7 +43,7 @@ export const journalTable = {
   getCommentAudit: ep('community/comment_audit_list'),
   getTopicInfo: ep('community/topic_info'),
   commentAudit: ep('community/comment_audit'),
-  addPlatformScene: ep('community/add_platform_scene'),
+  addPlatformScene: ep<AddPlatformSceneParams, NoData>('community/add_platform_scene'),
   sceneLook: ep('community/scene_look'),
 }
 

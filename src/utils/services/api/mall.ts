@@ -6,6 +6,8 @@ import type {
   LogisticsUpdate,
   NumLike,
   OrderTotal,
+  StoreDetail,
+  StoreDetailParams,
   StoreToolsParams,
 } from '@/utils/records'
 import { ep, methods, type NoParams } from './endpoint'
@@ -32,7 +34,7 @@ export const mallTable = {
   getStoreOrderLists: ep('store/getStoreOrderLists'),
   getMyStoreProduct: ep('store/getMyStoreProduct'),
   checkStoreTools: ep<StoreToolsParams, NumLike>('store/checkStoreTools'),
-  getStoreDetail: ep('store/getStoreDetail'),
+  getStoreDetail: ep<StoreDetailParams, StoreDetail>('store/getStoreDetail'),
   getStoreProduct: ep('store/getStoreProduct', 'city'),
   getProductStatement: ep('store/getProductStatement'),
   getStoreCategory: ep('store/getStoreCategory'),

@@ -371,4 +371,41 @@ describe('fake API server: chat history and unread counts', () => {
     expect(await msgs(1, 4)).toEqual(['给店铺'])
     expect(await msgs(1004, 1, 'token-lina')).toEqual([])
   })
+
+  it("should give a member's public record only, and refuse an unknown or loose id", async () => {
+    const basic = async (id: unknown) => (await callApi(s, 'member/getUserBasicInfo', { id }, 'token-demo')).json as Answer
+    const lina = await basic(1002)
+    expect(Object.keys(lina.data).sort()).toEqual(['created_at', 'headimgurl', 'id', 'imusername', 'nickname'])
+    expect(lina.data).toMatchObject({ id: 1002, nickname: '李娜', imusername: 'u1002' })
+    for (const id of [9999, '1002a', '', -1]) expect(await basic(id)).toMatchObject({ success: false, message: '用户不存在' })
+  })
+
+  it('should list everyone chatted with, latest first, a store by its owner with the store in store_id', async () => {
+    const rows = async (page = 1, token = 'token-demo') =>
+      ((await callApi(s, 'chat/getAllChatLists', { page, limit: 15 }, token)).json as Answer).data.lists
+    expect((await rows()).map((r) => [r.id, r.nickname, r.store_id])).toEqual([[1002, '李娜', 0], [1004, '赵敏', 0]])
+    await callApi(s, 'chat/insert_record', { id: 1, type: 4, list: [record('有80码吗')] }, 'token-demo')
+    await callApi(s, 'chat/insert_record', { id: 1004, type: 1, list: [record('有的')] }, 'token-demo')
+    const now = await rows()
+    expect(now.map((r) => [r.id, r.store_id])).toEqual([[1004, 0], [1002, 1], [1002, 0]])
+    expect(now[1]).toMatchObject({ nickname: '娜娜的好物铺' })
+    expect(await rows(2)).toEqual([])
+    // the store's owner sees her customer, not her own store
+    expect((await rows(1, 'token-lina')).map((r) => [r.id, r.store_id])).toEqual([[1001, 0]])
+  })
+
+  it("should list a community's owner and admins apart from a page of members, never the viewer, and stores without a community", async () => {
+    const lists = async (body: Row, token = 'token-demo') => (await callApi(s, 'chat/getChatUserLists', { page: 1, limit: 15, ...body }, token)).json as Answer
+    const qinghe = await lists({ community_id: 101 })
+    expect((qinghe.data.admins as Row[]).map((r) => [r.id, r.type])).toEqual([[1002, 2]])
+    expect(qinghe.data.lists.map((r) => [r.id, r.nickname])).toEqual([[1003, '王强']])
+    expect((await lists({ community_id: 101, page: 2 })).data.lists).toEqual([])
+    expect(((await lists({ community_id: 101 }, 'token-wangqiang')).data.admins as Row[]).map((r) => [r.id, r.type])).toEqual([[1001, 1], [1002, 2]])
+    expect(await lists({ community_id: 401 })).toMatchObject({ success: false, message: '你不在该群中' })
+    expect(await lists({ community_id: '101x' })).toMatchObject({ success: false })
+
+    expect((await lists({ community_id: 0 })).data.lists).toEqual([])
+    await callApi(s, 'chat/insert_record', { id: 1, type: 4, list: [record('有80码吗')] }, 'token-demo')
+    expect((await lists({ community_id: 0 })).data.lists.map((r) => [r.id, r.type, r.nickname])).toEqual([[1, 1, '娜娜的好物铺']])
+  })
 })

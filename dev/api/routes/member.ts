@@ -1,4 +1,4 @@
-import { memberInfo, pageOf, type Db, type DbUser } from '../db'
+import { findUser, memberInfo, pageOf, type Db, type DbUser } from '../db'
 import { fail, ok, routes, str } from './kit'
 
 const ID_CARD = /^\d{17}[\dX]$/
@@ -67,6 +67,16 @@ export default routes({
     handle({ db, user, body }) {
       const rows = db.diaries.filter((d) => d.member_id === user.id).sort((a, b) => b.created_at - a.created_at)
       return ok({ lists: pageOf(rows, body.page, body.limit).map(({ member_id: _m, ...row }) => row) })
+    },
+  },
+
+  // Another member's public record: no account, phone or passwords.
+  'member/getUserBasicInfo': {
+    auth: 'member',
+    handle({ db, body }) {
+      const u = /^\d+$/.test(str(body.id)) ? findUser(db, body.id) : undefined
+      if (!u) return fail('用户不存在')
+      return ok({ id: u.id, nickname: u.nickname, headimgurl: u.headimgurl, imusername: u.imusername, created_at: u.created_at })
     },
   },
 

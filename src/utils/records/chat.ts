@@ -232,3 +232,42 @@ export interface RedEnvelope {
   /** set by the room from the reply when nothing was got */
   message?: string
 }
+
+/** `member/getUserBasicInfo`: another member's public record. */
+export interface MemberBasic {
+  id: NumLike
+  nickname: string
+  headimgurl: string
+  imusername: string
+  created_at: NumLike
+}
+
+/** A row of the contact lists: a member, or a store chatted with. */
+export interface ContactRow {
+  /** the member's user id; in the store list (`getChatUserLists` without a community) the store's id */
+  id: NumLike
+  nickname: string
+  headimgurl: string
+  /** the conversation's last change, seconds or milliseconds */
+  updated_at: NumLike
+  /** `getAllChatLists`: the store's id on a store conversation, else 0 */
+  store_id?: NumLike
+  /** `getChatUserLists`: among the admins 1 owner, 2 admin; in the store list 1 a store */
+  type?: NumLike
+  imusername?: string
+}
+
+/** `chat/getChatUserLists`: a community's contacts (or, without one, the stores chatted with). */
+export interface ChatUserListsParams {
+  page: number
+  limit: number
+  /** 0: the store chats */
+  community_id: NumLike
+}
+
+export interface ChatUserLists {
+  /** the owner and admins */
+  admins?: ContactRow[]
+  /** one page of ordinary members, or of stores */
+  lists: ContactRow[]
+}

@@ -2,10 +2,14 @@
 // each endpoint written exactly as the server expects it.
 import type {
   BaseTypeParams,
+  ChatUserLists,
+  ChatUserListsParams,
+  ContactRow,
   GroupHistoryParams,
   HistoryParams,
   JournalRow,
   NoData,
+  PageParams,
   Paged,
   ReceivedChatRecord,
   SetGroupHistoryParams,
@@ -27,9 +31,9 @@ export const chatTable = {
   getHistoryMsg: ep<HistoryParams, Paged<ReceivedChatRecord>>('chat/getRecord'),
   setHistoryMsg: ep<SetHistoryParams, NoData>('chat/insert_record'),
   getChatLists: ep('chat/getChatLists'),
-  getChatUserLists: ep('chat/getChatUserLists'),
+  getChatUserLists: ep<ChatUserListsParams, ChatUserLists>('chat/getChatUserLists'),
   getShareJournal: ep<ShareJournalParams, Paged<JournalRow>>('Chat/community_journal_share'),
-  getAllChatLists: ep('chat/getAllChatLists'),
+  getAllChatLists: ep<PageParams, Paged<ContactRow>>('chat/getAllChatLists'),
 
   // msg: unread counts and read marks
   getGroupLog: ep<BaseTypeParams, UnreadRow[]>('msg/getGroupLog'),

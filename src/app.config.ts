@@ -4,6 +4,7 @@
 // src/app.start.ts; this file is fetched after the first screen.
 import type { PageConfig } from '@/platform/pages/types'
 import uploadGlyph from '@static/images/icons/e605.svg'
+import homeGlyph from '@static/images/icons/e879.svg'
 import { networkTimeout, startPages, tabBar, windowDefaults } from './app.start'
 
 export { networkTimeout, startPages, tabBar, windowDefaults, type TabRoute } from './app.start'
@@ -20,7 +21,7 @@ export const pages = [
   { route: 'pages/group/create', settings: { title: '创建社群' } },
   { route: 'pages/index/notice', settings: {} },
   { route: 'pages/index/handle', settings: {} },
-  { route: 'pages/index/recent', settings: {} },
+  { route: 'pages/index/recent', settings: { title: '最近联系人' } },
   { route: 'pages/group/more', settings: {} },
   { route: 'pages/group/chat', settings: { navigationStyle: 'custom' } },
   { route: 'pages/group/setting', settings: { title: '群设置' } },
@@ -95,7 +96,7 @@ export const pages = [
   { route: 'pages/common/video_lists', settings: { title: '视频列表', buttons: [{ text: '确认' }] } },
   { route: 'pages/common/image_lists', settings: { title: '图片列表', buttons: [{ text: '确认' }] } },
   { route: 'pages/journal/chat', settings: {} },
-  { route: 'pages/index/chat_private', settings: {} },
+  { route: 'pages/index/chat_private', settings: { buttons: [{ icon: homeGlyph, text: '个人主页' }] } },
   { route: 'pages/business/index', settings: {} },
   { route: 'pages/shop/index/index', settings: {} },
   { route: 'pages/shop/index/search', settings: {} },
@@ -124,7 +125,7 @@ export const pages = [
   { route: 'pages/journal/index', settings: {} },
   { route: 'pages/journal/post', settings: {} },
   { route: 'pages/mine/loglist', settings: { title: '我的动态', enablePullDownRefresh: true } },
-  { route: 'pages/index/chat_kefu', settings: {} },
+  { route: 'pages/index/chat_kefu', settings: { title: '客服' } },
   { route: 'pages/group/winning/write_address', settings: {} },
   { route: 'pages/wallet/transfer', settings: { title: '赏金转入账户余额', buttons: [{ text: '明细' }] } },
   { route: 'pages/sales/fans', settings: {} },
@@ -177,7 +178,7 @@ export const pages = [
   { route: 'pages/mine/programme_screen', settings: {} },
   { route: 'pages/group/tools/journal_data', settings: {} },
   { route: 'pages/group/tools/journal_com_data', settings: {} },
-  { route: 'pages/index/chat_lists', settings: {} },
+  { route: 'pages/index/chat_lists', settings: { title: '最近联系人' } },
   { route: 'pages/group/user_group', settings: {} },
   { route: 'pages/mine/agreement', settings: { title: '协议' } },
   { route: 'pages/common/choose_reward', settings: {} },

@@ -198,6 +198,10 @@ export const icons = {
   'icon-liebiao': {
     paths: ['M4.5 6.5h15', 'M4.5 12h15', 'M4.5 17.5h15'],
   },
+  // a speaker with two waves: a notice line
+  'icon-laba': {
+    paths: ['M4 9.5h3.2L12 5.5v13l-4.8-4H4z', 'M15.3 9.2a4 4 0 0 1 0 5.6', 'M17.8 6.7a7.6 7.6 0 0 1 0 10.6'],
+  },
 } satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof icons

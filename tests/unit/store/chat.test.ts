@@ -633,6 +633,28 @@ describe('conversations', () => {
       await vi.waitFor(() => expect(servers.control.imFrames()).toHaveLength(1), { timeout: 5000 })
       expect(servers.control.imFrames()[0]!.frame).toMatchObject({ type: 'group', to: 'g101' })
     })
+
+    it('should keep two private chats apart and make the one below the open one again, with what came for it meanwhile', async () => {
+      const store = useStore()
+      await navigateTo({ url: '/pages/index/chat_private?id=1002' })
+      store.setUser({ ...lina })
+      store.setMode('userChat')
+      await navigateTo({ url: '/pages/index/chat_private?id=1003' })
+      store.setUser({ id: 1003, imusername: 'u1003', nickname: '王强', attach: { fromgroup: 0, community_id: 0 } })
+      store.setMode('userChat')
+      store.receiveMsg(fromIm('u1002', privateRecord('你那边呢？')))
+      expect(texts(store.userChat.msgs)).toEqual([])
+
+      store.setMode('')
+      await navigateBack()
+      store.setMode('userChat')
+      expect(store.user?.id).toBe(1002)
+      expect(texts(store.userChat.msgs)).toEqual(['你那边呢？'])
+      store.sendTextMsg('好的')
+      await vi.waitFor(() => expect(requests('chat/insert_record')).toHaveLength(1), { timeout: 5000 })
+      expect(servers.control.imFrames().map((f) => f.frame)).toEqual([expect.objectContaining({ type: 'chat', to: 'u1002' })])
+      expect(requests('chat/insert_record')[0]).toMatchObject({ id: 1002, type: 1, list: [{ msg: '好的', community_id: 101 }] })
+    })
   })
 })
 

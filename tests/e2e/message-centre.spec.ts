@@ -11,8 +11,7 @@ const contacts = (page: Page) => shown(page).locator('.contact')
 const bubbles = (page: Page, side: 'left' | 'right') =>
   shown(page).locator(side === 'left' ? '.im-row:not(.im-row--own)' : '.im-row.im-row--own')
 
-type Row = { body: Record<string, unknown> }
-const bodies = (rows: Row[]) => rows.map((r) => r.body)
+const bodies = (rows: { body: unknown }[]) => rows.map((r) => r.body as Record<string, unknown>)
 
 async function say(page: Page, text: string): Promise<void> {
   await shown(page).locator('.im-footer__input').fill(text)

@@ -126,7 +126,7 @@ test('an envelope: the coins at the first opening, the server\'s word and no coi
   await expect(envelope).not.toContainText('Tamdo币')
 })
 
-test('the header: no ad in 宝妈好物分享, 青禾读书会\'s ad liked and unliked, a later screen\'s icon keeps the room, the settings open over it', async ({ page }, testInfo) => {
+test('the header: no ad in 宝妈好物分享, 青禾读书会\'s ad liked and unliked, the contacts and the settings open over it', async ({ page }, testInfo) => {
   await signIn(page, 'demo')
   await enter(page, '宝妈好物分享')
   await page.getByRole('button', { name: '我知道了' }).click()
@@ -150,8 +150,11 @@ test('the header: no ad in 宝妈好物分享, 青禾读书会\'s ad liked and u
   await overlay.getByRole('button', { name: '关闭' }).click()
   await expect(overlay).toHaveCount(0)
 
-  // a screen that comes later: the navigation fails and the room stays
+  // the community's contacts over the room, and back
   await room(page).getByRole('button', { name: '联系人' }).click()
+  await expect.poll(() => route(page)).toBe('pages/index/recent')
+  await expect(shown(page).getByText('群主、管理员')).toBeVisible()
+  await shown(page).getByRole('button', { name: '返回' }).click()
   await expect.poll(() => route(page)).toBe('pages/group/chat')
   // the settings of this community, and back to the room
   await room(page).getByRole('button', { name: '设置' }).click()

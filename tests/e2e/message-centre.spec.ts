@@ -1,7 +1,7 @@
 // The message centre on the real app: the contact lists, the private chat between
 // two phones (demo and lina), the customer service, and two private chats stacked.
 import type { Page } from '@playwright/test'
-import { test, expect, openByRoute, openPhone, shoot, signInToCommunities } from './fixtures'
+import { test, expect, asked, openByRoute, openPhone, recordNavigations, shoot, signInToCommunities } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const on = (page: Page, route: string) => page.locator(`section.qv-page--active[data-route="${route}"]`)
@@ -96,6 +96,29 @@ test('a private chat from the contacts: the peer sees it at once, the history ho
   } finally {
     await b.context.close()
   }
+})
+
+test("a store conversation opens the store's chat; the private chat's button opens the member's home page", async ({ page, servers }) => {
+  const stored = await fetch(`${servers.apiBase}/api/chat/insert_record`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'token-demo' },
+    body: JSON.stringify({ id: 1, type: 4, list: [{ msg: '连体衣有80码吗？', ctype: 1, date: '2026-12-28 10:00:00' }] }),
+  })
+  expect(((await stored.json()) as { success: boolean }).success).toBe(true)
+  await signInToCommunities(page, 'demo')
+  await recordNavigations(page)
+  await shown(page).getByRole('button', { name: '消息' }).click()
+  await expect(contacts(page).locator('.contact__name')).toHaveText(['娜娜的好物铺', '李娜', '赵敏'])
+  await contacts(page).filter({ hasText: '娜娜的好物铺' }).click()
+  await contacts(page).filter({ hasText: '赵敏' }).click()
+  await expect(title(page)).toHaveText('赵敏')
+  await shown(page).getByRole('button', { name: '个人主页' }).click()
+  await expect.poll(() => asked(page)).toEqual([
+    '/pages/index/chat_lists',
+    '/pages/shop/index/kefu?id=1',
+    '/pages/index/chat_private?id=1004',
+    '/pages/journal/chat?id=1004',
+  ])
 })
 
 test('a private chat with a member who cannot be found goes back', async ({ page, servers }) => {
@@ -195,12 +218,29 @@ test("a community's contacts from the room header: owner and admins, then member
   expect(servers.control.requests('chat/getChatUserLists')).toHaveLength(2)
 })
 
-test('the stores chatted with: no headings, a store row opens its chat, none reads "暂无记录"', async ({ page, servers }) => {
+test('the stores chatted with: none reads "暂无记录"; a store row, badged from the store counts, opens its chat, without headings', async ({ page, servers }) => {
+  servers.control.script('msg/getStoreLog', { json: { success: true, data: [{ id: 1, num: 2 }] }, times: 10 })
   await signInToCommunities(page, 'demo')
+  await recordNavigations(page)
   await openByRoute(page, '/pages/index/recent')
   await expect(shown(page).getByText('暂无记录')).toBeVisible()
-  await expect(shown(page).locator('.contacts__heading')).toHaveCount(0)
   expect(bodies(servers.control.requests('chat/getChatUserLists'))[0]).toEqual({ page: 1, limit: 15, community_id: 0 })
+  await back(page)
+
+  const stored = await fetch(`${servers.apiBase}/api/chat/insert_record`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'token-demo' },
+    body: JSON.stringify({ id: 1, type: 4, list: [{ msg: '连体衣有80码吗？', ctype: 1, date: '2026-12-28 10:00:00' }] }),
+  })
+  expect(((await stored.json()) as { success: boolean }).success).toBe(true)
+  await openByRoute(page, '/pages/index/recent')
+  const row = shown(page).locator('[data-test="member-row"]')
+  await expect(row.locator('.contact__name')).toHaveText(['娜娜的好物铺1'])
+  await expect(row.locator('.red-badge')).toHaveText('2')
+  await expect(shown(page).locator('.contacts__heading')).toHaveCount(0)
+  await expect(shown(page).getByText('暂无记录')).toHaveCount(0)
+  await row.click()
+  await expect.poll(() => asked(page)).toEqual(['/pages/index/recent', '/pages/index/recent', '/pages/shop/index/kefu?id=1'])
 })
 
 test('two private chats stacked: back at the first, what is sent goes to its member only, and what came meanwhile is there', async ({

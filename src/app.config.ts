@@ -3,7 +3,8 @@
 // time-outs. Each screen owns its entry's settings. The start's own part is in
 // src/app.start.ts; this file is fetched after the first screen.
 import type { PageConfig } from '@/platform/pages/types'
-import uploadGlyph from '@static/images/icons/e605.svg'
+// the icon font's glyph U+E605: "上传" on the video library, "新建" on the lottery list
+import glyphE605 from '@static/images/icons/e605.svg'
 import homeGlyph from '@static/images/icons/e879.svg'
 import { networkTimeout, startPages, tabBar, windowDefaults } from './app.start'
 
@@ -66,7 +67,7 @@ export const pages = [
   { route: 'pages/mine/index', settings: { title: '我的' } },
   { route: 'pages/mine/profile', settings: { title: '个人资料' } },
   { route: 'pages/mine/tags', settings: { title: '我的标签' } },
-  { route: 'pages/mine/my_video', settings: { title: '我的视频', buttons: [{ icon: uploadGlyph, text: '上传' }] } },
+  { route: 'pages/mine/my_video', settings: { title: '我的视频', buttons: [{ icon: glyphE605, text: '上传' }] } },
   { route: 'pages/wallet/index', settings: { title: '钱包', buttons: [{ text: '明细' }] } },
   { route: 'pages/wallet/capital', settings: { title: '账单明细' } },
   { route: 'pages/wallet/withdrawal', settings: { title: '余额提现', buttons: [{ text: '明细' }] } },
@@ -85,14 +86,14 @@ export const pages = [
   { route: 'pages/index/register', settings: { title: '注册账号' } },
   { route: 'pages/mine/about', settings: { title: '关于我们' } },
   { route: 'pages/mine/discount_record', settings: { title: '提现记录' } },
-  { route: 'pages/question/index', settings: {} },
-  { route: 'pages/question/edit', settings: {} },
+  { route: 'pages/question/index', settings: { title: '题库', enablePullDownRefresh: true, buttons: [{ icon: glyphE605, text: '新建' }] } },
+  { route: 'pages/question/edit', settings: { title: '编辑题库', buttons: [{ icon: glyphE605, text: '新建' }] } },
   { route: 'pages/advertising/detail', settings: {} },
   { route: 'pages/group/boxes/meeting', settings: { title: '群会议' } },
-  { route: 'pages/group/reward_lists', settings: {} },
-  { route: 'pages/group/reward_edit', settings: {} },
+  { route: 'pages/group/reward_lists', settings: { title: '悬赏', buttons: [{ icon: glyphE605, text: '新建' }] } },
+  { route: 'pages/group/reward_edit', settings: { title: '编辑悬赏' } },
   { route: 'pages/group/ad/eval', settings: {} },
-  { route: 'pages/question/list', settings: {} },
+  { route: 'pages/question/list', settings: { title: '题库', buttons: [{ text: '确认' }] } },
   { route: 'pages/common/video_lists', settings: { title: '视频列表', buttons: [{ text: '确认' }] } },
   { route: 'pages/common/image_lists', settings: { title: '图片列表', buttons: [{ text: '确认' }] } },
   { route: 'pages/journal/chat', settings: {} },

@@ -87,7 +87,7 @@ export interface RouteQueries {
   'pages/sales/my_customer': NoQuery
   'pages/mine/record': NoQuery
   'pages/mine/record_detail': { son_id: Id; type?: number }
-  'pages/mine/record_detail2': NoQuery
+  'pages/mine/record_detail2': { son_id: Id; type?: number }
   'pages/mine/record_detail3': NoQuery
   'pages/mine/setting': NoQuery
   'pages/mine/pwd': NoQuery
@@ -98,13 +98,13 @@ export interface RouteQueries {
   'pages/mine/about': NoQuery
   'pages/mine/discount_record': NoQuery
   'pages/question/index': NoQuery
-  'pages/question/edit': NoQuery
+  'pages/question/edit': { id: Id; type: Id }
   'pages/advertising/detail': NoQuery
   'pages/group/boxes/meeting': { id?: Id }
-  'pages/group/reward_lists': NoQuery
-  'pages/group/reward_edit': NoQuery
+  'pages/group/reward_lists': { id: Id }
+  'pages/group/reward_edit': { community_id: Id; id?: Id }
   'pages/group/ad/eval': { id: Id }
-  'pages/question/list': NoQuery
+  'pages/question/list': { question_id?: Id }
   // The reward entry passes its last video's id; the library itself does not read it.
   'pages/common/video_lists': { source?: number; video_id?: number }
   'pages/common/image_lists': { maxNum?: number; source?: number }
@@ -216,6 +216,7 @@ export interface RouteResults {
   'pages/group/winning/write_address': { addressData: Address }
   'pages/shop/order/create': { addressData: Address }
   'pages/reward/join': { videoLists: string[] }
+  'pages/group/reward_edit': { content: ContentBlock[] }
 }
 export type ResultRoute = keyof RouteResults
 export type ResultsThatAreNoRoute = NoneOf<Exclude<ResultRoute, Route>>

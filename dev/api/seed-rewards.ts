@@ -1,6 +1,7 @@
 // Rewards of the three kinds: 21 running ones demo has not taken part in (the
 // rewards and recruitments of his collection among them, 104 to 106 first),
-// two he has, and the questions of the surveys.
+// two he has, and the questions of the surveys; in 青禾读书会 also a survey demo
+// saved and has not published and an ended recruitment. demo's 15 question banks.
 import type { Db } from './db'
 
 export interface DbReward {
@@ -17,6 +18,12 @@ export interface DbReward {
   /** the city of a home-page reward, '' nationwide */
   area: string
   member_id: number
+  /** a survey's question bank, its name and kind (1 quiz, 2 survey) */
+  question_id?: number
+  question_name?: string
+  q_type?: number
+  /** an idea collection's price of one video, yuan as typed */
+  video_price?: string
   start_time: number
   end_time: number
   created_at: number
@@ -36,10 +43,28 @@ export interface DbRewardEntry {
   created_at: number
 }
 
+export interface DbBankQuestion {
+  title: string
+  options: { value: string }[]
+  /** a quiz's right choice as text, "" none (and always for a survey) */
+  answer: string
+}
+
+export interface DbQuestionBank {
+  id: number
+  member_id: number
+  /** 1 quiz, 2 survey */
+  type: number
+  name: string
+  list: DbBankQuestion[]
+  created_at: number
+}
+
 export interface RewardTables {
   rewards: DbReward[]
   rewardQuestions: Map<number, DbRewardQuestion[]>
   rewardEntries: DbRewardEntry[]
+  questionBanks: DbQuestionBank[]
 }
 
 const DAY = 86400
@@ -89,8 +114,41 @@ function twoQuestions(title: string): DbRewardQuestion[] {
   ]
 }
 
+// name, kind, questions (title, choices, the right one of a quiz)
+type BankRow = [name: string, type: 1 | 2, questions: [title: string, choices: string[], answer?: number][]]
+
+const BANKS: BankRow[] = [
+  ['五月共读书目问卷', 2, [['你更想读哪一类书？', ['小说', '历史', '科普']], ['每周能读几小时？', ['一小时以内', '一到三小时', '三小时以上']]]],
+  ['《额尔古纳河右岸》知识问答', 1, [['小说的叙述者是谁？', ['酋长的女人', '萨满妮浩', '猎人拉吉达'], 0], ['故事发生在哪个民族？', ['鄂温克族', '蒙古族', '满族'], 0]]],
+  ['线下分享会满意度调查', 2, [['你对场地满意吗？', ['满意', '一般', '不满意']], ['下次还会来吗？', ['会', '看时间', '不会']]]],
+  ['读书会新人入群问答', 1, [['读书会多久共读一本书？', ['每周', '每月', '每季度'], 1]]],
+  ['阅读习惯小调查', 2, [['你常在什么时候读书？', ['早上', '通勤路上', '睡前']]]],
+  ['文学常识问答', 1, [['《红楼梦》的作者是？', ['曹雪芹', '罗贯中', '施耐庵'], 0], ['鲁迅原名是？', ['周树人', '周作人', '周建人'], 0]]],
+  ['读书笔记形式偏好', 2, [['你喜欢哪种笔记？', ['手写', '电子', '思维导图']]]],
+  ['城市漫步路线投票', 2, [['下次走哪条路线？', ['西湖环线', '运河夜走', '老城巷弄']]]],
+  ['新书速递推荐问答', 1, [['《长安的荔枝》的作者是？', ['马伯庸', '刘慈欣', '余华'], 0]]],
+  ['共读活动时间调查', 2, [['周末哪个时段方便？', ['上午', '下午', '晚上']]]],
+  ['诗词接龙小测验', 1, [['“床前明月光”的下一句是？', ['疑是地上霜', '举头望明月', '低头思故乡'], 0]]],
+  ['电子书与纸质书调查', 2, [['你更常读哪种？', ['纸质书', '电子书', '有声书']]]],
+  ['作家与作品连线问答', 1, [['《活着》的作者是？', ['余华', '莫言', '贾平凹'], 0]]],
+  ['读书会周边需求调查', 2, [['你想要哪种周边？', ['书签', '帆布袋', '笔记本']]]],
+  ['年度好书评选问卷', 2, [['今年你最喜欢的一本书属于？', ['小说', '非虚构', '诗歌']]]],
+]
+
+const BANK_FROM = 701
+
+function seedBanks(member_id: number, now: number): DbQuestionBank[] {
+  return BANKS.map(([name, type, questions], i) => ({
+    id: BANK_FROM + i, member_id, type, name, created_at: now - (i + 1) * DAY,
+    list: questions.map(([title, choices, answer]) => ({
+      title, options: choices.map((value) => ({ value })), answer: type === 1 && answer !== undefined ? String(answer) : '',
+    })),
+  }))
+}
+
 export function seedRewards(db: Db, now: number): RewardTables {
-  const tables: RewardTables = { rewards: [], rewardQuestions: new Map(), rewardEntries: [] }
+  const demo = 1001
+  const tables: RewardTables = { rewards: [], rewardQuestions: new Map(), rewardEntries: [], questionBanks: seedBanks(demo, now) }
   const add = ([id, kind, community, publisher, title, text]: Row, i: number) => {
     const cover = `/seed/reward/${id}.png`
     db.pictures.set(cover, { kind: 'cover', label: title.slice(0, 4), hue: (id * 53) % 360 })
@@ -103,6 +161,22 @@ export function seedRewards(db: Db, now: number): RewardTables {
   }
   RUNNING.forEach(add)
   JOINED.forEach((row, i) => add(row, RUNNING.length + i))
+  Object.assign(tables.rewards.find((r) => r.id === 104)!, { q_type: 2 })
+
+  // 青禾读书会's saved survey (its bank is demo's third) and its ended recruitment
+  const bank = tables.questionBanks[2]!
+  tables.rewards.push(
+    {
+      id: 141, community_id: 101, type: 2, reward_type: 1, status: 0, title: '读书会活动满意度调查',
+      content: [{ type: 'input', text: '文本', content: '分享会结束后，请大家花一分钟填一下。' }], cover_img: '', area: '', member_id: demo,
+      question_id: bank.id, question_name: bank.name, q_type: bank.type, start_time: 0, end_time: now + 7 * DAY, created_at: now - 1800,
+    },
+    {
+      id: 142, community_id: 101, type: 2, reward_type: 3, status: 2, title: '读书会志愿者招募',
+      content: [{ type: 'input', text: '文本', content: '招募三位志愿者协助线下分享会。' }], cover_img: '', area: '', member_id: demo,
+      start_time: now - 40 * DAY, end_time: now - 10 * DAY, created_at: now - 41 * DAY,
+    },
+  )
   const vote = twoQuestions('五月共读书目投票')
   tables.rewardEntries.push(
     { reward_id: 131, member_id: 1001, question_json: vote.map((q) => ({ ...q, my_answer: '0' })), created_at: now - DAY },

@@ -71,3 +71,86 @@ describe('fake API server: rewards', () => {
     expect((await call('collection/getCollectionLists', { page: 1, limit: 15 })).data.lists[0]).toMatchObject({ type: 5, about_id: 108, about_type: 1, title: '宝宝辅食购买习惯调查' })
   })
 })
+
+describe('fake API server: question banks', () => {
+  const banks = (page: number, token = 'token-demo') => call('question/getQuestionLists', { page, limit: 15 }, token)
+  const quiz = [{ title: '几点开始？', options: [{ value: '九点' }, { value: '十点' }], answer: '1' }]
+
+  it("should page demo's 15 banks newest first, then an empty page; lina has none", async () => {
+    const first = (await banks(1)).data.lists
+    expect(first).toHaveLength(15)
+    expect(first[0]).toMatchObject({ id: 701, name: '五月共读书目问卷', type: 2 })
+    expect(Object.keys(first[0]!).sort()).toEqual(['created_at', 'id', 'name', 'type'])
+    expect((await banks(2)).data.lists).toEqual([])
+    expect((await banks(1, 'token-lina')).data.lists).toEqual([])
+  })
+
+  it('should create a bank, update only its owner’s, and delete it', async () => {
+    expect(await call('question/createQuestoin', { type: '1', name: '入群问答', list: quiz }, 'token-lina')).toMatchObject({ success: true, message: '创建成功' })
+    const [row] = (await banks(1, 'token-lina')).data.lists
+    expect(row).toMatchObject({ name: '入群问答', type: 1 })
+    expect((await call('question/getQuestionDetail', { id: row!.id }, 'token-lina')).data).toMatchObject({ name: '入群问答', list: quiz })
+    // not demo's to read, change or delete
+    expect(await call('question/getQuestionDetail', { id: row!.id })).toMatchObject({ success: false, message: '题库不存在' })
+    expect((await call('question/createQuestoin', { id: row!.id, type: '2', name: '改名', list: [] })).success).toBe(false)
+    expect((await call('question/delQuestion', { id: row!.id })).success).toBe(false)
+
+    const survey = [{ ...quiz[0], answer: '1' }]
+    expect((await call('question/createQuestoin', { id: row!.id, type: '2', name: '改成调查', list: survey }, 'token-lina')).success).toBe(true)
+    expect((await call('question/getQuestionDetail', { id: row!.id }, 'token-lina')).data).toMatchObject({ type: 2, name: '改成调查', list: [{ answer: '' }] })
+    expect((await call('question/delQuestion', { id: row!.id }, 'token-lina')).success).toBe(true)
+    expect((await banks(1, 'token-lina')).data.lists).toEqual([])
+  })
+
+  it.each([
+    ['an unknown kind', { type: 3, name: '题库', list: [] }, '参数错误'],
+    ['an empty description', { type: 1, name: ' ', list: [] }, '请填写题库描述'],
+    ['seven choices', { type: 2, name: '题库', list: [{ title: '', options: Array(7).fill({ value: '' }), answer: '' }] }, '参数错误'],
+    ['a mark past the choices', { type: 1, name: '题库', list: [{ title: '', options: [{ value: '' }], answer: '1' }] }, '参数错误'],
+  ])('should refuse a bank with %s', async (_case, body, message) => {
+    expect(await call('question/createQuestoin', body)).toMatchObject({ success: false, message })
+  })
+
+  it('should refuse to delete a bank never saved', async () => {
+    expect(await call('question/delQuestion', { id: 0 })).toMatchObject({ success: false, message: '题库不存在' })
+  })
+})
+
+describe('fake API server: publishing rewards', () => {
+  const own = (page = 1) => call('reward/getRewardLists', { type: 2, community_id: 101, page, limit: 15, city: '' })
+  const form = {
+    type: 2, reward_type: 1, title: '共读问卷', cover_img: '', max_ids: '', pay_amount: '', question_id: 703, end_time: '2031-05-01',
+    area: '', video_price: '', ranking: { first: '', second: '', third: '', joinNum: '', join: '' }, content: [],
+  }
+
+  it("should list 青禾读书会's rewards in every state for its owner, with the survey's bank kind and deadline", async () => {
+    const rows = (await own()).data.lists
+    expect(rows.map((r) => r.status)).toEqual(expect.arrayContaining([0, 1, 2]))
+    expect(rows.find((r) => r.id === 141)).toMatchObject({ reward_type: 1, status: 0, q_type: 2, title: '读书会活动满意度调查' })
+    expect(rows.find((r) => r.id === 104)).toMatchObject({ reward_type: 1, status: 1, q_type: 2 })
+    expect(rows.find((r) => r.id === 142)).toMatchObject({ reward_type: 3, status: 2 })
+    expect(rows.every((r) => typeof r.end_time === 'number')).toBe(true)
+  })
+
+  it('should create a saved survey, update it, publish it with its bank’s questions, and refuse to change it then', async () => {
+    const made = await call('reward/createReward', { id: 0, community_id: 101, ...form })
+    expect(made.success).toBe(true)
+    const id = made.data.id as number
+    expect((await call('reward/createReward', { id, community_id: 101, ...form, reward_type: 2, title: '共读问卷（改）', area: '浙江省-杭州市' })).data).toEqual({ id })
+    expect((await call('reward/getRewardDetail', { id })).data).toMatchObject({
+      title: '共读问卷（改）', reward_type: 1, status: 0, area: '浙江省-杭州市', question_id: 703, question_name: '线下分享会满意度调查', q_type: 2,
+    })
+    expect((await call('reward/setRewardStatus', { id })).success).toBe(true)
+    expect((await call('reward/getRewardQuestion', { id })).data.list.map((q) => q.title)).toEqual(['你对场地满意吗？', '下次还会来吗？'])
+    expect(await call('reward/setRewardStatus', { id })).toMatchObject({ success: false, message: '悬赏已发布' })
+    expect((await call('reward/createReward', { id, community_id: 101, ...form })).success).toBe(false)
+  })
+
+  it.each([
+    ['an empty title', 'token-demo', { title: '  ' }, '请填写悬赏名称'],
+    ['a deadline that is no date', 'token-demo', { end_time: '2031-02-30' }, '请选择截止日期'],
+    ['a member who does not run the community', 'token-wangqiang', {}, '您没有权限'],
+  ])('should refuse %s', async (_case, token, change, message) => {
+    expect(await call('reward/createReward', { id: 0, community_id: 101, ...form, ...change }, token)).toMatchObject({ success: false, message })
+  })
+})

@@ -16,6 +16,7 @@ import order from './order'
 import pay from './pay'
 import paypwd from './paypwd'
 import recharge from './recharge'
+import question from './question'
 import reward from './reward'
 import room from './room'
 import scene from './scene'
@@ -29,7 +30,7 @@ import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
   auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
-  address, account, collection, store, withdraw, reward, room, journal, scene,
+  address, account, collection, store, withdraw, reward, question, room, journal, scene,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

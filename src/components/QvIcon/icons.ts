@@ -66,6 +66,11 @@ export const icons = {
   'icon-e605': {
     paths: ['M12 15.5V4.2', 'M7.6 8.4L12 4l4.4 4.4', 'M4.5 14.5v3.7a1.6 1.6 0 0 0 1.6 1.6h11.8a1.6 1.6 0 0 0 1.6-1.6v-3.7'],
   },
+  // a tick: the chosen row of a picker
+  right: {
+    paths: ['M5 12.6l4.6 4.6L19.2 7.4'],
+    weight: 2,
+  },
   // an arrow into a tray: download
   'icon-xiazai': {
     paths: ['M12 4v11.3', 'M7.6 11.1l4.4 4.4 4.4-4.4', 'M4.5 14.5v3.7a1.6 1.6 0 0 0 1.6 1.6h11.8a1.6 1.6 0 0 0 1.6-1.6v-3.7'],

@@ -20,15 +20,20 @@ interface Gate {
   cancelGoesBack: boolean
 }
 
-async function runGate(gate: Gate): Promise<MemberInfo | null> {
+/** The member when the action may go on, else null; `read` false when the member could not be read. */
+async function passGate(gate: Gate): Promise<{ member: MemberInfo | null; read: boolean }> {
   const res = await accountApi.getMember()
-  if (!res.success || !res.data) return null
+  if (!res.success || !res.data) return { member: null, read: false }
   const member = res.data
-  if (!gate.missing(member)) return member
+  if (!gate.missing(member)) return { member, read: true }
   const answer = await showModal({ title: gate.title, content: gate.content, confirmText: gate.confirmText })
   if (answer.confirm) void navigateTo({ url: gate.url })
   else if (gate.cancelGoesBack) void navigateBack({ delta: 1 })
-  return null
+  return { member: null, read: true }
+}
+
+async function runGate(gate: Gate): Promise<MemberInfo | null> {
+  return (await passGate(gate)).member
 }
 
 const noTags = (m: MemberInfo) => parseTagIds(m.tag).length === 0
@@ -60,16 +65,28 @@ export function tagsGate(): Promise<MemberInfo | null> {
   })
 }
 
+const identity: Gate = {
+  missing: (m) => !m.id_card,
+  title: '完善身份',
+  content: '请先完善您的身份信息',
+  confirmText: '去完善',
+  url: buildUrl('/pages/mine/idcard'),
+  cancelGoesBack: false,
+}
+
 /** The identity; a cancel stays, and the caller switches its action off. */
 export function identityGate(): Promise<MemberInfo | null> {
-  return runGate({
-    missing: (m) => !m.id_card,
-    title: '完善身份',
-    content: '请先完善您的身份信息',
-    confirmText: '去完善',
-    url: buildUrl('/pages/mine/idcard'),
-    cancelGoesBack: false,
-  })
+  return runGate(identity)
+}
+
+/**
+ * Whether a screen kept blank behind the identity gate shows, asked on each of
+ * its shows: true once the identity is there, false while it is missing (the
+ * gate has asked), and `shown` as it was when the member could not be read.
+ */
+export async function identityShown(shown: boolean): Promise<boolean> {
+  const { member, read } = await passGate(identity)
+  return read ? member !== null : shown
 }
 
 /** The journal reader's tags, set on the profile, which then goes back past the reader; a cancel goes back. */

@@ -3,6 +3,7 @@
 import { showToast } from '@/platform/feedback'
 import { navigateBack, onLoad } from '@/platform/pages'
 import type { Route, RouteQueries } from '@/routes'
+import type { NumLike } from '@/utils/records'
 
 /**
  * The decimal text of a whole number (0 or more), or null for anything else.
@@ -15,6 +16,12 @@ export function wholeNumber(value: unknown): string | null {
   if (!/^\d+$/.test(text)) return null
   const n = Number(text)
   return Number.isSafeInteger(n) ? String(n) : null
+}
+
+/** A number and its decimal text are the same id. */
+export function sameId(a: NumLike | null | undefined, b: NumLike | null | undefined): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  return String(a).trim() === String(b).trim()
 }
 
 export interface JsonQueryOptions {

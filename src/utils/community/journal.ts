@@ -1,13 +1,10 @@
 // Journals and topics as the screens read them: ids compared loosely, counts
 // that may come as numeric text, the card's summary and topic line.
 import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
+import { sameId } from '@/utils/base/query'
 import type { ChatCommunity, JournalRow, Journal, NumLike } from '@/utils/records'
 
-/** A number and its decimal text are the same id. */
-export function sameId(a: NumLike | null | undefined, b: NumLike | null | undefined): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false
-  return String(a).trim() === String(b).trim()
-}
+export { sameId }
 
 /** A count as a number: "12" is 12; anything that is no number counts 0. */
 export function countOf(value: unknown): number {

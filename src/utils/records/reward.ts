@@ -1,6 +1,6 @@
 // Rewards: market surveys, idea collections and leader recruitments, the
 // questions of a survey and the answer sheet a member sends back.
-import type { NumLike } from './core'
+import type { NumLike, Yuan } from './core'
 import type { ContentBlock } from './media'
 
 /** A reward as the server keeps it; `status` and `reward_type` come as numbers or text. */
@@ -18,6 +18,12 @@ export interface RewardRecord {
   content: ContentBlock[]
   cover_img: string
   area: string
+  /** a market survey's question bank, its name and its kind (1 quiz, 2 survey) */
+  question_id: NumLike
+  question_name: string
+  q_type: NumLike
+  /** an idea collection's price of one submitted video, yuan as typed */
+  video_price: Yuan
   start_time: NumLike
   end_time: NumLike
   created_at: NumLike
@@ -32,11 +38,43 @@ export interface RewardRecord {
 
 /** A row of a reward list. */
 export type RewardRow = Pick<RewardRecord, 'id' | 'reward_type' | 'title'> &
-  Partial<Pick<RewardRecord, 'nickname' | 'headimgurl' | 'created_at' | 'content' | 'cover_img' | 'status' | 'community_id'>>
+  Partial<Pick<RewardRecord, 'nickname' | 'headimgurl' | 'created_at' | 'content' | 'cover_img' | 'status' | 'community_id' | 'q_type' | 'end_time'>>
 
-/** The reward a taking-part screen shows. */
+/** The reward a taking-part screen shows, and the editor loads. */
 export type RewardDetail = Pick<RewardRecord, 'id' | 'title' | 'community_id'> &
-  Partial<Pick<RewardRecord, 'content' | 'start_time' | 'end_time' | 'is_join' | 'is_collection' | 'reward_type' | 'status'>>
+  Partial<
+    Pick<
+      RewardRecord,
+      | 'content' | 'start_time' | 'end_time' | 'is_join' | 'is_collection' | 'reward_type' | 'status' | 'type' | 'cover_img' | 'area'
+      | 'question_id' | 'question_name' | 'video_price'
+    >
+  >
+
+/** The fields the reward editor keeps and sends back on every save. */
+export interface RewardForm {
+  /** 0 no publish page chosen, 1 the home page, 2 the current community */
+  type: NumLike
+  reward_type: NumLike
+  title: string
+  cover_img: string
+  max_ids: string
+  pay_amount: string
+  question_id: NumLike
+  /** "YYYY-MM-DD", local */
+  end_time: string
+  /** a home-page reward's city, "省-市"; empty nationwide */
+  area: string
+  video_price: Yuan
+  ranking: { first: string; second: string; third: string; joinNum: string; join: string }
+  status?: NumLike
+}
+
+/** A save: the reward's id (0 new), its community, the form and the description. */
+export type RewardSave = { id: NumLike; community_id: NumLike; content: ContentBlock[] } & RewardForm
+
+export interface RewardSaved {
+  id: NumLike
+}
 
 export interface RewardListParams {
   /** 1 the public list, 2 a community's */
@@ -45,6 +83,14 @@ export interface RewardListParams {
   /** "1" running and not joined, "2" joined */
   attend_type: '1' | '2'
   status: 1 | -1
+  page: number
+  limit: number
+}
+
+/** A community's rewards, for its owner: every state and kind. */
+export interface OwnRewardListParams {
+  type: 2
+  community_id: NumLike
   page: number
   limit: number
 }
@@ -88,4 +134,32 @@ export interface SurveySubmit {
 /** The viewer's own entry in a reward; a survey's answer sheet. */
 export interface RewardEntry {
   question_json?: AnswerSheetEntry[]
+}
+
+/** A question of a bank; `answer` is the right choice's position (text as saved, 0 for a new question), "" none. */
+export interface BankQuestion {
+  title: string
+  options: QuestionOption[]
+  answer: NumLike
+}
+
+/** A question bank: 1 a quiz, whose questions carry their right choice, 2 a survey. */
+export interface QuestionBank {
+  id: NumLike
+  type: NumLike
+  /** its description, shown as its name */
+  name: string
+  created_at: NumLike
+  list: BankQuestion[]
+}
+
+export type QuestionBankRow = Pick<QuestionBank, 'id' | 'type' | 'name' | 'created_at'>
+export type QuestionBankDetail = Pick<QuestionBank, 'name' | 'list'> & Partial<Pick<QuestionBank, 'id' | 'type'>>
+
+/** A bank written whole: `id` only for one already stored. */
+export interface QuestionBankSave {
+  type: string
+  name: string
+  list: BankQuestion[]
+  id?: NumLike
 }

@@ -1,6 +1,7 @@
 // Rewards: where a row of a reward list leads, the tabs of the lists, and the
 // answer sheet of a market survey.
 import { buildUrl, type RouteUrl } from '@/routes'
+import { ServiceConfig } from '@/utils/base/config'
 import type { AnswerSheetEntry, NumLike, RewardListParams, RewardQuestion, RewardRow } from '@/utils/records'
 
 /** The kinds, compared by value: the server sends them as numbers or as text. */
@@ -35,6 +36,31 @@ export function rewardUrl(row: Pick<RewardRow, 'id' | 'reward_type'>, tab: Rewar
   if (kind === SURVEY) return joined ? buildUrl('/pages/reward/complete', { type: 1, id }) : buildUrl('/pages/reward/survey', { id })
   if (kind === IDEA) return joined ? buildUrl('/pages/reward/complete', { type: 2, id }) : buildUrl('/pages/reward/join', { id })
   return buildUrl('/pages/reward/enlist', { id })
+}
+
+/** A question bank's kind as the owner's list names a survey: 1 a quiz, 2 a survey. */
+export const Q_TYPE: Readonly<Record<string, string>> = { 1: '提问', 2: '调查' }
+
+const none = (value: unknown): boolean => value === undefined || value === null || value === ''
+
+/**
+ * Where a row of a community's own list leads: a reward not yet saved or
+ * published to its editor; an idea collection to its record, any other kind to
+ * the survey's record; a row without a kind nowhere.
+ */
+export function ownRewardUrl(row: Pick<RewardRow, 'id' | 'reward_type' | 'status'>, communityId: NumLike): RouteUrl | null {
+  if (Number(row.id) === 0 || (!none(row.status) && Number(row.status) === 0)) {
+    return buildUrl('/pages/group/reward_edit', { community_id: communityId, id: row.id })
+  }
+  if (none(row.reward_type)) return null
+  if (kindOf(row) === IDEA) return buildUrl('/pages/mine/record_detail', { son_id: row.id, type: 4 })
+  return buildUrl('/pages/mine/record_detail2', { son_id: row.id, type: 5 })
+}
+
+/** The kind a row of the owner's list names before "悬赏": a survey by its bank's kind. */
+export function ownRewardKind(row: Pick<RewardRow, 'reward_type' | 'q_type'>): string {
+  if (kindOf(row) === SURVEY) return Q_TYPE[String(row.q_type)] ?? ''
+  return ServiceConfig.RewardType[String(row.reward_type)] ?? ''
 }
 
 /** Block content as the plain text a list row shows. */

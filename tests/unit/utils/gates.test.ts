@@ -5,7 +5,7 @@ import { useFakeServers } from '../support/fake-servers'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { resetHttpDriver } from '@/platform/http'
 import { useMemoryStorage } from '@/platform/storage'
-import { identityGate, journalTagGate, phoneGate, tagsGate } from '@/utils/account/gates'
+import { identityGate, identityShown, journalTagGate, phoneGate, tagsGate } from '@/utils/account/gates'
 import { resetRequestState } from '@/utils/services/request'
 import { useRouteStack, type RouteStack } from './route-stack'
 
@@ -82,5 +82,18 @@ describe('completion gates', () => {
     await flush()
     expect(feedback.modals).toEqual([])
     expect(feedback.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
+  })
+
+  it.each([
+    ['shows once the identity is there', '330106199001011234', null, false, true],
+    ['stays blank, asking, while it is missing', '', null, true, false],
+    ['stays shown when the member cannot be read', '', { json: { success: false, message: '服务器繁忙' } }, true, true],
+    ['stays blank when the member cannot be read', '330106199001011234', { status: 500 }, false, false],
+  ] as const)('should tell a screen behind the identity gate whether it %s', async (_case, idCard, answer, before, after) => {
+    demo().id_card = idCard
+    if (answer) servers().control.script('Member/info', answer)
+    feedback.answerModal(() => false)
+    expect(await identityShown(before)).toBe(after)
+    expect(feedback.modals.map((m) => m.title)).toEqual(idCard === '' && !answer ? ['完善身份'] : [])
   })
 })

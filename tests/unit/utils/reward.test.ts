@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerSheet, plainText, REWARD_TABS, rewardUrl, tickedOption } from '@/utils/reward/reward'
+import { answerSheet, ownRewardKind, ownRewardUrl, plainText, REWARD_TABS, rewardUrl, tickedOption } from '@/utils/reward/reward'
 
 const [running, joined] = REWARD_TABS as [(typeof REWARD_TABS)[0], (typeof REWARD_TABS)[1]]
 
@@ -51,5 +51,34 @@ describe('answer sheet', () => {
     ['a', null],
   ])('an entry with my_answer %j ticks %j', (my_answer, ticked) => {
     expect(tickedOption({ my_answer, options: [{ value: 'A' }, { value: 'B' }, { value: 'C' }] })).toBe(ticked)
+  })
+})
+
+describe("the owner's reward list", () => {
+  const edit = (id: number) => `/pages/group/reward_edit?community_id=101&id=${id}`
+  it.each([
+    ['a reward of id 0', { id: 0, reward_type: 2, status: 1 }, edit(0)],
+    ['a saved survey', { id: 7, reward_type: 1, status: 0 }, edit(7)],
+    ['a saved idea collection, status as text', { id: 7, reward_type: '2', status: '0' }, edit(7)],
+    ['a saved reward of no kind', { id: 7, status: 0 }, edit(7)],
+    ['a running idea collection', { id: 7, reward_type: 2, status: 1 }, '/pages/mine/record_detail?son_id=7&type=4'],
+    ['an ended idea collection', { id: 7, reward_type: '2', status: 2 }, '/pages/mine/record_detail?son_id=7&type=4'],
+    ['a running survey', { id: 7, reward_type: 1, status: 1 }, '/pages/mine/record_detail2?son_id=7&type=5'],
+    ['an ended recruitment', { id: 7, reward_type: 3, status: 2 }, '/pages/mine/record_detail2?son_id=7&type=5'],
+    ['a kind the app does not know', { id: 7, reward_type: 9, status: 1 }, '/pages/mine/record_detail2?son_id=7&type=5'],
+    ['a published reward without a kind', { id: 7, status: 1 }, null],
+    ['a kind of empty text', { id: 7, reward_type: '', status: 2 }, null],
+  ])('opens for %s: %s', (_case, row, url) => {
+    expect(ownRewardUrl(row as Parameters<typeof ownRewardUrl>[0], 101)).toBe(url)
+  })
+
+  it.each([
+    [{ reward_type: 1, q_type: 1 }, '提问'],
+    [{ reward_type: '1', q_type: '2' }, '调查'],
+    [{ reward_type: 1 }, ''],
+    [{ reward_type: 2, q_type: 1 }, '创意征集'],
+    [{ reward_type: '3' }, '招募团长'],
+  ])('names the kind of %j "%s"', (row, text) => {
+    expect(ownRewardKind(row as Parameters<typeof ownRewardKind>[0])).toBe(text)
   })
 })

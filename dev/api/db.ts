@@ -2,6 +2,7 @@
 // Everything lives in one plain record so tests can read and change it.
 import { seedAccount, type AccountTables } from './seed-account'
 import { seedCommunityLists } from './seed-communities'
+import { seedNotices } from './seed-notices'
 import { seedMediaLibrary } from './seed-media'
 import { seedCollection, type DbCollection } from './seed-collection'
 import { seedRewards, type RewardTables } from './seed-rewards'
@@ -84,10 +85,23 @@ export interface DbNotice {
   id: number
   /** the user the notice is for */
   member_id: number
+  /** 1 join application, 2 a member left, 3 merge application, 4 merge accepted, 5 idea bought, 6 lottery won, 7 coins short, 8 store opened, 9 store refused, 10 balance short */
   type: number
-  /** 0 waiting to be handled */
+  /** 0 waiting to be handled (or read), 1 accepted, 2 refused */
   status: number
   created_at: number
+  /** kinds 1 and 2: the applicant or the member who left */
+  user_id?: number
+  /** kind 1: who the applicant named as having brought him */
+  inviter_id?: number
+  /** kinds 1 and 2: the community; kinds 3 and 4: the recipient's own community */
+  community_id?: number
+  /** kinds 3 and 4: the other community of the merge */
+  other_community_id?: number
+  reward_id?: number
+  lottery_id?: number
+  /** kinds 8 and 9 */
+  content?: string
 }
 
 export interface DbMembership {
@@ -99,6 +113,12 @@ export interface DbMembership {
   admin_auth: string
   /** 0 when the member switched the community's notification off */
   group_notice?: number
+  /** 2 while muted */
+  status?: number
+  /** the end of the mute, as the card's picker wrote it */
+  banned_time?: string
+  /** the user who brought the member in */
+  inviter_id?: number
   created_at: number
 }
 
@@ -392,6 +412,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     },
   })
   seedCommunityLists(db, now)
+  seedNotices(db, now)
   seedMediaLibrary(db, demo.id, now)
   seedCollection(db, demo.id)
   Object.assign(db, seedRewards(db, now))

@@ -1,6 +1,5 @@
 // The communities the tab lists: the official ones, a long list of
-// recommendations (enough to page through), likes, featured journals and a few
-// unhandled notices. Everything is fixed, so journeys can name what they see.
+// recommendations (enough to page through), likes and featured journals. Everything is fixed, so journeys can name what they see.
 import type { Db, DbCommunity } from './db'
 
 const DAY = 86400
@@ -119,9 +118,4 @@ export function seedCommunityLists(db: Db, now: number): void {
   // demo (1001) likes a few communities and leads a team in one.
   for (const community_id of [201, 501, 603, 606, 612]) db.communityLikes.push({ member_id: 1001, community_id })
   for (const c of db.communities) if (c.community_id === 201) c.captain_ids = [1001]
-
-  // Unhandled notices waiting for demo.
-  for (let i = 0; i < 3; i++) {
-    db.notices.push({ id: db.nextId.notice++, member_id: 1001, type: 1, status: 0, created_at: now - (i + 1) * 3600 })
-  }
 }

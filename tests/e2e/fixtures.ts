@@ -104,10 +104,13 @@ export async function openPhone(browser: Browser, appUrl: string, settings: Serv
   return { context, page }
 }
 
-/** Keeps, in window.__asked, every address a screen asks the page stack to open on top. */
+/**
+ * Keeps, in window.__asked, every address a screen asks the page stack to open on top,
+ * and in window.__redirected every address asked to replace the current screen.
+ */
 export async function recordNavigations(page: Page) {
   await page.evaluate(() => {
-    type Stack = { navigateTo(o: { url: string }): Promise<void> }
+    type Stack = { navigateTo(o: { url: string }): Promise<void>; redirectTo(o: { url: string }): Promise<void> }
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
     const provides = app._context.provides
     const stack = Object.getOwnPropertySymbols(provides)
@@ -121,10 +124,20 @@ export async function recordNavigations(page: Page) {
       asked.push(o.url)
       return through(o)
     }
+    const redirected: string[] = []
+    ;(window as unknown as { __redirected: string[] }).__redirected = redirected
+    const instead = stack.redirectTo.bind(stack)
+    stack.redirectTo = (o) => {
+      redirected.push(o.url)
+      return instead(o)
+    }
   })
 }
 /** The addresses recorded since `recordNavigations`. */
 export const asked = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked.slice())
+/** The addresses asked to replace a screen since `recordNavigations`. */
+export const redirected = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __redirected: string[] }).__redirected.slice())
 
 /**
  * Opens a route through the app's own page stack, for screens that no built screen

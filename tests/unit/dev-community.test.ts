@@ -39,7 +39,7 @@ describe('fake API server: the communities tab', () => {
     expect(official.data.countMyGroup).toBe(3)
     const roles = await call('community/getMyGroupAllIds')
     expect(roles.data.my_group).toEqual([{ id: 101, son_ids: [102, 103] }])
-    expect((await call('common/getCountNotice')).data).toEqual({ countNotice: 3 })
+    expect((await call('common/getCountNotice')).data).toEqual({ countNotice: 12 })
   })
 })
 

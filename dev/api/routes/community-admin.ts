@@ -153,6 +153,10 @@ export default routes({
       if (!m) return fail('您不是该群成员')
       if (m.my_type === 1) return fail('群主不能退出社群')
       db.memberships = db.memberships.filter((x) => x !== m)
+      db.notices.push({
+        id: db.nextId.notice++, member_id: c.owner_id, type: 2, status: 0, created_at: nowSeconds(),
+        user_id: user.id, community_id: c.community_id,
+      })
       return ok(null, { message: '已退出社群' })
     },
   },

@@ -4,6 +4,7 @@ import { communityView, findCommunity, findUser, membershipOf, pageOf, type Db, 
 import { fail, int, nowSeconds, ok, routes, str } from './kit'
 import { adOf } from './room'
 import { hasStoreScene, storeBehind } from '../seed-scenes'
+import { admit, decideApplication } from './notice'
 
 function sonIds(db: Db, c: DbCommunity): number[] {
   return db.communities.filter((s) => s.pid === c.community_id).map((s) => s.community_id)
@@ -145,14 +146,11 @@ export default routes({
       const c = findCommunity(db, body.community_id)
       if (!c) return fail('社群不存在')
       // An owner's decision on an application carries the notice id.
-      if (body.community_log_id !== undefined) return fail('该申请不存在')
+      if (body.community_log_id !== undefined) return decideApplication(db, user, body)
       if (int(body.status) !== 1) return fail('参数错误')
       if (membershipOf(db, c.community_id, user.id)) return fail('你已在该群中')
       if (c.is_check === 1) return fail('该群需要群主审核')
-      db.memberships.push({
-        id: db.nextId.membership++, community_id: c.community_id, member_id: user.id, my_type: 0, admin_auth: '',
-        created_at: nowSeconds(),
-      })
+      admit(db, c, user.id, int(body.inviter_id))
       return ok()
     },
   },
@@ -163,7 +161,13 @@ export default routes({
       const c = findCommunity(db, body.community_id)
       if (!c) return fail('社群不存在')
       if (membershipOf(db, c.community_id, user.id)) return fail('你已在该群中')
-      db.notices.push({ id: db.nextId.notice++, member_id: c.owner_id, type: 1, status: 0, created_at: nowSeconds() })
+      const open = db.notices.find((n) => n.type === 1 && n.status === 0 && n.user_id === user.id && n.community_id === c.community_id)
+      if (!open) {
+        db.notices.push({
+          id: db.nextId.notice++, member_id: c.owner_id, type: 1, status: 0, created_at: nowSeconds(),
+          user_id: user.id, community_id: c.community_id, inviter_id: int(body.inviter_id),
+        })
+      }
       return ok()
     },
   },

@@ -11,7 +11,9 @@ import communityAdmin from './community-admin'
 import information from './information'
 import journal from './journal'
 import member from './member'
+import members from './members'
 import msg from './msg'
+import notice from './notice'
 import order from './order'
 import pay from './pay'
 import paypwd from './paypwd'
@@ -31,6 +33,7 @@ import type { RouteTable } from './kit'
 const areas: RouteTable[] = [
   auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
   address, account, collection, store, withdraw, reward, question, room, journal, scene,
+  notice, members,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

@@ -363,3 +363,51 @@ export interface CommunityCard {
   name: string
   headimgurl: string
 }
+
+/** `community/getCommunityMembers`: the owner and admins, and everybody else. */
+export interface CommunityMembers {
+  admins?: CommunityMember[]
+  members?: CommunityMember[]
+}
+
+/** `community/checkCommunityAuth`: the viewer's membership and the shown member's. */
+export interface MemberCardAnswer {
+  member: CommunityMember
+  user: CommunityMember
+}
+
+export interface MemberCardParams {
+  id: NumLike
+  community_members_id: NumLike
+}
+
+export interface MembershipParams {
+  community_members_id: NumLike
+}
+
+export interface BannedParams {
+  community_members_id: NumLike
+  /** "YYYY-MM-DD HH:mm:ss", or empty when nothing was picked */
+  banned_time: string
+}
+
+export interface UserCommunitiesParams {
+  page: number
+  limit: number
+  user_id: NumLike
+}
+
+/** A community the viewer may import members from. */
+export interface ImportSource {
+  id: NumLike
+  name: string
+}
+
+export interface ImportPeople {
+  member_ids: NumLike[]
+  imusernames: string[]
+}
+
+export interface AddCommunityMembersParams extends ImportPeople {
+  community_id: NumLike
+}

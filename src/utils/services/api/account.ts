@@ -28,6 +28,9 @@ import type {
   UpdatePwdParams,
   User,
   WxLoginParams,
+  Notice,
+  NoticeListParams,
+  NoticeRow,
 } from '@/utils/records'
 import { ep, methods, type NoParams } from './endpoint'
 
@@ -45,8 +48,8 @@ export const accountTable = {
   getMember: ep<NoParams, MemberInfo>('Member/info'),
   updateMember: ep<ProfileUpdate | Omit<Partial<MemberInfo>, 'tag'> | { app_active: 0 | 1 } | { location_city: string }, NoData>('Member/infoupdate'),
   getMyVideoList: ep<PageParams, Paged<LibraryEntry>>('member/getMyVideoList'),
-  getNoticeLists: ep('member/getNoticeLists'),
-  getNoticeDetail: ep('member/getNoticeDetail'),
+  getNoticeLists: ep<NoticeListParams, Paged<NoticeRow>>('member/getNoticeLists'),
+  getNoticeDetail: ep<IdParams, Notice>('member/getNoticeDetail'),
   getUserBasicInfo: ep<IdParams, MemberBasic>('member/getUserBasicInfo'),
   diary: ep<PageParams, Paged<DiaryEntry>>('Member/diary'),
   addDiary: ep('Member/add_diary'),

@@ -20,6 +20,9 @@ import type {
   WithdrawParams,
   WithdrawalApply,
   WxPayOrderInfo,
+  AddCommunityMembersParams,
+  ImportPeople,
+  ImportSource,
 } from '@/utils/records'
 import { ep, methods, type NoParams } from './endpoint'
 
@@ -50,9 +53,9 @@ export const walletTable = {
   getSpreadCount: ep('spread/getSpreadCount'),
   getSpreadLists: ep('spread/getSpreadLists'),
   getSpreadInfo: ep('spread/getSpreadInfo'),
-  getMemberCommunitys: ep('spread/getMemberCommunitys'),
-  addCommunityMembers: ep('spread/addCommunityMembers'),
-  getComMembers: ep('spread/getComMembers'),
+  getMemberCommunitys: ep<NoParams, ImportSource[]>('spread/getMemberCommunitys'),
+  addCommunityMembers: ep<AddCommunityMembersParams, NoData>('spread/addCommunityMembers'),
+  getComMembers: ep<IdParams, ImportPeople>('spread/getComMembers'),
 
   // Information and information: distribution statistics
   getPersonal_data: ep('information/personal_data'),

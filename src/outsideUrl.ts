@@ -114,6 +114,7 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/shop/index/store': { id: 'id' },
   'pages/shop/order/list': { 'state?': 'id' },
   'pages/shop/index/kefu': { id: 'id' },
+  'pages/shop/index/license': { id: 'id' },
   'pages/shop/order/detail': { id: 'id' },
   'pages/wallet/balance': { 'back?': ONE },
   'pages/wallet/coin': { 'back?': ONE },

@@ -179,7 +179,7 @@ export interface RouteQueries {
   'pages/mine/set_pay_pwd': { isPayPwd?: number }
   'pages/group/reward_index': { community_id?: Id }
   'pages/mine/lottery': NoQuery
-  'pages/shop/index/license': NoQuery
+  'pages/shop/index/license': { id: Id }
   'pages/wallet/spreadAccount': { back?: 1 }
   'pages/common/choose_goods': NoQuery
   'pages/mine/brainpower': NoQuery

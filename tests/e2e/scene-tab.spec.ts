@@ -172,3 +172,15 @@ test('two tabs stacked: the gate\'s confirmation submits only the scene of the t
   await expect(payer(page)).toBeVisible()
   expect(servers.control.requests('community/add_scene').map((r) => (r.body as { title: string }).title)).toEqual(['上面的场景'])
 })
+
+test('the store card: the store behind 宝妈好物分享 with its links', async ({ page }, testInfo) => {
+  await signInToCommunities(page, 'demo')
+  await openFixture(page, 'store-card', { id: 1 })
+  await expect(shown(page).locator('.group-store__name')).toHaveText('娜娜的好物铺')
+  await expect(shown(page).locator('.group-store__logo')).toHaveJSProperty('complete', true)
+  await shoot(page, testInfo, 'store-card')
+  await recordNavigations(page)
+  await shown(page).getByRole('button', { name: '企业认证' }).click()
+  await shown(page).getByRole('button', { name: '进入店铺' }).click()
+  await expect.poll(() => asked(page)).toEqual(['/pages/shop/index/license?id=1', '/pages/shop/index/store?id=1'])
+})

@@ -199,6 +199,10 @@ export const icons = {
     mode: 'fill',
     paths: ['M12 2.8l2.85 5.78 6.38.93-4.62 4.5 1.09 6.35L12 17.36l-5.7 3 1.09-6.35-4.62-4.5 6.38-.93z'],
   },
+  // a shield with a tick: a certified business
+  'icon-renzheng': {
+    paths: ['M12 3l7 2.8v5.6c0 4.2-2.9 7.9-7 9.6-4.1-1.7-7-5.4-7-9.6V5.8z', 'M8.7 12.1l2.3 2.3 4.4-4.6'],
+  },
   // three lines: a list
   'icon-liebiao': {
     paths: ['M4.5 6.5h15', 'M4.5 12h15', 'M4.5 17.5h15'],

@@ -1,0 +1,1 @@
+export { default, default as GroupStore } from './GroupStore.vue'

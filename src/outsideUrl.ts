@@ -57,6 +57,7 @@ export type LinkQuery<Q> = {
 type QueryRoute = { [R in Route]: string extends KeysOf<RouteQueries[R]> ? never : R }[Route]
 
 const ONE = [1] as const
+const DATA_ITEM_LINK = { type: 'number', 'time?': 'text', 'item_type?': 'number', 'user_id?': 'id' } as const
 
 // Written out beside the route map, which holds the two together.
 const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
@@ -104,6 +105,15 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/group/reward_lists': { id: 'id' },
   'pages/group/reward_edit': { community_id: 'id', 'id?': 'id' },
   'pages/mine/apply_detail': { id: 'id' },
+  'pages/sales/fanslist': { 'type?': [1, 2] },
+  'pages/sales/dataitem1': DATA_ITEM_LINK,
+  'pages/sales/dataitem2': DATA_ITEM_LINK,
+  'pages/sales/dataitem3': DATA_ITEM_LINK,
+  'pages/sales/dataitem4': { type: 'number', 'time?': 'text' },
+  'pages/sales/dataitem5': DATA_ITEM_LINK,
+  'pages/sales/dataitem6': { type: 'number' },
+  'pages/sales/incomedetails': { community_id: 'id', time: 'text' },
+  'pages/sales/bonus_info': { id: 'id', type: [0, 1] },
   'pages/common/video_lists': { 'source?': 'number', 'video_id?': 'number' },
   'pages/common/image_lists': { 'maxNum?': 'number', 'source?': 'number' },
   'pages/index/chat_private': { id: 'id', 'group?': 'text', 'community_id?': 'id' },

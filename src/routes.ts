@@ -23,6 +23,9 @@ type NoQuery = Record<string, never>
 /** The empty query, to tell the routes that need one from those that do not. */
 type Empty = Record<never, never>
 
+/** A data-item list: its code, the month ("" for all time), a team member's id. */
+type DataItemQuery = { type: number; time?: string; item_type?: number; user_id?: Id }
+
 // A route given a query here also gets the rule its link is read by in
 // linkQueries below (the type check asks for it).
 export interface RouteQueries {
@@ -142,15 +145,15 @@ export interface RouteQueries {
   'pages/group/winning/write_address': NoQuery
   'pages/wallet/transfer': NoQuery
   'pages/sales/fans': NoQuery
-  'pages/sales/fanslist': NoQuery
-  'pages/sales/dataitem1': NoQuery
-  'pages/sales/dataitem2': NoQuery
-  'pages/sales/dataitem3': NoQuery
-  'pages/sales/dataitem4': NoQuery
-  'pages/sales/dataitem5': NoQuery
-  'pages/sales/dataitem6': NoQuery
-  'pages/sales/incomedetails': NoQuery
-  'pages/sales/bonus_info': NoQuery
+  'pages/sales/fanslist': { type?: 1 | 2 }
+  'pages/sales/dataitem1': DataItemQuery
+  'pages/sales/dataitem2': DataItemQuery
+  'pages/sales/dataitem3': DataItemQuery
+  'pages/sales/dataitem4': { type: number; time?: string }
+  'pages/sales/dataitem5': DataItemQuery
+  'pages/sales/dataitem6': { type: number }
+  'pages/sales/incomedetails': { community_id: Id; time: string }
+  'pages/sales/bonus_info': { id: Id; type: 0 | 1 }
   'pages/group/qrcode': { info: CommunityCard }
   'pages/mine/store': NoQuery
   'pages/group/auth': { id: Id; third_party_id: string }

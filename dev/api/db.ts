@@ -231,12 +231,12 @@ function seedUsers(now: number): DbUser[] {
     {
       ...base, id: 1001, username: 'demo', password: '123456', nickname: '陈小满', headimgurl: '/seed/avatar/1001.png',
       number: '82460731', imusername: 'u1001', impassword: 'Xk7pR2mQ9t', phone: '13800138000', sex: 2, type: 2, level: 2,
-      mana_member_id: 1003,
+      mana_member_id: 1003, be_commander_at: now - 45 * DAY,
       tag: '["1","5"]', tagname: '读书,旅行', location_city: '杭州市', created_at: now - 120 * DAY,
     },
     {
       ...base, id: 1002, username: 'lina', password: '123456', nickname: '李娜', headimgurl: '/seed/avatar/1002.png',
-      number: '82460732', imusername: 'u1002', impassword: 'Wq4nT8vL3s', phone: '13900139000', sex: 2,
+      number: '82460732', imusername: 'u1002', impassword: 'Wq4nT8vL3s', phone: '13900139000', sex: 2, level: 0,
       created_at: now - 90 * DAY,
     },
     {

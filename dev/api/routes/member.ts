@@ -1,4 +1,5 @@
 import { findUser, memberInfo, pageOf, type Db, type DbUser } from '../db'
+import { FANS } from '../seed-statistics'
 import { fail, ok, routes, str } from './kit'
 
 const ID_CARD = /^\d{17}[\dX]$/
@@ -32,6 +33,12 @@ export default routes({
   'Member/info': {
     auth: 'member',
     handle: ({ user }) => ok(memberInfo(user)),
+  },
+
+  // The member's first- and second-level fans, counted as texts of digits.
+  'member/getFansCount': {
+    auth: 'member',
+    handle: ({ user }) => ok(user.id === 1001 ? FANS : { first: '0', second: '0' }),
   },
 
   'Member/infoupdate': {

@@ -28,6 +28,8 @@ export interface PagedListSlots<T> {
   row(props: { row: T; index: number }): unknown
   /** before the rows, shown also while there are none (a grid's first cell) */
   header?(): unknown
+  /** after the rows, before the footer; only while there are rows (a table's subtotals) */
+  after?(): unknown
   /** in place of the empty picture and text */
   empty?(): unknown
 }

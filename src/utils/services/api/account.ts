@@ -10,6 +10,7 @@ import type {
   CollectParams,
   CollectionRow,
   DiaryEntry,
+  FansCount,
   IdParams,
   LibraryEntry,
   LoginParams,
@@ -55,7 +56,7 @@ export const accountTable = {
   addDiary: ep('Member/add_diary'),
   loglist: ep<PageParams, Paged<ActivityEntry>>('Member/loglist'),
   getFans: ep('member/getFans'),
-  getFansCount: ep('member/getFansCount'),
+  getFansCount: ep<NoParams, FansCount>('member/getFansCount'),
   getMemberDiary: ep('member/getMemberDiary'),
   /** data: 1 a pay password is set, 0 none */
   isSetPayPwd: ep<NoParams, NumLike>('member/isSetPayPwd'),

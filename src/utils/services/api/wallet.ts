@@ -1,18 +1,27 @@
 // The API methods of the wallet, top-ups, withdrawals, promotion, distribution statistics and
 // payment parameters, one per endpoint, each endpoint written exactly as the server expects it.
 import type {
+  ActiveIncome,
   AmountParams,
   BalancePayParams,
   BillRecord,
+  DataItemPage,
+  DataItemParams,
   IdParams,
+  IncomeDetailRow,
+  IncomeDetailsParams,
   IncomeSeries,
+  JournalBonus,
+  JournalLogInfoParams,
   MembersCurrencyTamdo,
   MembersReward,
   MyApplyParams,
   NoData,
   NumLike,
   Paged,
+  PassiveIncome,
   PayParameterParams,
+  PersonalSalesParams,
   PocketBookParams,
   RechargePackage,
   RechargeParams,
@@ -60,14 +69,14 @@ export const walletTable = {
   // Information and information: distribution statistics
   getPersonal_data: ep('information/personal_data'),
   getTotoal: ep<{ type: NumLike }, IncomeSeries>('information/profit'),
-  personalSales: ep('Information/personals_datas'),
+  personalSales: ep<PersonalSalesParams, ActiveIncome & PassiveIncome>('Information/personals_datas'),
   teamSales: ep('Information/team_datas'),
   teamSalesDetail: ep('Information/team_datas_item'),
-  getDataItem: ep('information/data_item'),
+  getDataItem: ep<DataItemParams, DataItemPage>('information/data_item'),
   getMyCustomer: ep('information/my_customer'),
   getCustomerType: ep('information/getType'),
-  getJournalLogInfo: ep('information/journal_log_info'),
-  getIncomeDetails: ep('information/income_details'),
+  getJournalLogInfo: ep<JournalLogInfoParams, JournalBonus>('information/journal_log_info'),
+  getIncomeDetails: ep<IncomeDetailsParams, Paged<IncomeDetailRow>>('information/income_details'),
 
   // home: payment parameters
   /** data: Alipay's signed order text */

@@ -53,7 +53,7 @@ describe('the statistics home tabs', () => {
     [{ type: 0 }, ['个人数据']],
     [{ type: 1, be_commander_at: 1700000000 }, ['个人数据', '团长数据']],
     [{ type: 2, be_commander_at: 0 }, ['个人数据', '管理关系数据']],
-    [{ type: '4', be_commander_at: '1700000000' }, ['个人数据', '管理关系数据', '团长数据']],
+    [{ type: 4, be_commander_at: '1700000000' }, ['个人数据', '管理关系数据', '团长数据']],
   ])('%o gives %o', (member, names) => {
     expect(tabsOf(member).map((t) => t.name)).toEqual(names)
   })

@@ -115,10 +115,10 @@ test('income list: page 1 in server order, later pages reordered, a failed page 
   const month = await thisMonth(page)
   await openByRoute(page, `/pages/sales/dataitem4?type=9&time=${month}`)
   const list = screenOf(page, 'pages/sales/dataitem4')
-  const amounts = list.locator('.data-item__amount')
+  const amounts = list.locator('.stat-row__amount')
   const yuan = (from: number, n: number) => Array.from({ length: n }, (_, i) => `￥${from + i}.00`)
   await expect(amounts).toHaveText(yuan(10, 10))
-  await expect(list.locator('.data-item__name').first()).toHaveText('社群悬赏')
+  await expect(list.locator('.stat-row__title').first()).toHaveText('社群悬赏')
   await shoot(page, info, 'income-list')
 
   servers.control.script('information/data_item', { status: 500 })
@@ -140,7 +140,7 @@ test('income list: page 1 in server order, later pages reordered, a failed page 
   // journal bonuses: every row opens its detail
   await openByRoute(page, `/pages/sales/dataitem4?type=13&time=${month}`)
   const bonuses = screenOf(page, 'pages/sales/dataitem4')
-  await expect(bonuses.locator('.data-item__name')).toHaveText(['日志点击', '日志点击', '评论', '购买商品'])
+  await expect(bonuses.locator('.stat-row__title')).toHaveText(['日志点击', '日志点击', '评论', '购买商品'])
   await bonuses.locator('[data-test="data-item-row"]').first().click()
   const detail = screenOf(page, 'pages/sales/bonus_info')
   await expect(detail.locator('.qv-navbar__title')).toHaveText('详情')
@@ -212,7 +212,7 @@ test('customer list: a team member\'s id sent, 0 without; no pages shows only "�
   const list = screenOf(page, 'pages/sales/dataitem1')
   await expect(list.locator('[data-test="data-item-row"]')).toHaveCount(4)
   await expect(list.getByText('已加载全部')).toBeVisible()
-  await expect(list.locator('.data-item__name').first()).toHaveText('周一鸣')
+  await expect(list.locator('.stat-row__title').first()).toHaveText('周一鸣')
   await list.locator('.qv-navbar__back').click()
 
   servers.control.script('information/data_item', { json: { success: true, data: { all: 0, lists: [] } } })

@@ -54,7 +54,7 @@ export const pages = [
   { route: 'pages/group/tools/edit_journal', settings: {} },
   { route: 'pages/group/tools/comments_list', settings: {} },
   { route: 'pages/group/tools/comment_audit_list', settings: {} },
-  { route: 'pages/group/tools/look_journal', settings: {} },
+  { route: 'pages/group/tools/look_journal', settings: { title: '社群日志' } },
   // the block editor of pages/common/editor under the older journal editor's route
   { route: 'pages/group/tools/edit', settings: { title: '编辑' }, file: 'pages/common/editor' },
   { route: 'pages/reward/list', settings: { navigationStyle: 'custom' } },

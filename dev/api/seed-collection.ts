@@ -49,6 +49,10 @@ export function collectableThing(db: Db, type: number, aboutId: number): Collect
     const store = db.stores.find((s) => s.id === aboutId)
     if (store) return { about_type: 0, community_id: 0, title: store.name, pic: store.headimgurl }
   }
+  if (type === 3) {
+    const journal = db.journals.find((j) => j.id === aboutId)
+    if (journal) return { about_type: 0, community_id: journal.community_id, title: journal.title, pic: journal.image }
+  }
   if (type === 5 || type === 6) {
     const reward = db.rewards.find((r) => r.id === aboutId && (r.reward_type === 3) === (type === 6))
     if (reward) return { about_type: reward.reward_type, community_id: 0, title: reward.title, pic: reward.cover_img }

@@ -1,6 +1,7 @@
 // Journals and topics: 青禾读书会 (101) has three topics and 13 journals, all of
 // them shared into its room, in both forms and with counts as text; 宝妈好物分享
-// (201) has two journals shared nowhere. Comments under two of the journals.
+// (201) has two journals shared nowhere, and its comments wait for an audit.
+// Comments under two of the journals; 9002 carries a notice line.
 import type { Db } from './db'
 
 export interface DbTopic {
@@ -41,7 +42,15 @@ export interface DbJournalComment {
   member_id: number
   message: string
   created_at: number
+  /** 1 shown under the journal, 0 waiting for the community's audit */
+  status: number
 }
+
+/** Communities whose journal comments wait for an audit before they show. */
+export const AUDITED_COMMUNITIES: ReadonlySet<number> = new Set([201])
+
+/** The notice lines the reader shows above some journals. */
+export const JOURNAL_NOTICES: ReadonlyMap<number, string> = new Map([[9002, '本篇为读书会本月精选，欢迎在评论区聊聊你的感受']])
 
 export interface JournalTables {
   topics: DbTopic[]
@@ -120,9 +129,9 @@ export function seedJournals(db: Db, now: number): JournalTables {
   const commenters = [1001, 1002, 1003]
   for (let i = 0; i < 16; i++) {
     journalComments.push({
-      id: 500 + i, journal_id: 9002, member_id: commenters[i % 3]!, message: `第${i + 1}条评论`, created_at: now - (i + 1) * 600,
+      id: 500 + i, journal_id: 9002, member_id: commenters[i % 3]!, message: `第${i + 1}条评论`, created_at: now - (i + 1) * 600, status: 1,
     })
   }
-  journalComments.push({ id: 520, journal_id: 9010, member_id: 1002, message: '我读到第二章了', created_at: now - 1200 })
+  journalComments.push({ id: 520, journal_id: 9010, member_id: 1002, message: '我读到第二章了', created_at: now - 1200, status: 1 })
   return { topics, journals, journalShares, journalComments }
 }

@@ -3,6 +3,7 @@
 // collecting a thing again lets it go.
 import { pageOf } from '../db'
 import { collectableThing } from '../seed-collection'
+import { journalCollected } from './journal'
 import { fail, ok, routes } from './kit'
 
 /** 1 goods, 2 store, 3 journal, 4 lottery, 5 reward, 6 leader recruitment */
@@ -29,11 +30,13 @@ export default routes({
       const at = db.collections.findIndex((c) => c.member_id === user.id && c.type === type && c.about_id === aboutId)
       if (at >= 0) {
         db.collections.splice(at, 1)
+        if (type === 3) journalCollected(db, aboutId, false)
         return ok({ is_collection: 0 })
       }
       const thing = collectableThing(db, type, aboutId)
       if (!thing) return fail('收藏的内容不存在')
       db.collections.unshift({ id: db.nextId.collection++, member_id: user.id, type, about_id: aboutId, ...thing })
+      if (type === 3) journalCollected(db, aboutId, true)
       return ok({ is_collection: 1 })
     },
   },

@@ -1,9 +1,12 @@
-// Journals: the room's shared journals and journal list by topic, and the topics.
+// Journals: the room's shared journals and journal list by topic, the topics,
+// one journal as the reader reads it, its comments and its shares.
 import { findUser, pageOf, type Db } from '../db'
-import type { DbJournal } from '../seed-journals'
-import { int, ok, routes, str } from './kit'
+import { AUDITED_COMMUNITIES, JOURNAL_NOTICES, type DbJournal } from '../seed-journals'
+import { fail, int, nowSeconds, ok, routes, str } from './kit'
 
 const LIMIT = 10
+const COMMENT_LIMIT = 15
+const COMMENT_MAX = 140
 
 /** A row of the lists: kind-1 content goes as its blocks; counts as the server keeps them. */
 export function journalRow(db: Db, j: DbJournal): Record<string, unknown> {
@@ -25,6 +28,19 @@ function paged<T>(rows: T[], body: Record<string, unknown>) {
 function journalPage(db: Db, rows: DbJournal[], body: Record<string, unknown>) {
   const page = paged(rows, body)
   return ok({ ...page, lists: page.lists.map((j) => journalRow(db, j)) })
+}
+
+function journalOf(db: Db, id: unknown): DbJournal | undefined {
+  const wanted = int(id)
+  return wanted > 0 ? db.journals.find((j) => j.id === wanted) : undefined
+}
+
+const bump = (count: string, by: number) => String(Math.max(0, (Number(count) || 0) + by))
+
+/** A favourite taken or let go moves the journal's count. */
+export function journalCollected(db: Db, id: number, collected: boolean): void {
+  const journal = db.journals.find((j) => j.id === id)
+  if (journal) journal.count_collection = bump(journal.count_collection, collected ? 1 : -1)
 }
 
 export default routes({
@@ -61,6 +77,63 @@ export default routes({
       // type 1 asks for every topic at once
       if (str(body.type) === '1') return ok({ lists: rows, all: 1 })
       return ok(paged(rows, body))
+    },
+  },
+
+  'community/journal_info': {
+    auth: 'member',
+    handle: ({ db, user, body }) => {
+      const journal = journalOf(db, body.id)
+      if (!journal || journal.is_publish !== '1') return fail('日志不存在')
+      const cid = db.collections.some((c) => c.member_id === user.id && c.type === 3 && c.about_id === journal.id) ? 1 : 0
+      const row = { ...journalRow(db, journal), cid, is_spread: 0, store_id: 0, goodsData: [] }
+      return ok(row, { message: JOURNAL_NOTICES.get(journal.id) ?? '' })
+    },
+  },
+
+  'community/journal_comment': {
+    auth: 'member',
+    handle: ({ db, body }) => {
+      const journal = journalOf(db, body.id)
+      if (!journal) return fail('日志不存在')
+      const rows = db.journalComments
+        .filter((c) => c.journal_id === journal.id && c.status === 1)
+        .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+        .map((c) => {
+          const who = findUser(db, c.member_id)
+          return { id: c.id, journal_id: c.journal_id, nickname: who?.nickname ?? '', headimgurl: who?.headimgurl ?? '', message: c.message, created_at: c.created_at }
+        })
+      return ok({ lists: pageOf(rows, body.page, int(body.limit) || COMMENT_LIMIT, COMMENT_LIMIT) })
+    },
+  },
+
+  'community/add_comment': {
+    auth: 'member',
+    handle: ({ db, user, body }) => {
+      const journal = journalOf(db, body.id)
+      if (!journal) return fail('日志不存在')
+      const message = typeof body.message === 'string' ? body.message : ''
+      if (message === '') return fail('请填写内容')
+      if ([...message].length > COMMENT_MAX) return fail('评论不能超过140个字')
+      const audited = AUDITED_COMMUNITIES.has(journal.community_id)
+      const id = (db.nextId.journalComment ??= 600)
+      db.nextId.journalComment = id + 1
+      db.journalComments.push({
+        id, journal_id: journal.id, member_id: user.id, message, created_at: nowSeconds(), status: audited ? 0 : 1,
+      })
+      if (!audited) journal.comment_num = bump(journal.comment_num, 1)
+      return ok(audited ? 0 : 1)
+    },
+  },
+
+  // counts one share of a journal to WeChat
+  'common/addShareNum': {
+    auth: 'member',
+    handle: ({ db, body }) => {
+      const journal = journalOf(db, body.id)
+      if (!journal) return fail('日志不存在')
+      journal.share_num = bump(journal.share_num, 1)
+      return ok()
     },
   },
 })

@@ -8,7 +8,6 @@ import { navigateBack } from '@/platform/pages'
 import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
 import { accountApi } from '@/utils/services/api/account'
 import type { MemberInfo } from '@/utils/records'
-import { parseTagIds } from '@/utils/account/tags'
 
 interface Gate {
   missing(member: MemberInfo): boolean
@@ -35,8 +34,6 @@ async function passGate(gate: Gate): Promise<{ member: MemberInfo | null; read: 
 async function runGate(gate: Gate): Promise<MemberInfo | null> {
   return (await passGate(gate)).member
 }
-
-const noTags = (m: MemberInfo) => parseTagIds(m.tag).length === 0
 
 /** The phone number; a cancel stays on the screen. */
 export function phoneGate(): Promise<MemberInfo | null> {
@@ -89,10 +86,14 @@ export async function identityShown(shown: boolean): Promise<boolean> {
   return read ? member !== null : shown
 }
 
-/** The journal reader's tags, set on the profile, which then goes back past the reader; a cancel goes back. */
+/**
+ * The journal reader's tags, set on the profile, which then goes back past the
+ * reader; a cancel goes back. Only a tag field that is exactly the empty text
+ * stops: "[]" passes.
+ */
 export function journalTagGate(): Promise<MemberInfo | null> {
   return runGate({
-    missing: noTags,
+    missing: (m) => m.tag === '',
     title: '设置标签',
     content: '请设置您的标签',
     url: buildUrl('/pages/mine/profile', { delta: 2 }),

@@ -93,3 +93,30 @@ export function openAuthorChat(
   const url = authorChatUrl(row.member_id, me, community)
   if (url) void navigateTo({ url })
 }
+
+/** What the reader shows of a journal's content: its first block's HTML, the simple content, or nothing. */
+export type ReaderContent = { kind: 'rich'; html: string } | { kind: 'post'; text: string; images: string[]; video: string } | null
+
+export function readerContent(journal: Pick<Journal, 'content_type' | 'content'>): ReaderContent {
+  const content = journal.content
+  if (content === null || content === undefined || content === '') return null
+  if (isArticle(journal)) {
+    const first = Array.isArray(content) ? content[0] : undefined
+    return first?.type === 'rich' && typeof first.content === 'string' ? { kind: 'rich', html: first.content } : null
+  }
+  return { kind: 'post', ...postContent(content) }
+}
+
+/**
+ * The comments after a post shown at once: the new one first and, while the
+ * list goes on, its last row dropped (the next page starts one row later).
+ */
+export function withPostedComment<T>(rows: T[], posted: T, ended: boolean): T[] {
+  const kept = ended ? rows : rows.slice(0, -1)
+  return [posted, ...kept]
+}
+
+/** The favourite count after a toggle that answered `isCollection`. */
+export function collectedCount(count: unknown, isCollection: unknown): number {
+  return Math.max(0, countOf(count) + (countOf(isCollection) === 1 ? 1 : -1))
+}

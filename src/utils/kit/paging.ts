@@ -287,6 +287,11 @@ export interface PageListExtra {
    */
   reloadOnShow?: boolean
   /**
+   * The first page waits for the screen's own `refresh()` (a screen that reads
+   * other records first); a failed first page is still asked again at the next show.
+   */
+  manual?: boolean
+  /**
    * The list belongs to a component mounted inside a screen (perhaps long after
    * the screen loaded): its first page when the component mounts, the screen's
    * hooks while the component lives.
@@ -379,7 +384,7 @@ export function usePageList<R extends PageReply, T = RowOf<R>>(options: PageList
     onUnmounted(() => clearTimeout(start))
   }
   else if (options.reloadOnShow) onShow(list.refresh)
-  else onLoad(list.refresh)
+  else if (!options.manual) onLoad(list.refresh)
   if (!options.reloadOnShow) {
     onShow(() => {
       if (active()) void paging.retryFirst()

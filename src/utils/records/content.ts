@@ -124,3 +124,32 @@ export interface AddPlatformSceneParams {
   community_id: NumLike
   scene_id: NumLike
 }
+
+export interface JournalInfoParams {
+  id: NumLike
+  /** 0 when the journal is read outside a community */
+  community_id: NumLike
+}
+
+/** What the reader reads of a journal; the promotion fields come with the goods layer. */
+export type JournalDetail = Pick<Journal, 'id' | 'member_id' | 'nickname' | 'headimgurl' | 'title' | 'content_type' | 'content'> &
+  Partial<Pick<Journal, 'topic_name' | 'cid' | 'count_collection' | 'comment_num' | 'share_num' | 'is_spread' | 'store_id' | 'goodsData'>>
+
+export interface JournalCommentParams {
+  /** the journal */
+  id: NumLike
+  page: number
+  limit: number
+}
+
+export interface AddJournalCommentParams {
+  /** the journal */
+  id: NumLike
+  community_id: NumLike
+  message: string
+}
+
+export interface AddShareNumParams {
+  /** the journal */
+  id: NumLike
+}

@@ -61,19 +61,22 @@ describe('completion gates', () => {
     expect(routes.urls().at(-1)).toBe(cancelGoesBack ? 'pages/group/index' : 'pages/group/create')
   })
 
+  // the personal-tag gate stops on exactly "[]", the reader's on exactly ""
   it.each([
-    ['[]', false],
-    ['', true],
-    [undefined, true],
-    ['读书', true],
-    ['{"id":1}', true],
-    ['["1"]', true],
-    [' [] ', true],
-  ])('should let a tag field of %j pass the personal-tag gate: %s', async (tag, passes) => {
+    ['[]', false, true],
+    ['', true, false],
+    [undefined, true, true],
+    ['读书', true, true],
+    ['{"id":1}', true, true],
+    ['["1"]', true, true],
+    [' [] ', true, true],
+    [' ', true, true],
+  ])('should let a tag field of %j pass the personal-tag gate: %s, the reader\'s: %s', async (tag, personal, reader) => {
     demo().tag = tag as string
     feedback.answerModal(() => false)
-    expect((await tagsGate()) !== null).toBe(passes)
-    expect(feedback.modals.map((m) => m.title)).toEqual(passes ? [] : ['完善标签'])
+    expect((await tagsGate()) !== null).toBe(personal)
+    expect((await journalTagGate()) !== null).toBe(reader)
+    expect(feedback.modals.map((m) => m.title)).toEqual([...(personal ? [] : ['完善标签']), ...(reader ? [] : ['设置标签'])])
   })
 
   it('should stop the action without asking when the member cannot be read', async () => {

@@ -1,6 +1,7 @@
 // The API methods of rewards, tools, lotteries, red envelopes, question banks, adverts and what
 // is shared of them, one per endpoint, each endpoint written exactly as the server expects it.
 import type {
+  AddShareNumParams,
   AdPeopleAnswer,
   CommunityAdParams,
   OpenRedpacketParams,
@@ -32,7 +33,7 @@ export const activityTable = {
   getShareDetail: ep('common/getShareDetail'),
   getShareReward: ep('common/getShareReward'),
   getShareWinning: ep('common/getShareWinning'),
-  addShareNum: ep('common/addShareNum'),
+  addShareNum: ep<AddShareNumParams, NoData>('common/addShareNum'),
 
   // question: question banks
   getQuestionLists: ep<Required<PageParams>, Paged<QuestionBankRow>>('question/getQuestionLists'),

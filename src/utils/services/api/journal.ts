@@ -1,11 +1,17 @@
 // The API methods of community journals, their comments, topics and scenes, one per endpoint,
 // each endpoint written exactly as the server expects it.
 import type {
+  AddJournalCommentParams,
   AddPlatformSceneParams,
   AddSceneParams,
+  JournalComment,
+  JournalCommentParams,
+  JournalDetail,
+  JournalInfoParams,
   JournalListParams,
   JournalRow,
   NoData,
+  NumLike,
   Paged,
   Scene,
   SceneIdParams,
@@ -37,9 +43,11 @@ export const journalTable = {
   journalGive: ep('community/journal_give'),
   journalCollection: ep('community/journal_collection'),
   journalDel: ep('community/journal_del'),
-  journalInfo: ep('community/journal_info'),
-  getJournalComment: ep('community/journal_comment'),
-  addJournalComment: ep('community/add_comment'),
+  // beside `data`, a notice line the reader shows
+  journalInfo: ep<JournalInfoParams, JournalDetail, { message: string }>('community/journal_info'),
+  getJournalComment: ep<JournalCommentParams, Paged<JournalComment>>('community/journal_comment'),
+  // data: 1 shown at once, anything else waits for the audit
+  addJournalComment: ep<AddJournalCommentParams, NumLike>('community/add_comment'),
   getCommentAudit: ep('community/comment_audit_list'),
   getTopicInfo: ep('community/topic_info'),
   commentAudit: ep('community/comment_audit'),

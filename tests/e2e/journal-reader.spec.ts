@@ -1,0 +1,192 @@
+// The journal reader on the real app: opened from a card of 青禾读书会's room, its
+// rich content with nothing of the page's own run, the comments paged at the
+// bottom, favourites and comments (宝妈好物分享 audits them), the bullet chat
+// between two members, the tag gate, a share code and a share to WeChat.
+import type { Page } from '@playwright/test'
+import { test, expect, openByRoute, openFixture, openPhone, recordNavigations, asked, shoot, signInToCommunities } from './fixtures'
+
+const shown = (page: Page) => page.locator('section.qv-page--active')
+const room = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/chat"]')
+const reader = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/tools/look_journal"]')
+const comments = (page: Page) => reader(page).locator('[data-test="journal-comment"]')
+const menu = (page: Page, name: 'collect' | 'comment' | 'share' | 'dan') => reader(page).locator(`[data-test="menu-${name}"]`)
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const lines = (page: Page) => shown(page).locator('.group-chat__line')
+
+async function enterRoom(page: Page, name: string): Promise<void> {
+  await shown(page).locator('[data-test="tab-row"]', { hasText: name }).first().click()
+  await expect(room(page).locator('.group-nav__title')).toHaveText(name)
+  const notice = page.getByRole('button', { name: '我知道了' })
+  // 青禾读书会 shows its announcement once
+  if (name === '青禾读书会') await notice.click()
+}
+
+async function openFromCard(page: Page, title: string): Promise<void> {
+  await room(page).locator('.journal-card', { hasText: title }).locator('.journal-card__article, .journal-card__post').first().click()
+  await expect(reader(page).locator('.look-journal__title')).toHaveText(title)
+}
+
+test('reading 9002 from its card: the notice, the rich content without its script, 16 comments, a favourite, comments posted', async ({
+  page, servers,
+}, testInfo) => {
+  await signInToCommunities(page, 'demo')
+  await enterRoom(page, '青禾读书会')
+  await openFromCard(page, '四月共读《额尔古纳河右岸》')
+  await expect(shown(page).locator('.qv-navbar__title')).toHaveText('社群日志')
+  await expect(reader(page).locator('[data-test="journal-notice"]')).toHaveText('本篇为读书会本月精选，欢迎在评论区聊聊你的感受')
+  const content = reader(page).locator('[data-test="journal-content"]')
+  await expect(content).toContainText('这一期我们一起读完了《额尔古纳河右岸》。')
+  await expect(content).toContainText('下次共读见！')
+  await expect(content.locator('script, [onerror]')).toHaveCount(0)
+  expect(await page.evaluate(() => [(window as { __journalScriptRan?: boolean }).__journalScriptRan, (window as { __journalOnerrorRan?: boolean }).__journalOnerrorRan])).toEqual([undefined, undefined])
+  expect(servers.control.requests('community/journal_info').map((r) => r.body)).toEqual([{ id: 9002, community_id: 101 }])
+
+  await expect(comments(page)).toHaveCount(15)
+  await expect(comments(page).first()).toContainText('第1条评论')
+  await expect(menu(page, 'comment')).toHaveText(/评论\s*16/)
+  await shoot(page, testInfo, 'reader')
+  await comments(page).last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 2000)
+  await expect(comments(page)).toHaveCount(16)
+  await expect(comments(page).last()).toContainText('第16条评论')
+  await expect(reader(page).getByText('已加载全部')).toBeVisible()
+  expect(servers.control.requests('community/journal_comment').map((r) => r.body)).toEqual([
+    { id: 9002, page: 1, limit: 15 },
+    { id: 9002, page: 2, limit: 15 },
+  ])
+
+  // a favourite: grey until taken, the count one up; the server holds it
+  await expect(menu(page, 'collect')).toHaveClass(/look-journal__menu-btn--off/)
+  await expect(menu(page, 'collect')).toHaveText(/收藏\s*0/)
+  await menu(page, 'collect').click()
+  await expect(menu(page, 'collect')).toHaveText(/收藏\s*1/)
+  await expect(menu(page, 'collect')).not.toHaveClass(/look-journal__menu-btn--off/)
+  expect(servers.control.requests('collection/collect').map((r) => r.body)).toEqual([{ type: 3, about_id: 9002 }])
+
+  await menu(page, 'comment').click()
+  const field = reader(page).getByPlaceholder('说点什么吧 ...')
+  await expect(field).toBeFocused()
+  await reader(page).getByRole('button', { name: '发表' }).click()
+  await expect(toast(page)).toHaveText('请填写内容')
+  expect(servers.control.requests('community/add_comment')).toHaveLength(0)
+  await field.fill('读完想去呼伦贝尔看看')
+  // two quick taps send one comment
+  await reader(page).getByRole('button', { name: '发表' }).dblclick()
+  await expect(toast(page)).toHaveText('评论成功')
+  await expect(comments(page).first()).toContainText('读完想去呼伦贝尔看看')
+  await expect(comments(page).first()).toContainText('陈小满')
+  await expect(comments(page)).toHaveCount(17)
+  await expect(menu(page, 'comment')).toHaveText(/评论\s*17/)
+  await expect(field).toBeHidden()
+  expect(servers.control.requests('community/add_comment').map((r) => r.body)).toEqual([{ id: 9002, community_id: 101, message: '读完想去呼伦贝尔看看' }])
+})
+
+test('a count of 1000 reads 999+; in 宝妈好物分享 a comment waits for the audit and the list stays', async ({ page, servers }) => {
+  await signInToCommunities(page, 'demo')
+  await enterRoom(page, '青禾读书会')
+  await openFromCard(page, '书评：《百年孤独》的时间')
+  await expect(menu(page, 'collect')).toHaveText(/收藏\s*999\+/)
+
+  await openByRoute(page, '/pages/group/tools/look_journal?id=9003&community_id=201')
+  await expect(reader(page).locator('.look-journal__title')).toHaveText('婴儿湿巾横评：无香型胜出')
+  await expect(reader(page).getByText('暂无评论')).toBeVisible()
+  await menu(page, 'comment').click()
+  await reader(page).getByPlaceholder('说点什么吧 ...').fill('无香型确实好用')
+  await reader(page).getByRole('button', { name: '发表' }).click()
+  await expect(toast(page)).toHaveText('已提交，审核中')
+  await expect(reader(page).getByText('暂无评论')).toBeVisible()
+  await expect(menu(page, 'comment')).toHaveText(/评论\s*0/)
+  expect(servers.db.journalComments.filter((c) => c.journal_id === 9003).map((c) => [c.message, c.status])).toEqual([['无香型确实好用', 0]])
+})
+
+test('"弹" in the reader: a line from the room arrives, a line from the reader reaches the room, and the room shows the conversation after', async ({
+  page, browser, servers, appUrl,
+}) => {
+  await signInToCommunities(page, 'demo')
+  const b = await openPhone(browser, appUrl, servers.settings, 'lina')
+  try {
+    await enterRoom(page, '青禾读书会')
+    await enterRoom(b.page, '青禾读书会')
+    await openFromCard(page, '四月共读《额尔古纳河右岸》')
+    // the window starts closed; "弹" opens it
+    await expect(reader(page).locator('.group-chat__window')).toBeHidden()
+    await menu(page, 'dan').click()
+    await expect(reader(page).locator('.group-chat__window')).toBeVisible()
+
+    await shown(b.page).getByPlaceholder('输入内容').fill('有人在看这篇吗')
+    await shown(b.page).getByRole('button', { name: '发送' }).click()
+    await expect(lines(page).last()).toHaveText('李娜：有人在看这篇吗', { timeout: 1000 })
+
+    await reader(page).getByPlaceholder('输入内容').fill('我在看，写得真好')
+    await reader(page).getByRole('button', { name: '发送' }).click()
+    await expect(lines(b.page).last()).toHaveText('陈小满：我在看，写得真好', { timeout: 1000 })
+
+    // back in the room: the same conversation, restarted by the reader
+    await page.goBack()
+    await expect(room(page)).toBeVisible()
+    await expect(lines(page).last()).toHaveText('陈小满：我在看，写得真好')
+    await expect(lines(page).filter({ hasText: '有人在看这篇吗' })).toHaveCount(1)
+  } finally {
+    await b.context.close()
+  }
+})
+
+test('the tag gate: an empty tag field asks to set the tags, cancel goes back, confirm opens the profile', async ({ page, servers }) => {
+  servers.db.users.find((u) => u.username === 'lina')!.tag = ''
+  await signInToCommunities(page, 'lina')
+  await enterRoom(page, '青禾读书会')
+  await room(page).locator('.journal-card', { hasText: '四月共读《额尔古纳河右岸》' }).locator('.journal-card__article').click()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('设置标签')
+  await expect(dialog).toContainText('请设置您的标签')
+  await expect(reader(page).locator('.look-journal__title')).toHaveCount(0)
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(room(page)).toBeVisible()
+  expect(servers.control.requests('community/journal_info')).toHaveLength(0)
+
+  await recordNavigations(page)
+  await room(page).locator('.journal-card', { hasText: '四月共读《额尔古纳河右岸》' }).locator('.journal-card__article').click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => asked(page)).toEqual(['/pages/group/tools/look_journal?id=9002&community_id=101', '/pages/mine/profile?delta=2'])
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/profile')
+})
+
+test('a kind-6 code opens the reader outside a community; a share to WeChat counts once and the sheet is shut on coming back', async ({
+  page, servers,
+}) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signInToCommunities(page, 'demo')
+  // WeChat answers every share as done; the code itself comes by the clipboard
+  await openFixture(page, 'wechat-share', { outcome: 'done', open: '/pages/group/tools/look_journal?id=9002' })
+  await page.evaluate(() => navigator.clipboard.writeText('复制这段口令,打开TamdoAPP[-1002-6-9002-]'))
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    set('hidden')
+    set('visible')
+  })
+  await expect(reader(page).locator('.look-journal__title')).toHaveText('四月共读《额尔古纳河右岸》')
+  expect(servers.control.requests('community/journal_info').map((r) => r.body)).toEqual([{ id: 9002, community_id: 0 }])
+  await expect(menu(page, 'dan')).toHaveCount(0)
+  await expect(menu(page, 'collect')).toBeVisible()
+  await expect(menu(page, 'share')).toHaveText(/分享\s*0/)
+
+  await menu(page, 'share').click()
+  await page.getByText('微信好友').click()
+  await expect(menu(page, 'share')).toHaveText(/分享\s*1/)
+  expect(servers.db.journals.find((j) => j.id === 9002)!.share_num).toBe('1')
+  // the sheet stays open after a share until the screen is shown again
+  await expect(page.getByText('微信好友')).toBeVisible()
+  expect(servers.control.requests('common/addShareNum').map((r) => r.body)).toEqual([{ id: 9002 }])
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    set('hidden')
+    set('visible')
+  })
+  await expect(page.getByText('微信好友')).toBeHidden()
+})

@@ -158,6 +158,22 @@ describe('PagedList over usePageList', () => {
     expect(shown()).toEqual(['第1行', '第2行'])
   })
 
+  it('should wait for the screen\'s own refresh when manual, and then page at the bottom as ever', async () => {
+    const fetch = vi.fn(async (q: PageQuery | undefined) => ok(q?.page === 1 ? rows(1, 3) : rows(4, 1)))
+    await open(fetch, { manual: true })
+    await navigateTo({ url: '/pages/other/other' })
+    await navigateBack()
+    stack.fire(top(), 'reachBottom')
+    await flushPromises()
+    expect(fetch).not.toHaveBeenCalled()
+    await paged.refresh()
+    expect(shown()).toEqual(['第1行', '第2行', '第3行'])
+    stack.fire(top(), 'reachBottom')
+    await flushPromises()
+    expect(fetch.mock.calls.map(([q]) => q?.page)).toEqual([1, 2])
+    expect(footer()).toBe('已加载全部')
+  })
+
   it('should ask a failed first page again when the screen is shown again', async () => {
     let reply: Reply = { success: false }
     const fetch = vi.fn(async () => reply)

@@ -371,9 +371,18 @@ function screenPaging<R extends PageReply, T>(options: PagingOptions<R, T>): Pag
  */
 export function usePageList<R extends PageReply, T = RowOf<R>>(options: PageListOptions<R, T>): PageList<T> {
   const paging = screenPaging<R, T>(options)
-  const active = options.active ?? (() => true)
+  // a manual list pages nothing before the screen's first refresh
+  const started = ref(!options.manual)
+  const active = () => started.value && (options.active?.() ?? true)
   const shown = useScreenShown()
   const list = pageListOf(paging, () => shown.value && options.reachBottom !== false && active(), active)
+  if (options.manual) {
+    const first = list.refresh
+    list.refresh = () => {
+      started.value = true
+      return first()
+    }
+  }
 
   if (options.inComponent) {
     let start: ReturnType<typeof setTimeout> | undefined

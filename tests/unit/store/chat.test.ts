@@ -597,7 +597,7 @@ describe('conversations', () => {
     beforeEach(async () => {
       await connectIm()
       stack = createPageStack({
-        pages: ['pages/group/index', 'pages/group/chat', 'pages/index/chat_private'].map((route) => ({ route, settings: {} })),
+        pages: ['pages/group/index', 'pages/group/chat', 'pages/index/chat_private', 'pages/group/tools/look_journal'].map((route) => ({ route, settings: {} })),
         resolve: () => () => Promise.resolve({ render: () => null }),
         history: false,
       })
@@ -654,6 +654,30 @@ describe('conversations', () => {
       await vi.waitFor(() => expect(requests('chat/insert_record')).toHaveLength(1), { timeout: 5000 })
       expect(servers.control.imFrames().map((f) => f.frame)).toEqual([expect.objectContaining({ type: 'chat', to: 'u1002' })])
       expect(requests('chat/insert_record')[0]).toMatchObject({ id: 1002, type: 1, list: [{ msg: '好的', community_id: 101 }] })
+    })
+
+    it("should show a journal reader of another community none of the room's lines, and the room its own after", async () => {
+      const store = useStore()
+      await navigateTo({ url: '/pages/group/chat?to=101' })
+      store.setGroup(community(101))
+      store.setMode('groupChat')
+      await store.getHistoryMsg(1)
+      const below = store.groupChat.msgs.length
+
+      // the reader opens 102 the way it does: the community, then its first history page
+      await navigateTo({ url: '/pages/group/tools/look_journal?id=9002&community_id=102' })
+      store.setGroup(community(102, { type: 2 }))
+      await store.getHistoryMsg(1)
+      store.receiveMsg(inGroup('g101', groupRecord(101, '楼下的新消息')))
+      expect(texts(store.groupChat.msgs)).toEqual(['《长安的荔枝》到货了，推荐！'])
+      store.receiveMsg(inGroup('g102', groupRecord(102, '日志写得好')))
+      expect(texts(store.groupChat.msgs)).toEqual(['《长安的荔枝》到货了，推荐！', '日志写得好'])
+
+      await navigateBack()
+      store.setMode('groupChat')
+      expect(store.group?.community_id).toBe(101)
+      expect(store.groupChat.msgs).toHaveLength(below + 1)
+      expect(store.groupChat.msgs.at(-1)!.msg).toBe('楼下的新消息')
     })
   })
 })

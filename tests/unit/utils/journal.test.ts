@@ -2,14 +2,17 @@ import { describe, expect, it } from 'vitest'
 import {
   articleSummary,
   authorChatUrl,
+  collectedCount,
   countOf,
   countText,
   isPublished,
   journalUrl,
   postContent,
+  readerContent,
   sameId,
   topicChip,
   topicLine,
+  withPostedComment,
 } from '@/utils/community/journal'
 
 describe('journal readers', () => {
@@ -90,5 +93,37 @@ describe('journal card', () => {
     expect(authorChatUrl(1002, 1001, group)).toBe('/pages/index/chat_private?id=1002&group=g101&community_id=101')
     expect(authorChatUrl('1001', 1001, group)).toBeNull()
     expect(authorChatUrl(1002, 1001, null)).toBeNull()
+  })
+})
+
+describe('journal reader', () => {
+  const rich = { type: 'rich', content: '<p>读</p>' }
+  it.each([
+    ['the first rich block of an article', { content_type: 1, content: [rich, { type: 'input', content: '摘要' }] }, { kind: 'rich', html: '<p>读</p>' }],
+    ['an article as numeric text', { content_type: '1', content: [rich] }, { kind: 'rich', html: '<p>读</p>' }],
+    ['nothing when the first block is not rich', { content_type: 1, content: [{ type: 'input', content: '摘要' }, rich] }, null],
+    ['nothing for an article without blocks', { content_type: 1, content: '<p>读</p>' }, null],
+    ['the parts of a post', { content_type: 2, content: { text: '文', images: ['a.png'], video: '' } }, { kind: 'post', text: '文', images: ['a.png'], video: '' }],
+    ['an empty post as empty parts', { content_type: 2, content: { text: '', images: [], video: '' } }, { kind: 'post', text: '', images: [], video: '' }],
+    ['nothing without content', { content_type: 2, content: null }, null],
+  ])('shows %s', (_name, journal, shown) => {
+    expect(readerContent(journal as never)).toEqual(shown)
+  })
+
+  it.each([
+    ['drops the last row while the list goes on', [1, 2, 3], false, [0, 1, 2]],
+    ['keeps every row once the list has ended', [1, 2, 3], true, [0, 1, 2, 3]],
+    ['puts the first comment of an empty list alone', [], false, [0]],
+  ])('a comment shown at once %s', (_name, rows, ended, after) => {
+    expect(withPostedComment(rows, 0, ended)).toEqual(after)
+  })
+
+  it.each([
+    ['12', 1, 13],
+    [12, '1', 13],
+    ['12', 0, 11],
+    [0, 0, 0],
+  ])('a favourite count of %j after is_collection %j is %d', (count, now, after) => {
+    expect(collectedCount(count, now)).toBe(after)
   })
 })

@@ -104,6 +104,18 @@ export async function openPhone(browser: Browser, appUrl: string, settings: Serv
   return { context, page }
 }
 
+/** The app goes to the back and comes to the front again (the shell's hide and show). */
+export async function backAndFront(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    set('hidden')
+    set('visible')
+  })
+}
+
 /**
  * Keeps, in window.__asked, every address a screen asks the page stack to open on top,
  * and in window.__redirected every address asked to replace the current screen.

@@ -3,7 +3,7 @@
 // bottom, favourites and comments (宝妈好物分享 audits them), the bullet chat
 // between two members, the tag gate, a share code and a share to WeChat.
 import type { Page } from '@playwright/test'
-import { test, expect, openByRoute, openFixture, openPhone, recordNavigations, asked, shoot, signInToCommunities } from './fixtures'
+import { test, expect, backAndFront, openByRoute, openFixture, openPhone, recordNavigations, asked, shoot, signInToCommunities } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const room = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/chat"]')
@@ -159,14 +159,7 @@ test('a kind-6 code opens the reader outside a community; a share to WeChat coun
   // WeChat answers every share as done; the code itself comes by the clipboard
   await openFixture(page, 'wechat-share', { outcome: 'done', open: '/pages/group/tools/look_journal?id=9002' })
   await page.evaluate(() => navigator.clipboard.writeText('复制这段口令,打开TamdoAPP[-1002-6-9002-]'))
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
+  await backAndFront(page)
   await expect(reader(page).locator('.look-journal__title')).toHaveText('四月共读《额尔古纳河右岸》')
   expect(servers.control.requests('community/journal_info').map((r) => r.body)).toEqual([{ id: 9002, community_id: 0 }])
   await expect(menu(page, 'dan')).toHaveCount(0)
@@ -180,13 +173,6 @@ test('a kind-6 code opens the reader outside a community; a share to WeChat coun
   // the sheet stays open after a share until the screen is shown again
   await expect(page.getByText('微信好友')).toBeVisible()
   expect(servers.control.requests('common/addShareNum').map((r) => r.body)).toEqual([{ id: 9002 }])
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
+  await backAndFront(page)
   await expect(page.getByText('微信好友')).toBeHidden()
 })

@@ -7,6 +7,7 @@ import { test, expect, backAndFront, openByRoute, openFixture, openPhone, record
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const room = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/chat"]')
+const homeCard = (page: Page, title: string) => room(page).locator('[data-tab="chat"] .journal-card', { hasText: title })
 const reader = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/tools/look_journal"]')
 const comments = (page: Page) => reader(page).locator('[data-test="journal-comment"]')
 const menu = (page: Page, name: 'collect' | 'comment' | 'share' | 'dan') => reader(page).locator(`[data-test="menu-${name}"]`)
@@ -22,7 +23,7 @@ async function enterRoom(page: Page, name: string): Promise<void> {
 }
 
 async function openFromCard(page: Page, title: string): Promise<void> {
-  await room(page).locator('.journal-card', { hasText: title }).locator('.journal-card__article, .journal-card__post').first().click()
+  await homeCard(page, title).locator('.journal-card__article, .journal-card__post').click()
   await expect(reader(page).locator('.look-journal__title')).toHaveText(title)
 }
 
@@ -131,11 +132,38 @@ test('"弹" in the reader: a line from the room arrives, a line from the reader 
   }
 })
 
+test('a failed read of the community: no "弹" and no window over another community\'s room, both over its own', async ({ page, servers }) => {
+  await signInToCommunities(page, 'demo')
+  await enterRoom(page, '宝妈好物分享')
+  servers.control.script('common/getCommunityInfo', { json: { success: false, message: '社群信息读取失败' } })
+  await openByRoute(page, '/pages/group/tools/look_journal?id=9002&community_id=101')
+  await expect(reader(page).locator('.look-journal__title')).toHaveText('四月共读《额尔古纳河右岸》')
+  await expect(menu(page, 'dan')).toHaveCount(0)
+  await expect(reader(page).locator('.group-chat')).toHaveCount(0)
+  expect(servers.control.requests('community/journal_info').map((r) => r.body)).toEqual([{ id: 9002, community_id: 101 }])
+
+  await page.goBack()
+  await expect(room(page).locator('.group-nav__title')).toHaveText('宝妈好物分享')
+  servers.control.script('common/getCommunityInfo', { json: { success: false, message: '社群信息读取失败' } })
+  await openByRoute(page, '/pages/group/tools/look_journal?id=9003&community_id=201')
+  await expect(reader(page).locator('.look-journal__title')).toHaveText('婴儿湿巾横评：无香型胜出')
+  await expect(menu(page, 'dan')).toBeVisible()
+  await expect(reader(page).locator('.group-chat')).toHaveCount(1)
+})
+
+test('a bad id is refused and the reader goes back', async ({ page, servers }) => {
+  await signInToCommunities(page, 'demo')
+  await openByRoute(page, '/pages/group/tools/look_journal?id=9002x')
+  await expect(toast(page)).toHaveText('参数错误')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/index')
+  expect(servers.control.requests('community/journal_info')).toHaveLength(0)
+})
+
 test('the tag gate: an empty tag field asks to set the tags, cancel goes back, confirm opens the profile', async ({ page, servers }) => {
   servers.db.users.find((u) => u.username === 'lina')!.tag = ''
   await signInToCommunities(page, 'lina')
   await enterRoom(page, '青禾读书会')
-  await room(page).locator('.journal-card', { hasText: '四月共读《额尔古纳河右岸》' }).locator('.journal-card__article').click()
+  await homeCard(page, '四月共读《额尔古纳河右岸》').locator('.journal-card__article').click()
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('设置标签')
   await expect(dialog).toContainText('请设置您的标签')
@@ -145,7 +173,7 @@ test('the tag gate: an empty tag field asks to set the tags, cancel goes back, c
   expect(servers.control.requests('community/journal_info')).toHaveLength(0)
 
   await recordNavigations(page)
-  await room(page).locator('.journal-card', { hasText: '四月共读《额尔古纳河右岸》' }).locator('.journal-card__article').click()
+  await homeCard(page, '四月共读《额尔古纳河右岸》').locator('.journal-card__article').click()
   await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
   await expect.poll(() => asked(page)).toEqual(['/pages/group/tools/look_journal?id=9002&community_id=101', '/pages/mine/profile?delta=2'])
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/profile')

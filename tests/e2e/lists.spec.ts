@@ -80,6 +80,9 @@ test('collection: a full page, then the last, each row to its kind’s screen', 
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/collection')
   await rows.filter({ hasText: '读书会海报创意征集' }).click()
   await rows.filter({ hasText: '三月读书会日志' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/tools/look_journal')
+  await page.goBack()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/collection')
   await rows.filter({ hasText: '旧版收藏' }).click()
   await expect.poll(() => asked(page)).toEqual([
     '/pages/mine/collection',

@@ -1,7 +1,7 @@
 // The community room on the real app: two members of 青禾读书会 (demo, lina) on
 // phones of their own, entering from the communities tab's row.
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, openByRoute, openPhone, signInToCommunities, swipe } from './fixtures'
+import { test, expect, asked, openByRoute, openPhone, recordNavigations, signInToCommunities, swipe } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const route = (page: Page) => shown(page).getAttribute('data-route')
@@ -195,15 +195,74 @@ test('review flag off and the location refused: the settings prompt, whose cance
   expect(servers.control.requests('common/getCommunityInfo')).toHaveLength(0)
 })
 
-test('a main community\'s room shows the journals shared into it under the bullet chat, 10 and then 3 more', async ({ page, servers }, testInfo) => {
+test('a main community\'s room shows the journals shared into it under the bullet chat, 10 and then 3 more; its authors\' chats but one\'s own', async ({
+  page, servers,
+}, testInfo) => {
   await signIn(page, 'demo')
   await enter(page, '青禾读书会')
   await page.getByRole('button', { name: '我知道了' }).click()
-  await expect(room(page).locator('.journal-card')).toHaveCount(10)
+  const home = room(page).locator('[data-tab="chat"]')
+  await expect(home.locator('.journal-card')).toHaveCount(10)
   await shot(page, testInfo, 'room-home')
   servers.control.clearRequests()
-  await room(page).getByText('点击加载更多').click()
-  await expect(room(page).locator('.journal-card')).toHaveCount(13)
-  await expect(room(page).getByText('已加载全部')).toBeVisible()
+  await home.getByText('点击加载更多').click()
+  await expect(home.locator('.journal-card')).toHaveCount(13)
+  await expect(home.getByText('已加载全部')).toBeVisible()
   expect(servers.control.requests('Chat/community_journal_share').map((r) => r.body)).toEqual([{ community_id: 101, page: 2, limit: 10 }])
+
+  await recordNavigations(page)
+  await home.locator('.journal-card', { hasText: '陈小满' }).first().locator('.journal-card__avatar').click()
+  await home.locator('.journal-card', { hasText: '李娜' }).first().locator('.journal-card__name').click()
+  await expect.poll(() => asked(page)).toEqual(['/pages/index/chat_private?id=1002&group=g101&community_id=101'])
+})
+
+test('宝妈好物分享\'s room: no journal shared into it, 暂无分享日志 and no footer', async ({ page }) => {
+  await signIn(page, 'demo')
+  await enter(page, '宝妈好物分享')
+  const home = room(page).locator('[data-tab="chat"]')
+  await expect(home.getByText('暂无分享日志')).toBeVisible()
+  await expect(home.getByText(/点击加载更多|加载中|已加载全部/)).toHaveCount(0)
+})
+
+test('the journal page: swiped to, the topic chips in the header, a topic picked; a sub-group and back start over at 全部', async ({
+  page, servers,
+}, testInfo) => {
+  await signIn(page, 'demo')
+  await enter(page, '青禾读书会')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  const journals = room(page).locator('[data-tab="journal"] .journal-card')
+  const chips = room(page).locator('.group-title__chip')
+  await expect(room(page).locator('.group-title')).toBeHidden()
+  // the journal page asked its first page without a topic, unseen
+  await expect.poll(() => servers.control.requests('community/journal_list').map((r) => r.body)).toEqual([{ community_id: 101, page: 1, limit: 10 }])
+
+  const toJournals = async () => {
+    const box = (await room(page).locator('.room__swiper').boundingBox())!
+    await swipe(page, box.x + box.width - 40, box.y + 160, -220, 0)
+    await expect(chips).toHaveText(['#全部#', '#共读#', '#书评#', '#活动#'])
+  }
+  await toJournals()
+  await expect(room(page).locator('.group-tags')).toBeHidden()
+  await expect(room(page).locator('.group-chat')).toHaveCount(0)
+  await expect(journals).toHaveCount(10)
+  await shot(page, testInfo, 'room-journals')
+
+  await room(page).locator('.group-title__chip', { hasText: '#书评#' }).click()
+  await expect(journals).toHaveCount(4)
+  await expect(room(page).locator('[data-tab="journal"]').getByText('已加载全部')).toBeVisible()
+  expect(servers.control.requests('community/journal_list').at(-1)!.body).toEqual({ community_id: 101, topic_id: '12', page: 1, limit: 10 })
+
+  // back to the chat page: the bullet chat again, closed; to the sub-group 新书速递 and back
+  const box = (await room(page).locator('.room__swiper').boundingBox())!
+  await swipe(page, box.x + 40, box.y + 160, 220, 0)
+  await expect(room(page).locator('.group-title')).toBeHidden()
+  await expect(room(page).locator('.group-chat__window')).toBeHidden()
+  await room(page).locator('.group-tags__chip', { hasText: '新书速递' }).click()
+  await expect(room(page).locator('.group-nav__sub-title')).toHaveText('青禾读书会·新书速递')
+  await room(page).locator('.group-tags__chip', { hasText: '内容主页' }).click()
+  await expect(room(page).locator('.group-nav__sub-title')).toHaveCount(0)
+  servers.control.clearRequests()
+  await toJournals()
+  await expect(room(page).locator('.group-title__chip', { hasText: '#全部#' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(journals).toHaveCount(10)
 })

@@ -230,6 +230,8 @@ test('the journal page: swiped to, the topic chips in the header, a topic picked
   await signIn(page, 'demo')
   await enter(page, '青禾读书会')
   await page.getByRole('button', { name: '我知道了' }).click()
+  // the announcement's shade, while it fades, would take the swipe
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   const journals = room(page).locator('[data-tab="journal"] .journal-card')
   const chips = room(page).locator('.group-title__chip')
   await expect(room(page).locator('.group-title')).toBeHidden()
@@ -239,6 +241,7 @@ test('the journal page: swiped to, the topic chips in the header, a topic picked
   const toJournals = async () => {
     const box = (await room(page).locator('.room__swiper').boundingBox())!
     await swipe(page, box.x + box.width - 40, box.y + 160, -220, 0)
+    await expect(room(page).locator('.group-title')).toBeVisible()
     await expect(chips).toHaveText(['#全部#', '#共读#', '#书评#', '#活动#'])
   }
   await toJournals()

@@ -3,7 +3,6 @@
 // time-outs. Each screen owns its entry's settings. The start's own part is in
 // src/app.start.ts; this file is fetched after the first screen.
 import type { PageConfig } from '@/platform/pages/types'
-// the icon font's glyph U+E605: "上传" on the video library, "新建" on the lottery list
 import glyphE605 from '@static/images/icons/e605.svg'
 import homeGlyph from '@static/images/icons/e879.svg'
 import { networkTimeout, startPages, tabBar, windowDefaults } from './app.start'
@@ -27,10 +26,10 @@ export const pages = [
   { route: 'pages/group/chat', settings: { navigationStyle: 'custom' } },
   { route: 'pages/group/setting', settings: { title: '群设置' } },
   { route: 'pages/group/manage', settings: { title: '群管理' } },
-  { route: 'pages/group/winning/record', settings: {} },
-  { route: 'pages/group/winning/record_member', settings: {} },
+  { route: 'pages/group/winning/record', settings: { title: '幸运大抽奖', buttons: [{ icon: glyphE605, text: '新建' }] } },
+  { route: 'pages/group/winning/record_member', settings: { title: '中奖纪录' } },
   { route: 'pages/group/winning/detail', settings: {} },
-  { route: 'pages/group/winning/edit', settings: {} },
+  { route: 'pages/group/winning/edit', settings: { title: '幸运大抽奖' } },
   { route: 'pages/group/winning/get', settings: {} },
   { route: 'pages/group/winning/open', settings: {} },
   { route: 'pages/group/ad/list', settings: {} },
@@ -166,7 +165,7 @@ export const pages = [
   { route: 'pages/mine/pay_pwd', settings: { title: '支付密码' } },
   { route: 'pages/mine/set_pay_pwd', settings: { title: '修改支付密码' } },
   { route: 'pages/group/reward_index', settings: { title: '悬赏列表' } },
-  { route: 'pages/mine/lottery', settings: {} },
+  { route: 'pages/mine/lottery', settings: { title: '我的抽奖' } },
   { route: 'pages/shop/index/license', settings: {} },
   { route: 'pages/wallet/spreadAccount', settings: { title: '推广账户充值', buttons: [{ text: '明细' }] } },
   { route: 'pages/common/choose_goods', settings: {} },

@@ -42,10 +42,10 @@ export interface RouteQueries {
   'pages/group/chat': { to: Id; type?: string; navigateBack?: 1 }
   'pages/group/setting': { id: Id }
   'pages/group/manage': { id: Id }
-  'pages/group/winning/record': NoQuery
-  'pages/group/winning/record_member': NoQuery
+  'pages/group/winning/record': { id: Id }
+  'pages/group/winning/record_member': { id: Id }
   'pages/group/winning/detail': NoQuery
-  'pages/group/winning/edit': NoQuery
+  'pages/group/winning/edit': { community_id: Id; id: Id }
   'pages/group/winning/get': NoQuery
   'pages/group/winning/open': { id: Id }
   'pages/group/ad/list': { id?: Id }
@@ -136,7 +136,7 @@ export interface RouteQueries {
   'pages/wallet/coin': { back?: 1 }
   'pages/shop/order/comment': NoQuery
   'pages/index/index': NoQuery
-  'pages/shop/freegoods/index': NoQuery
+  'pages/shop/freegoods/index': { source?: 1 }
   'pages/shop/freegoods/detail': NoQuery
   'pages/journal/index': NoQuery
   'pages/journal/post': NoQuery

@@ -1,4 +1,4 @@
-import type { PageList } from '@/utils/kit/paging'
+import type { LoadingType, PageList } from '@/utils/kit/paging'
 
 export interface PagedListProps<T> {
   /** the list, from usePageList (or a tab of usePageTabs) */
@@ -21,6 +21,8 @@ export interface PagedListProps<T> {
   emptyAlways?: boolean
   /** the empty state also before the first page has come (and while it is on its way), not after a failure */
   emptyWhileLoading?: boolean
+  /** the footer as shown, where a list's own rule reads otherwise than its state (its paging is unchanged) */
+  footerStatus?: LoadingType
 }
 
 export interface PagedListSlots<T> {

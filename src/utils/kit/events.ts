@@ -5,7 +5,9 @@
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { bus } from '@/platform/bus'
 import { onUnload } from '@/platform/pages'
-import type { NumLike, Yuan } from '@/utils/records'
+import type { GoodsDataPayload, NumLike } from '@/utils/records'
+
+export type { GoodsDataPayload }
 
 /** The tag picker's choice: names and ids, in the same order. */
 export interface PickTagsPayload {
@@ -24,20 +26,6 @@ export interface ImageDataPayload {
 export interface VideoDataPayload {
   video_id: NumLike
   video_path: string
-}
-
-/** A goods picked as a prize; a goods from the list carries the rest of its row too. */
-export interface GoodsDataPayload {
-  id: NumLike
-  title: string
-  /** stored picture path */
-  pic: string
-  /** postage */
-  fare: Yuan
-  price: Yuan
-  /** set when picked on the goods detail */
-  store_id?: NumLike
-  type?: NumLike
 }
 
 /** The question bank picker's choice. */

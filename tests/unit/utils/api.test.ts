@@ -6,6 +6,7 @@ import { resetHttpDriver, setHttpDriver } from '@/platform/http'
 import { getSettings } from '@/platform/settings'
 import { setStorage, useMemoryStorage } from '@/platform/storage'
 import { api } from '@/utils/services/api'
+import type { LotterySaveParams } from '@/utils/records'
 
 interface Sent {
   endpoint: string
@@ -42,7 +43,6 @@ afterEach(() => {
 })
 
 const CITY_METHODS = [
-  'createdLottery',
   'getadvert',
   'getRewardCount',
   'mallIndex',
@@ -101,6 +101,20 @@ describe('stored city', () => {
     ])
   })
 
+  it('createdLottery sends the stored city beside the lottery', async () => {
+    const lottery: LotterySaveParams = {
+      id: 0, community_id: 101, title: '读书月抽奖', cover_img: '', type: 1, status: 0, end_time: '2026-06-01 20:00', ad_name: '',
+      ad_img: '', is_share: 0, send_type: 0, is_location: 0, location: '', prize: [], all_amount: 0,
+    }
+    await api.createdLottery(lottery)
+    setStorage('city', '广州市')
+    await api.createdLottery({ ...lottery, status: 1 })
+    expect(sent.map((s) => s.body)).toEqual([
+      { ...lottery, city: '' },
+      { ...lottery, status: 1, city: '广州市' },
+    ])
+  })
+
   it('mallIndex without parameters posts {city} alone', async () => {
     setStorage('city', '杭州市')
     await api.mallIndex()
@@ -111,15 +125,15 @@ describe('stored city', () => {
     setStorage('city', '成都市')
     const record: Record<string, unknown> = { page: 1, limit: 10 }
     await api.getRewardCount(record)
-    await api.getLotteryLists(record)
-    expect(sent[1]).toEqual({ endpoint: 'Lottery/getLotteryLists', body: { page: 1, limit: 10, city: '成都市' }, upload: false })
+    await api.getShareDetail(record)
+    expect(sent[1]).toEqual({ endpoint: 'common/getShareDetail', body: { page: 1, limit: 10, city: '成都市' }, upload: false })
   })
 
   it('is not added by any other method', async () => {
     setStorage('city', '成都市')
-    await api.getLotteryLists({ page: 1 })
+    await api.getLotteryLists({ page: 1, limit: 15, type: 0, mine: 1 })
     await api.getMember()
-    expect(sent.map((s) => s.body)).toEqual([{ page: 1 }, {}])
+    expect(sent.map((s) => s.body)).toEqual([{ page: 1, limit: 15, type: 0, mine: 1 }, {}])
   })
 })
 

@@ -37,7 +37,7 @@ function seededThing(type: number, aboutId: number, communityId: number): Collec
 
 /**
  * The thing of a kind and id, or null when there is none: the store's goods and
- * stores, the rewards, and the things of the seeded collection (which may be collected again
+ * stores, the lotteries, the rewards, and the things of the seeded collection (which may be collected again
  * after being let go).
  */
 export function collectableThing(db: Db, type: number, aboutId: number): Collectable | null {
@@ -52,6 +52,10 @@ export function collectableThing(db: Db, type: number, aboutId: number): Collect
   if (type === 3) {
     const journal = db.journals.find((j) => j.id === aboutId)
     if (journal) return { about_type: 0, community_id: journal.community_id, title: journal.title, pic: journal.image }
+  }
+  if (type === 4) {
+    const lottery = db.lotteries.find((l) => l.id === aboutId)
+    if (lottery) return { about_type: lottery.type, community_id: 0, title: lottery.title, pic: lottery.lottery_img }
   }
   if (type === 5 || type === 6) {
     const reward = db.rewards.find((r) => r.id === aboutId && (r.reward_type === 3) === (type === 6))

@@ -10,6 +10,7 @@ import community from './community'
 import communityAdmin from './community-admin'
 import information from './information'
 import journal from './journal'
+import lottery from './lottery'
 import member from './member'
 import members from './members'
 import msg from './msg'
@@ -33,7 +34,7 @@ import type { RouteTable } from './kit'
 const areas: RouteTable[] = [
   auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
   address, account, collection, store, withdraw, reward, question, room, journal, scene,
-  notice, members,
+  notice, members, lottery,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

@@ -12,7 +12,7 @@ function billRow(b: DbBill) {
   return b.currency_type === 4 ? { ...base, income_type: b.direction } : { ...base, type: b.direction }
 }
 
-function addBill(db: Db, b: Omit<DbBill, 'id' | 'created_at'>): void {
+export function addBill(db: Db, b: Omit<DbBill, 'id' | 'created_at'>): void {
   db.bills.unshift({ ...b, id: db.nextId.bill++, created_at: nowSeconds() })
 }
 

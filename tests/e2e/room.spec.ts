@@ -224,7 +224,7 @@ test('宝妈好物分享\'s room: no journal shared into it, 暂无分享日志 
   await expect(home.getByText(/点击加载更多|加载中|已加载全部/)).toHaveCount(0)
 })
 
-test('the journal page: swiped to, the topic chips in the header, a topic picked; a sub-group and back start over at 全部', async ({
+test('the journal page: swiped to, the topic chips in the header, a topic picked; a sub-group and back start over at 全部; the scene page after it', async ({
   page, servers,
 }, testInfo) => {
   await signIn(page, 'demo')
@@ -239,7 +239,7 @@ test('the journal page: swiped to, the topic chips in the header, a topic picked
   await expect.poll(() => servers.control.requests('community/journal_list').map((r) => r.body)).toEqual([{ community_id: 101, page: 1, limit: 10 }])
 
   const toJournals = async () => {
-    const box = (await room(page).locator('.room__swiper').boundingBox())!
+    const box = (await room(page).locator('.room__pages').boundingBox())!
     await swipe(page, box.x + box.width - 40, box.y + 160, -220, 0)
     await expect(room(page).locator('.group-title')).toBeVisible()
     await expect(chips).toHaveText(['#全部#', '#共读#', '#书评#', '#活动#'])
@@ -256,7 +256,7 @@ test('the journal page: swiped to, the topic chips in the header, a topic picked
   expect(servers.control.requests('community/journal_list').at(-1)!.body).toEqual({ community_id: 101, topic_id: '12', page: 1, limit: 10 })
 
   // back to the chat page: the bullet chat again, closed; to the sub-group 新书速递 and back
-  const box = (await room(page).locator('.room__swiper').boundingBox())!
+  const box = (await room(page).locator('.room__pages').boundingBox())!
   await swipe(page, box.x + 40, box.y + 160, 220, 0)
   await expect(room(page).locator('.group-title')).toBeHidden()
   await expect(room(page).locator('.group-chat__window')).toBeHidden()
@@ -268,4 +268,14 @@ test('the journal page: swiped to, the topic chips in the header, a topic picked
   await toJournals()
   await expect(room(page).locator('.group-title__chip', { hasText: '#全部#' })).toHaveAttribute('aria-pressed', 'true')
   await expect(journals).toHaveCount(10)
+
+  // on to the scene page: no chips, and the header's 添加 opens the scene tab's dialog on the screen
+  const pages = (await room(page).locator('.room__pages').boundingBox())!
+  await swipe(page, pages.x + pages.width - 40, pages.y + 160, -220, 0)
+  await expect(room(page).locator('[data-tab="scene"]').getByText('暂无相关场景')).toBeInViewport()
+  await expect(room(page).locator('.group-title')).toBeHidden()
+  await room(page).locator('[data-test="nav-create"]').click()
+  await page.locator('.pop-menu__action', { hasText: '添加' }).click()
+  const adder = page.locator('.pay-dialog:visible', { hasText: '添加场景' })
+  await expect(adder).toBeInViewport({ ratio: 1 })
 })

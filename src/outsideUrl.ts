@@ -66,6 +66,7 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/index/recent': { 'community_id?': 'id', 'group?': 'text' },
   'pages/group/setting': { id: 'id' },
   'pages/group/members': { id: 'id', third_party_id: 'text' },
+  'pages/group/member_info': { group: 'text', community_id: 'id', community_members_id: 'id' },
   'pages/group/boxes/red_envelope': { id: 'id' },
   'pages/group/tools/open_creation': { id: 'id' },
   'pages/group/tools/scene_edit': { id: 'id' },

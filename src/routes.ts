@@ -157,7 +157,7 @@ export interface RouteQueries {
   'pages/group/qrcode': { info: CommunityCard }
   'pages/mine/store': NoQuery
   'pages/group/auth': { id: Id; third_party_id: string }
-  'pages/group/member_info': NoQuery
+  'pages/group/member_info': { group: string; community_id: Id; community_members_id: Id }
   'pages/mine/certificate': NoQuery
   'pages/group/notice/list': { id: Id }
   'pages/group/notice/show': NoQuery

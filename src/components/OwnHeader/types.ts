@@ -2,8 +2,10 @@ export interface OwnHeaderProps {
   title: string
   /** the star: absent for none, greyed while false */
   collected?: boolean
-  /** the icon on the far right: the share sheet or a list */
-  action?: 'share' | 'list' | null
+  /** the icon on the far right: the share sheet, a list, or an add button named by `addLabel` */
+  action?: 'share' | 'list' | 'add' | null
+  /** what the add button says to a screen reader */
+  addLabel?: string
 }
 
 export interface OwnHeaderEmits {
@@ -12,4 +14,5 @@ export interface OwnHeaderEmits {
   collect: []
   share: []
   list: []
+  add: []
 }

@@ -74,8 +74,10 @@ test('members and the card: the owner makes an admin, mutes him to the second an
   await pickOption(timeColumns.nth(0), '12')
   await pickOption(timeColumns.nth(1), '00')
   await pickOption(timeColumns.nth(2), '00')
+  await shoot(page, info, 'member-mute-picker')
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(mute.locator('.pick-row__value')).toHaveText('2030-01-01 12:00:00')
+  await shoot(page, info, 'member-mute')
   await mute.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('设置成功')
   expect(bodies(servers, 'community/bannedMembers')).toEqual([{ community_members_id: membershipId(servers, 101, 1003), banned_time: '2030-01-01 12:00:00' }])
@@ -103,7 +105,7 @@ test('a card of oneself offers only "他的社群"; an admin without rights sees
   await expect(card.locator('.line')).toHaveText(['发送消息', '他的社群'])
 })
 
-test('the import of a reward community: a pick is asked for, then the IM group takes the people before the API records them', async ({ page, servers }) => {
+test('the import of a reward community: a pick is asked for, then the IM group takes the people before the API records them', async ({ page, servers }, info) => {
   await signInToCommunities(page, 'lina')
   await openByRoute(page, '/pages/group/chat?to=604&navigateBack=1')
   const room = screenOf(page, 'pages/group/chat')
@@ -123,6 +125,7 @@ test('the import of a reward community: a pick is asked for, then the IM group t
   await pickOption(picker.locator('.van-picker-column').first(), '宝妈好物分享')
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(box.locator('.pick-row__value')).toHaveText('宝妈好物分享')
+  await shoot(page, info, 'member-import')
   servers.control.clearRequests()
   await box.getByRole('button', { name: '确认' }).click()
   await expect(toast(page)).toHaveText('添加成功')

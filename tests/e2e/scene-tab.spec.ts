@@ -131,6 +131,13 @@ test('a custom scene: cover, title and link first, then 支付金额 ￥30.00; t
   await expect(payer(page)).toContainText('可用余额 ￥1,234.50')
   await shoot(page, testInfo, 'scene-pay-dialog')
 
+  // the top-up, and back to the dialog still open
+  await payer(page).getByRole('button', { name: '充值' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/wallet/balance')
+  await shown(page).getByRole('button', { name: '返回' }).click()
+  await ready(page)
+  await expect(payer(page)).toBeVisible()
+
   // left without a password: nothing is asked, the dialog stays
   await payer(page).getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('请输入支付密码')).toBeVisible()
@@ -183,4 +190,17 @@ test('the store card: the store behind 宝妈好物分享 with its links', async
   await shown(page).getByRole('button', { name: '企业认证' }).click()
   await shown(page).getByRole('button', { name: '进入店铺' }).click()
   await expect.poll(() => asked(page)).toEqual(['/pages/shop/index/license?id=1', '/pages/shop/index/store?id=1'])
+})
+
+test('a late grid asked for the main community lands nothing once the sub-group is open', async ({ page, servers }) => {
+  await signInToCommunities(page, 'demo')
+  servers.control.script('community/scene', { delayMs: 1500 })
+  const late = page.waitForResponse((r) => r.url().endsWith('/community/scene') && r.request().postDataJSON()?.community_id === 201)
+  await openTab(page, 201, 212)
+  await shown(page).getByRole('button', { name: '子群' }).click()
+  await expect(cells(page)).toHaveText(['晨跑路线'])
+  await late
+  // the reply has been read and drawn by the next frames
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await expect(cells(page)).toHaveText(['晨跑路线'])
 })

@@ -204,3 +204,25 @@ test('a late grid asked for the main community lands nothing once the sub-group 
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   await expect(cells(page)).toHaveText(['晨跑路线'])
 })
+
+test('a custom scene the balance cannot pay: the server\'s word, the pay dialog kept with what was typed, nothing added', async ({ page, servers }) => {
+  servers.db.toolsPromotion = 0
+  const wallet = servers.db.wallets.get(1001)!
+  wallet.balance_fen = 1000
+  await signInToCommunities(page, 'demo')
+  await openTab(page, 201)
+  await customScene(page, '余额不够的场景')
+  await payer(page).getByRole('button', { name: '确认' }).click()
+  await passGate(page, '012345')
+  await expect(page.getByText('余额不足，请充值')).toBeVisible()
+  await ready(page)
+  await expect(payer(page)).toBeVisible()
+  expect(wallet.balance_fen).toBe(1000)
+  expect(servers.db.scenes.some((s) => s.title === '余额不够的场景')).toBe(false)
+  // topped up meanwhile, the same scene goes through on the next confirmation
+  wallet.balance_fen = 5000
+  await payer(page).getByRole('button', { name: '确认' }).click()
+  await passGate(page, '012345')
+  await expect(page.getByText('已提交，待审核')).toBeVisible()
+  expect(servers.db.scenes.filter((s) => s.title === '余额不够的场景')).toHaveLength(1)
+})

@@ -91,3 +91,13 @@ test('a community without scenes reads 暂无数据 with no footer', async ({ pa
   await expect(shown(page).getByText(/上拉加载更多|加载中|已加载全部/)).toHaveCount(0)
   expect(servers.control.requests('community/scene')).toHaveLength(1)
 })
+
+test('a link without a scheme is saved as typed: only its emptiness is checked', async ({ page, servers }) => {
+  await signInToCommunities(page, 'demo')
+  await openByRoute(page, '/pages/group/tools/scene_edit?id=201')
+  await rows(page).filter({ hasText: '好物团购' }).click()
+  await editor(page).getByPlaceholder('请输入链接;格式:http://xxxxx').fill('www.example.test/buy')
+  await editor(page).getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  expect(servers.control.requests('community/add_scene').map((r) => (r.body as { url: string }).url)).toEqual(['www.example.test/buy'])
+})

@@ -14,6 +14,7 @@
 //   npm run bench -- --no-build         measure the dist/ already there
 //   npm run bench -- --json             the figures as JSON, nothing else
 //   npm run bench -- --write-baseline   also write this run's figures to bench/baseline.json
+//   npm run bench -- --chat             the message list's figures alone
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -27,6 +28,7 @@ import { chatListLines, measureChatList } from './chat-list'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 15)
 const JSON_OUT = process.argv.includes('--json')
+const CHAT_ONLY = process.argv.includes('--chat')
 const BASELINE = `${root}bench/baseline.json`
 // the observer's word that the screen is drawn, read off the console
 const PAINTED = 'qv-bench-painted'
@@ -186,11 +188,12 @@ function printCalls(loads: Load[], mark: number): void {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) {
+  // the message list is measured on the harness, which it builds itself
+  if (!process.argv.includes('--no-build') && !CHAT_ONLY) {
     if (!JSON_OUT) console.log('building the app and the blank page ...')
     await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn' })
   }
-  await build({ configFile: `${root}bench/blank/vite.config.ts`, logLevel: 'warn' })
+  if (!CHAT_ONLY) await build({ configFile: `${root}bench/blank/vite.config.ts`, logLevel: 'warn' })
 
   const servers = await startServers()
   const app = await startStaticServer([{ prefix: '/', dir: `${root}dist` }])
@@ -209,6 +212,12 @@ async function main() {
     if (!JSON_OUT) console.log(line)
   }
   try {
+    if (CHAT_ONLY) {
+      const figures = await measureChatList(browser, servers)
+      if (JSON_OUT) console.log(JSON.stringify({ load: loadAverage(), ...figures }, null, 2))
+      else for (const line of [...chatListLines(figures), `  machine load ${loadAverage()}`]) say(line)
+      return
+    }
     // One untimed load each, so the servers have their gzip caches warm.
     await fresh((c) => coldLoad(c, blank.url, 'blank'))
     await fresh((c) => coldLoad(c, app.url, 'guest'), servers.settings)

@@ -5,6 +5,8 @@ import { useAudioDouble, resetAudioDriver, type AudioDouble } from '@/platform/d
 import { useImagePreviewDouble, resetImagePreviewDriver, type ImagePreviewDouble } from '@/platform/device/image-preview'
 import { resetMapDriver, useMapDouble } from '@/platform/device/map'
 import { resetClock, useClockDouble, type ClockDouble } from '@/platform/clock'
+import { resetScrollerDriver, useScrollerDouble, type ScrollerDouble } from '@/platform/device/scroller'
+import { rpxToPx } from '@/platform/device/system'
 import { useFeedbackDouble, resetFeedbackDriver } from '@/platform/feedback'
 import { useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -16,6 +18,7 @@ import { vouch } from '@/utils/services/imSource'
 import type { User } from '@/utils/records'
 import { useRouteStack, type RouteStack } from '../../../tests/unit/utils/route-stack'
 import IMmsg from './IMmsg.vue'
+import { estimate, MIN_ROWS } from './window'
 
 const demo = { id: 1001, username: 'demo', nickname: '陈小满', headimgurl: 'a/1001.png', imusername: 'u1001', impassword: 'x' } as User
 const room = { community_id: 101, third_party_id: 'g101', type: 1, my_type: 0, is_meeting: 0 }
@@ -228,17 +231,99 @@ describe('IMmsg', () => {
     expect(w.emitted('getHistoryMsg')).toHaveLength(1)
   })
 
-  it('should draw a long list from its end first and the older records a run at a time', async () => {
-    const msgs = fromLina(...Array.from({ length: 100 }, (_, i) => ({ ...lina, ctype: 1, msg: `m${i}` })))
-    wrapper = mount(IMmsg, { props: { msgs } })
-    expect(rows(wrapper)).toHaveLength(20)
-    expect(rows(wrapper).at(-1)!.text()).toContain('m99')
-    clock.advance(0)
-    await flushPromises()
-    expect(rows(wrapper)).toHaveLength(100)
-    expect(clock.waiting()).toEqual([])
-    fromLina({ ...lina, ctype: 1, msg: 'm100' })
-    await flushPromises()
-    expect(rows(wrapper).at(-1)!.text()).toContain('m100')
+  describe('a long list', () => {
+    let box: ScrollerDouble
+    const texts = (w: VueWrapper) => rows(w).map((r) => r.find('.chat-body__text').text())
+    const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ...lina, ctype: 1, msg: `m${from + i}` }))
+    /** A text row's height before it is laid out, px. */
+    const estimated = (text: string) => rpxToPx(estimate({ ...lina, ctype: 1, msg: text } as ChatMessage))
+    /** The part near the view is drawn a few rows a task: every task run. */
+    const settled = async () => {
+      for (let i = 0; i < 30 && clock.waiting().length; i++) {
+        clock.advance(0)
+        await flushPromises()
+      }
+    }
+
+    beforeEach(() => {
+      box = useScrollerDouble({ top: 0, height: 600 })
+    })
+    afterEach(() => resetScrollerDriver())
+
+    it('should draw the rows near the view only: the end at first, the first records once the view is at the top', async () => {
+      const w = show(fromLina(...many(300)))
+      await flushPromises()
+      const drawn = texts(w)
+      expect(drawn.at(-1)).toBe('m299')
+      expect(drawn.length).toBeGreaterThanOrEqual(MIN_ROWS)
+      expect(drawn.length).toBeLessThan(100)
+      box.content = 300 * estimated('m100')
+      box.scrollTo(0)
+      await settled()
+      expect(texts(w)[0]).toBe('m0')
+      expect(texts(w)).not.toContain('m299')
+    })
+
+    it('should keep a reader at the end there as records come in, and one reading older records where they are', async () => {
+      const msgs = fromLina(...many(100))
+      const w = show(msgs)
+      box.content = 100 * estimated('m10')
+      box.scrollTo(box.content - 600)
+      await flushPromises()
+      fromLina({ ...lina, ctype: 1, msg: 'm100' })
+      box.content += estimated('m100')
+      box.view.top = 0
+      await flushPromises()
+      expect(texts(w).at(-1)).toBe('m100')
+      // the browser lays the new row out
+      box.resize(new Map([[w.findAll('.im-item').at(-1)!.element, estimated('m100')]]))
+      expect(box.view.top).toBe(box.content - 600)
+
+      box.scrollTo(1000)
+      fromLina({ ...lina, ctype: 1, msg: 'm101' })
+      await flushPromises()
+      expect(box.view.top).toBe(1000)
+    })
+
+    it('should keep the reader on the record they read when older records come in above', async () => {
+      const msgs = fromLina(...many(100, 30))
+      const w = show(msgs)
+      box.content = 130 * estimated('m10')
+      box.scrollTo(2000)
+      await flushPromises()
+      msgs.unshift(...(many(30) as ChatMessage[]))
+      await flushPromises()
+      expect(box.view.top).toBeCloseTo(2000 + 30 * estimated('m0'))
+      expect(texts(w)).not.toContain('m0')
+    })
+
+    it('should move the view by what a row above it grew when laid out, and leave it for a row below', async () => {
+      const w = show(fromLina(...many(100)))
+      box.content = 100 * estimated('m10')
+      box.scrollTo(3000)
+      await settled()
+      const items = w.findAll('.im-item')
+      const first = items[0]!
+      const last = items.at(-1)!
+      const firstHeight = estimated(texts(w)[0]!)
+      box.resize(new Map([[last.element, 500]]))
+      expect(box.view.top).toBe(3000)
+      box.resize(new Map([[first.element, firstHeight + 40]]))
+      expect(box.view.top).toBeCloseTo(3040)
+    })
+
+    it('should play the next clip of the chain after older records came in above the one playing', async () => {
+      const msgs = fromLina(
+        { ...lina, ctype: 2, msg: { length: '00:05', data: 'v/1.mp3' } },
+        { ...lina, ctype: 2, msg: { length: '00:07', data: 'v/2.mp3' } },
+      )
+      const w = show(msgs)
+      await w.find('.chat-body__voice').trigger('click')
+      msgs.unshift(...(many(3) as ChatMessage[]))
+      await flushPromises()
+      audio.finish()
+      await flushPromises()
+      expect(audio.plays.map((p) => [p.src, p.title])).toEqual([[imagesPath('v/1.mp3'), 'ZiVere0'], [imagesPath('v/2.mp3'), 'ZiVere4']])
+    })
   })
 })

@@ -90,6 +90,8 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/group/qrcode': { info: 'json' },
   'pages/group/ad/list': { 'id?': 'id' },
   'pages/group/notice/list': { id: 'id' },
+  'pages/group/notice/edit': { id: 'id' },
+  'pages/group/notice/show': { data: 'json' },
   'pages/group/video': { path: 'text' },
   'pages/group/tools/look_journal': { id: 'id', 'community_id?': 'id' },
   'pages/group/tools/edit': { content: 'json' },

@@ -14,7 +14,7 @@ import {
 } from '@/platform/pages'
 import type { PageRoute } from './app.config'
 import type { TabRoute } from './app.start'
-import type { Address, CommunityCard, ContentBlock, PickupPlace, Scene, SimpleContent } from './utils/records'
+import type { Address, Announcement, CommunityCard, ContentBlock, PickupPlace, Scene, SimpleContent } from './utils/records'
 
 /** An id in a query: the server's number, or its decimal text. */
 type Id = number | string
@@ -160,8 +160,8 @@ export interface RouteQueries {
   'pages/group/member_info': { group: string; community_id: Id; community_members_id: Id }
   'pages/mine/certificate': NoQuery
   'pages/group/notice/list': { id: Id }
-  'pages/group/notice/show': NoQuery
-  'pages/group/notice/edit': NoQuery
+  'pages/group/notice/show': { data: Announcement }
+  'pages/group/notice/edit': { id: Id }
   'pages/sales/teamsale': NoQuery
   'pages/mine/collection': NoQuery
   'pages/common/editor': { content: ContentBlock[] }

@@ -40,7 +40,7 @@ export function adminRights(db: Db, c: DbCommunity): string[] {
 }
 
 /** Owner, or an admin holding the code. */
-function may(db: Db, c: DbCommunity, user: DbUser, code: string): boolean {
+export function may(db: Db, c: DbCommunity, user: DbUser, code: string): boolean {
   const role = roleOf(db, c, user)
   return role === 1 || (role === 2 && adminRights(db, c).includes(code))
 }

@@ -4,6 +4,7 @@
 import { findCommunity, findUser, membershipOf, pageOf, type Db, type DbCommunity, type DbUser } from '../db'
 import { walletOf } from '../seed-account'
 import type { DbAd } from '../seed-room'
+import { may } from './community-admin'
 import { fail, int, nowSeconds, ok, routes } from './kit'
 
 function person(db: Db, id: number): { id: number; headimgurl: string } {
@@ -64,8 +65,27 @@ export default routes({
       const rows = db.announcements
         .filter((a) => a.community_id === id)
         .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
-        .map((a) => ({ id: a.id, nickname: findUser(db, a.member_id)?.nickname ?? '', content: a.content, created_at: a.created_at }))
+        .map((a) => {
+          const author = findUser(db, a.member_id)
+          return { id: a.id, nickname: author?.nickname ?? '', headimgurl: author?.headimgurl ?? '', content: a.content, created_at: a.created_at }
+        })
       return ok({ lists: pageOf(rows, body.page, body.limit, 10) })
+    },
+  },
+
+  // The owner's, or an admin's holding right 2; the text as sent, 1 to 500 characters.
+  'community/setCommunityAnnouncement': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const c = findCommunity(db, body.id)
+      if (!c) return fail('社群不存在')
+      if (!may(db, c, user, '2')) return fail('没有发布公告的权限')
+      const content = typeof body.announcement === 'string' ? body.announcement : ''
+      if (content.trim() === '') return fail('请填写公告内容')
+      if ([...content].length > 500) return fail('公告不能超过500字')
+      const id = Math.max(0, ...db.announcements.map((a) => a.id)) + 1
+      db.announcements.push({ id, community_id: c.community_id, member_id: user.id, content, created_at: nowSeconds() })
+      return ok()
     },
   },
 

@@ -260,14 +260,23 @@ export interface ToolsSetting {
 export interface AnnouncementParams {
   id: NumLike
   limit: number
+  page?: number
 }
 
 export interface Announcement {
   id: NumLike
   nickname: string
+  /** the author's stored picture path */
+  headimgurl?: string
   content: string
   /** seconds since 1970 */
   created_at: NumLike
+}
+
+/** `community/setCommunityAnnouncement`: a new announcement of a community. */
+export interface SetAnnouncementParams {
+  id: NumLike
+  announcement: string
 }
 
 /** `community/createCommunity`: a new community over the IM group made for it. */

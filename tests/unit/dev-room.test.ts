@@ -93,6 +93,22 @@ describe('fake API server: the chat room', () => {
   it('should answer the newest announcement first', async () => {
     s.db.announcements.push({ id: 13, community_id: 101, member_id: 1002, content: '新公告', created_at: s.db.seededAt })
     const r = await call('common/getCommunityAnnouncement', { id: 101, limit: 1 })
-    expect(r.data.lists).toEqual([{ id: 13, nickname: '李娜', content: '新公告', created_at: s.db.seededAt }])
+    const lina = s.db.users.find((u) => u.id === 1002)!
+    expect(r.data.lists).toEqual([{ id: 13, nickname: '李娜', headimgurl: lina.headimgurl, content: '新公告', created_at: s.db.seededAt }])
+  })
+
+  it.each([
+    ['a member who is neither owner nor admin', 'token-lina', 'x', '没有发布公告的权限'],
+    ['an empty text', 'token-demo', '  ', '请填写公告内容'],
+    ['a text over 500 characters', 'token-demo', '字'.repeat(501), '公告不能超过500字'],
+  ])('should refuse an announcement from %s', async (_case, token, announcement, message) => {
+    expect(await call('community/setCommunityAnnouncement', { id: 101, announcement }, token)).toMatchObject({ success: false, message })
+  })
+
+  it('should publish an announcement of 500 characters, kept as sent and listed first', async () => {
+    const text = '&=#%'.padEnd(500, '读')
+    expect(await call('community/setCommunityAnnouncement', { id: 101, announcement: text })).toMatchObject({ success: true })
+    const r = await call('common/getCommunityAnnouncement', { id: 101, page: 1, limit: 15 })
+    expect(r.data.lists[0]).toMatchObject({ content: text, nickname: '陈小满' })
   })
 })

@@ -98,7 +98,7 @@ describe('fake API server: the chat room', () => {
   })
 
   it.each([
-    ['a member who is neither owner nor admin', 'token-lina', 'x', '没有发布公告的权限'],
+    ['a member who is neither owner nor admin', 'token-wangqiang', 'x', '没有发布公告的权限'],
     ['an empty text', 'token-demo', '  ', '请填写公告内容'],
     ['a text over 500 characters', 'token-demo', '字'.repeat(501), '公告不能超过500字'],
   ])('should refuse an announcement from %s', async (_case, token, announcement, message) => {

@@ -45,7 +45,7 @@ export const pages = [
   { route: 'pages/group/tools/scene_edit', settings: { title: '场景管理' } },
   { route: 'pages/group/tools/add_scene', settings: { title: '选择平台场景' } },
   { route: 'pages/group/tools/scene_info', settings: { title: '浏览场景' } },
-  { route: 'pages/group/tools/title', settings: {} },
+  { route: 'pages/group/tools/title', settings: { title: '日志标题', buttons: [{ icon: glyphE605, text: '新建' }] } },
   { route: 'pages/group/tools/journal', settings: {} },
   { route: 'pages/group/tools/add_journal', settings: {} },
   { route: 'pages/group/tools/select_top', settings: {} },

@@ -1,6 +1,7 @@
 // Journals and topics: 青禾读书会 (101) has three topics and 13 journals, all of
 // them shared into its room, in both forms and with counts as text; 宝妈好物分享
-// (201) has two journals shared nowhere, and its comments wait for an audit.
+// (201) has 20 topics and two journals shared nowhere, and its comments wait
+// for an audit.
 // Comments under two of the journals; 9002 carries a notice line.
 import type { Db } from './db'
 
@@ -61,6 +62,12 @@ export interface JournalTables {
 
 const HOUR = 3600
 
+// 宝妈好物分享 keeps more topics than a page holds
+const MOTHER_TOPICS = [
+  '好物', '辅食', '睡眠', '早教', '绘本', '出行', '洗护', '奶粉', '纸尿裤', '玩具',
+  '穿搭', '孕期', '产后', '疫苗', '亲子游', '收纳', '安全座椅', '营养', '如厕训练', '入园准备',
+]
+
 const RICH = [
   '<p>这一期我们一起读完了《额尔古纳河右岸》。</p>',
   '<script>window.__journalScriptRan = true</script>',
@@ -92,7 +99,7 @@ export function seedJournals(db: Db, now: number): JournalTables {
     { id: 11, community_id: 101, title: '共读' },
     { id: 12, community_id: 101, title: '书评' },
     { id: 13, community_id: 101, title: '活动' },
-    { id: 21, community_id: 201, title: '好物' },
+    ...MOTHER_TOPICS.map((title, i) => ({ id: 21 + i, community_id: 201, title })),
   ]
   const journals: DbJournal[] = []
   const journalShares: DbJournalShare[] = []

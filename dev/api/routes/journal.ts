@@ -1,6 +1,7 @@
 // Journals: the room's shared journals and journal list by topic, the topics,
-// one journal as the reader reads it, its comments and its shares.
-import { findUser, pageOf, type Db } from '../db'
+// kept by the community's owner and admins, one journal as the reader reads
+// it, its comments and its shares.
+import { findUser, membershipOf, pageOf, type Db } from '../db'
 import { AUDITED_COMMUNITIES, JOURNAL_NOTICES, type DbJournal } from '../seed-journals'
 import { fail, int, nowSeconds, ok, routes, str } from './kit'
 
@@ -33,6 +34,11 @@ function journalPage(db: Db, rows: DbJournal[], body: Record<string, unknown>) {
 function journalOf(db: Db, id: unknown): DbJournal | undefined {
   const wanted = int(id)
   return wanted > 0 ? db.journals.find((j) => j.id === wanted) : undefined
+}
+
+/** Topics are kept by the community's owner and admins. */
+function canKeepTopics(db: Db, community: number, memberId: number): boolean {
+  return (membershipOf(db, community, memberId)?.my_type ?? 0) > 0
 }
 
 const bump = (count: string, by: number) => String(Math.max(0, (Number(count) || 0) + by))
@@ -77,6 +83,45 @@ export default routes({
       // type 1 asks for every topic at once
       if (str(body.type) === '1') return ok({ lists: rows, all: 1 })
       return ok(paged(rows, body))
+    },
+  },
+
+  'community/add_topic': {
+    auth: 'member',
+    handle: ({ db, user, body }) => {
+      const community = int(body.community_id)
+      if (!canKeepTopics(db, community, user.id)) return fail('无权操作')
+      const title = str(body.title).trim()
+      if (title === '') return fail('请输入日志标题')
+      if (body.id !== undefined) {
+        const topic = db.topics.find((t) => t.id === int(body.id) && t.community_id === community)
+        if (!topic) return fail('日志标题不存在')
+        topic.title = title
+        return ok()
+      }
+      const id = Math.max(0, ...db.topics.map((t) => t.id)) + 1
+      db.topics.push({ id, community_id: community, title })
+      return ok(id)
+    },
+  },
+
+  'community/topic_info': {
+    auth: 'member',
+    handle: ({ db, body }) => {
+      const topic = db.topics.find((t) => t.id === int(body.id))
+      return topic ? ok({ id: topic.id, title: topic.title }) : fail('日志标题不存在')
+    },
+  },
+
+  'community/del_topic': {
+    auth: 'member',
+    handle: ({ db, user, body }) => {
+      const at = db.topics.findIndex((t) => t.id === int(body.id))
+      const topic = db.topics[at]
+      if (!topic) return fail('日志标题不存在')
+      if (!canKeepTopics(db, topic.community_id, user.id)) return fail('无权操作')
+      db.topics.splice(at, 1)
+      return ok()
     },
   },
 

@@ -78,10 +78,18 @@ export interface JournalListParams extends ShareJournalParams {
   topic_id?: string
 }
 
-export interface TopicListParams {
+/** All of a community's topics at once (`type` 1), or one page of them (the answer gives `all`). */
+export type TopicListParams = { community_id: NumLike; type: 1 } | { community_id: NumLike; page: number; limit: number }
+
+/** A new topic, or (with `id`) a new title for one. */
+export interface AddTopicParams {
+  id?: NumLike
+  title: string
   community_id: NumLike
-  /** 1: all topics at once */
-  type: 1
+}
+
+export interface TopicIdParams {
+  id: NumLike
 }
 
 /** A community's scene: a web page, or the store front for the store scene. */

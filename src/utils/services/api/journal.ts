@@ -2,6 +2,7 @@
 // each endpoint written exactly as the server expects it.
 import type {
   AddJournalCommentParams,
+  AddTopicParams,
   AddPlatformSceneParams,
   AddSceneParams,
   JournalComment,
@@ -18,6 +19,7 @@ import type {
   SceneList,
   SceneListParams,
   Topic,
+  TopicIdParams,
   TopicListParams,
 } from '@/utils/records'
 import { ep, methods } from './endpoint'
@@ -34,8 +36,8 @@ export const journalTable = {
   delScene: ep<SceneIdParams, NoData>('community/scene_del'),
   getSceneInfo: ep<SceneIdParams, Scene>('community/scene_info'),
   getTopic: ep<TopicListParams, Paged<Topic>>('community/topic_list'),
-  addTopic: ep('community/add_topic'),
-  delTopic: ep('community/del_topic'),
+  addTopic: ep<AddTopicParams, NoData>('community/add_topic'),
+  delTopic: ep<TopicIdParams, NoData>('community/del_topic'),
   addJournal: ep('community/add_journal'),
   publishJournal: ep('community/publish_journal'),
   getJournal: ep<JournalListParams, Paged<JournalRow>>('community/journal_list'),
@@ -49,7 +51,7 @@ export const journalTable = {
   // data: 1 shown at once, anything else waits for the audit
   addJournalComment: ep<AddJournalCommentParams, NumLike>('community/add_comment'),
   getCommentAudit: ep('community/comment_audit_list'),
-  getTopicInfo: ep('community/topic_info'),
+  getTopicInfo: ep<TopicIdParams, Topic>('community/topic_info'),
   commentAudit: ep('community/comment_audit'),
   addPlatformScene: ep<AddPlatformSceneParams, NoData>('community/add_platform_scene'),
   sceneLook: ep('community/scene_look'),

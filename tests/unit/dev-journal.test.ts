@@ -65,3 +65,33 @@ describe('fake API server: reading a journal', () => {
     expect(await call('common/addShareNum', { id: 77 })).toMatchObject({ success: false })
   })
 })
+
+describe('fake API server: journal topics', () => {
+  const titles = async (community: number) =>
+    (await call('community/topic_list', { community_id: community, type: 1 })).data.lists.map((t) => t.title)
+
+  it('should page 宝妈好物分享\'s 20 topics by 15 with the page count', async () => {
+    const first = await call('community/topic_list', { community_id: 201, page: 1, limit: 15 })
+    expect(first.data.lists).toHaveLength(15)
+    expect(first.data.all).toBe(2)
+    expect((await call('community/topic_list', { community_id: 201, page: 2, limit: 15 })).data.lists).toHaveLength(5)
+  })
+
+  it('should let the owner add, rename and delete a topic', async () => {
+    const added = await call('community/add_topic', { title: '读后感', community_id: 101 })
+    expect(added.success).toBe(true)
+    const id = added.data as unknown as number
+    expect(await call('community/topic_info', { id })).toMatchObject({ data: { id, title: '读后感' } })
+    expect((await call('community/add_topic', { id, title: '读书笔记', community_id: 101 })).success).toBe(true)
+    expect(await titles(101)).toEqual(['共读', '书评', '活动', '读书笔记'])
+    expect((await call('community/del_topic', { id })).success).toBe(true)
+    expect(await titles(101)).toEqual(['共读', '书评', '活动'])
+  })
+
+  it('should refuse a plain member, and an empty title', async () => {
+    expect(await call('community/add_topic', { title: '闲聊', community_id: 101 }, 'token-wangqiang')).toMatchObject({ success: false, message: '无权操作' })
+    expect(await call('community/del_topic', { id: 11 }, 'token-wangqiang')).toMatchObject({ success: false })
+    expect(await call('community/add_topic', { title: '  ', community_id: 101 })).toMatchObject({ success: false, message: '请输入日志标题' })
+    expect(await titles(101)).toEqual(['共读', '书评', '活动'])
+  })
+})

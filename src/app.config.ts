@@ -48,7 +48,7 @@ export const pages = [
   { route: 'pages/group/tools/title', settings: { title: '日志标题', buttons: [{ icon: glyphE605, text: '新建' }] } },
   { route: 'pages/group/tools/journal', settings: {} },
   { route: 'pages/group/tools/add_journal', settings: {} },
-  { route: 'pages/group/tools/select_top', settings: {} },
+  { route: 'pages/group/tools/select_top', settings: { title: '选择日志标题', buttons: [{ icon: glyphE605, text: '新建' }] } },
   { route: 'pages/group/tools/owner_journal', settings: {} },
   { route: 'pages/group/tools/edit_journal', settings: {} },
   { route: 'pages/group/tools/comments_list', settings: {} },

@@ -64,7 +64,8 @@ export interface RouteQueries {
   'pages/group/tools/title': { id: Id }
   'pages/group/tools/journal': NoQuery
   'pages/group/tools/add_journal': { id?: Id; community_id?: Id }
-  'pages/group/tools/select_top': NoQuery
+  /** `tops`: the chosen topic ids joined by "," */
+  'pages/group/tools/select_top': { id: Id; tops?: string }
   'pages/group/tools/owner_journal': { id: Id }
   'pages/group/tools/edit_journal': NoQuery
   'pages/group/tools/comments_list': NoQuery
@@ -214,7 +215,8 @@ export interface RouteQueries {
 export interface RouteResults {
   'pages/mine/profile': { phone: string }
   'pages/group/create': { tags: string[]; tagText: string[] }
-  'pages/group/tools/add_journal': { content: SimpleContent }
+  /** the topic picker's choice: the titles shown as chips, the ids as text */
+  'pages/group/tools/add_journal': { content: SimpleContent; topText: string[]; tops: string[] }
   'pages/group/winning/edit': { address: PickupPlace }
   'pages/group/winning/write_address': { addressData: Address }
   'pages/shop/order/create': { addressData: Address }

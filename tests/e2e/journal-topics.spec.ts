@@ -2,7 +2,7 @@
 // added, renamed and deleted in 青禾读书会; 15 of 宝妈好物分享's 20 on the
 // first page, the next asked once however quickly the bottom is reached twice.
 import type { Page } from '@playwright/test'
-import { test, expect, shoot, signInToCommunities, swipe } from './fixtures'
+import { test, expect, openFixture, shoot, signInToCommunities, swipe } from './fixtures'
 
 const room = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/chat"]')
 const topics = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/tools/title"]')
@@ -79,4 +79,40 @@ test('宝妈好物分享\'s 20 topics: 15 first, two quick reaches of the bottom
   await expect(rows(page)).toHaveCount(20)
   await expect(topics(page).getByText('已加载全部')).toBeVisible()
   expect(servers.control.requests('community/topic_list').map((r) => r.body)).toEqual([{ community_id: 201, page: 2, limit: 15 }])
+})
+
+test('the topic picker: the earlier choice ticked by id, "至少选择一个", an add on the spot, and the choice written below', async ({ page, servers }, testInfo) => {
+  await signInToCommunities(page, 'demo')
+  // the editor comes later: a host screen below takes what the picker writes
+  await openFixture(page, 'host', { open: '/pages/group/tools/select_top?id=101&tops=12,99' })
+  await page.getByRole('button', { name: '打开 /pages/group/tools/select_top?id=101&tops=12,99' }).click()
+  const picker = page.locator('section.qv-page--active[data-route="pages/group/tools/select_top"]')
+  await expect(page.locator('section.qv-page--active .qv-navbar__title')).toHaveText('选择日志标题')
+  const box = (title: string) => picker.getByRole('checkbox', { name: title })
+  await expect(picker.getByRole('checkbox')).toHaveCount(3)
+  await expect(box('书评')).toBeChecked()
+  await expect(box('共读')).not.toBeChecked()
+  expect(servers.control.requests('community/topic_list').map((r) => r.body)).toEqual([{ community_id: 101, type: 1 }])
+
+  await box('书评').uncheck()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page)).toHaveText('至少选择一个')
+  await box('共读').check()
+
+  await page.locator('section.qv-page--active .qv-navbar').getByRole('button', { name: '新建' }).click()
+  const add = dialog(page, '添加日志标题')
+  await add.getByPlaceholder('请输入日志标题').fill('读后感')
+  await add.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page)).toHaveText('添加成功')
+  await expect(picker.getByRole('checkbox')).toHaveCount(4)
+  await expect(box('共读')).toBeChecked()
+  await expect(box('读后感')).not.toBeChecked()
+  await box('读后感').check()
+  await shoot(page, testInfo, 'topic-picker')
+
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('section.qv-page--active')).toHaveAttribute('data-route', 'pages/fixture/host')
+  const added = servers.db.topics.find((t) => t.title === '读后感')!
+  await expect(page.locator('[data-field="topText"]')).toHaveText('topText: ["共读","读后感"]')
+  await expect(page.locator('[data-field="tops"]')).toHaveText(`tops: ["11","${added.id}"]`)
 })

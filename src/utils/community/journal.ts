@@ -2,7 +2,7 @@
 // that may come as numeric text, the card's summary and topic line.
 import { buildUrl, navigateTo, type RouteUrl } from '@/routes'
 import { sameId } from '@/utils/base/query'
-import type { ChatCommunity, JournalRow, Journal, NumLike } from '@/utils/records'
+import type { ChatCommunity, JournalRow, Journal, NumLike, Topic } from '@/utils/records'
 
 export { sameId }
 
@@ -119,4 +119,19 @@ export function withPostedComment<T>(rows: T[], posted: T, ended: boolean): T[] 
 /** The favourite count after a toggle that answered `isCollection`. */
 export function collectedCount(count: unknown, isCollection: unknown): number {
   return Math.max(0, countOf(count) + (countOf(isCollection) === 1 ? 1 : -1))
+}
+
+/** The topic ids of a picker's query, "3,7": as texts, none for an empty text. */
+export function chosenTopics(tops: string | undefined): string[] {
+  return (tops ?? '').split(',').map((id) => id.trim()).filter((id) => id !== '')
+}
+
+/** The titles of the chosen topics, in the list's order; ids not in the list add none. */
+export function chosenTitles(list: readonly Topic[], chosen: readonly NumLike[]): string[] {
+  return list.filter((t) => chosen.some((id) => sameId(t.id, id))).map((t) => t.title)
+}
+
+/** The choice after the list came again (an add): what it still holds, so what shows ticked is what is chosen. */
+export function keptTopics(list: readonly Topic[], chosen: readonly string[]): string[] {
+  return chosen.filter((id) => list.some((t) => sameId(t.id, id)))
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   articleSummary,
+  chosenTitles,
+  chosenTopics,
+  keptTopics,
   authorChatUrl,
   collectedCount,
   countOf,
@@ -125,5 +128,32 @@ describe('journal reader', () => {
     [0, 0, 0],
   ])('a favourite count of %j after is_collection %j is %d', (count, now, after) => {
     expect(collectedCount(count, now)).toBe(after)
+  })
+})
+
+describe('topic picker', () => {
+  const list = [{ id: 3, title: '共读' }, { id: '5', title: '书评' }, { id: 8, title: '活动' }]
+  it.each([
+    ['3,7', ['3', '7']],
+    [' 3 , 5 ', ['3', '5']],
+    ['', []],
+    [undefined, []],
+    ['3,,', ['3']],
+  ])('reads the query %j as the ids %j', (tops, ids) => {
+    expect(chosenTopics(tops)).toEqual(ids)
+  })
+
+  it.each([
+    ['ticks by loose id and names them in the list\'s order', ['8', '3'], ['共读', '活动']],
+    ['leaves an id the list lacks unnamed', ['3', '7'], ['共读']],
+    ['takes a number for a text id', [5], ['书评']],
+    ['names nothing for nothing chosen', [], []],
+  ])('%s', (_name, chosen, titles) => {
+    expect(chosenTitles(list, chosen)).toEqual(titles)
+  })
+
+  it('keeps, after the list comes again, only the chosen ids it still holds', () => {
+    expect(keptTopics(list, ['3', '7', '5'])).toEqual(['3', '5'])
+    expect(keptTopics([], ['3'])).toEqual([])
   })
 })

@@ -187,12 +187,12 @@ export interface RouteQueries {
   'pages/wallet/spreadAccount': { back?: 1 }
   'pages/common/choose_goods': NoQuery
   'pages/mine/brainpower': NoQuery
-  'pages/mine/programme': NoQuery
+  'pages/mine/programme': { id: Id }
   'pages/common/webview': { data: Scene }
-  'pages/mine/look_report': NoQuery
-  'pages/mine/look_programme': NoQuery
-  'pages/mine/programme_post': NoQuery
-  'pages/mine/programme_screen': NoQuery
+  'pages/mine/look_report': { question?: string }
+  'pages/mine/look_programme': { id: Id }
+  'pages/mine/programme_post': { id: Id } | { programme_id: Id }
+  'pages/mine/programme_screen': { stage: 1 | 2; id: Id; num: Id }
   'pages/group/tools/journal_data': NoQuery
   'pages/group/tools/journal_com_data': NoQuery
   'pages/index/chat_lists': NoQuery
@@ -222,6 +222,7 @@ export interface RouteResults {
   'pages/shop/order/create': { addressData: Address }
   'pages/reward/join': { videoLists: string[] }
   'pages/group/reward_edit': { content: ContentBlock[] }
+  'pages/mine/programme_post': { content: ContentBlock[] }
 }
 export type ResultRoute = keyof RouteResults
 export type ResultsThatAreNoRoute = NoneOf<Exclude<ResultRoute, Route>>

@@ -8,6 +8,7 @@ import { seedCollection, type DbCollection } from './seed-collection'
 import { seedRewards, type RewardTables } from './seed-rewards'
 import { seedLotteries, type LotteryTables } from './seed-lotteries'
 import { seedJournals, type JournalTables } from './seed-journals'
+import { seedProgrammes, type ProgrammeTables } from './seed-programmes'
 import { seedMoves, type MoveTables } from './seed-moves'
 import { seedPayTables, type PayTables } from './seed-wallet'
 import { seedProfile, type ProfileTables } from './seed-profile'
@@ -184,7 +185,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, RoomTables, JournalTables, SceneTables {
+export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, RoomTables, JournalTables, SceneTables, ProgrammeTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -357,6 +358,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     ...seedAccount(users, now),
     ...seedMoves(users, now),
     ...seedRoom(users, now),
+    ...seedProgrammes(users, now),
   }
   for (const u of db.users) {
     db.tokens.set(`token-${u.username}`, u.id)

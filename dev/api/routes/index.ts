@@ -26,6 +26,7 @@ import scene from './scene'
 import upload from './upload'
 import video from './video'
 import store from './store'
+import tools from './tools'
 import wallet from './wallet'
 import withdraw from './withdraw'
 import wx from './wx'
@@ -33,7 +34,7 @@ import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
   auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
-  address, account, collection, store, withdraw, reward, question, room, journal, scene,
+  address, account, collection, store, withdraw, reward, question, room, journal, scene, tools,
   notice, members, lottery,
 ]
 

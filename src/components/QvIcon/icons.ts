@@ -211,6 +211,18 @@ export const icons = {
   'icon-laba': {
     paths: ['M4 9.5h3.2L12 5.5v13l-4.8-4H4z', 'M15.3 9.2a4 4 0 0 1 0 5.6', 'M17.8 6.7a7.6 7.6 0 0 1 0 10.6'],
   },
+  // a page with lines of text: an article, a report
+  'icon-wenzhang': {
+    paths: ['M6.5 3.5h8l3.5 3.5v13.5h-11.5z', 'M14.5 3.5V7H18', 'M9 11h6', 'M9 14.5h6', 'M9 18h4'],
+  },
+  // a speech bubble with text: comments, an explanation
+  'icon-pinglun': {
+    paths: ['M4 5.5h16v10.5h-9l-4 3.5v-3.5H4z', 'M8 9.5h8', 'M8 12.5h5'],
+  },
+  // an open eye: look at
+  'icon-yanjing': {
+    paths: ['M2.5 12s3.5-6 9.5-6 9.5 6 9.5 6-3.5 6-9.5 6-9.5-6-9.5-6z', 'M9.2 12a2.8 2.8 0 1 0 5.6 0a2.8 2.8 0 1 0 -5.6 0z'],
+  },
 } satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof icons

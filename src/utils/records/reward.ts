@@ -163,3 +163,73 @@ export interface QuestionBankSave {
   list: BankQuestion[]
   id?: NumLike
 }
+
+/** One question of a collection's questionnaire report; `my_answer` the recorded option's position. */
+export interface ReportQuestion {
+  title: string
+  options: QuestionOption[]
+  my_answer?: NumLike
+}
+
+export interface PrizeLevel {
+  num?: NumLike
+  /** yuan a place */
+  prize?: NumLike
+}
+
+/** A programme collection: a call for proposals with three prize levels, run in four stages. */
+export interface ProgrammeCollection {
+  id: NumLike
+  name?: string
+  headimgurl?: string
+  nickname?: string
+  /** Unix seconds */
+  created_at?: NumLike
+  /** yuan */
+  amount?: NumLike
+  cover_img?: string
+  /** plain text on the list, HTML on the detail */
+  contents?: string
+  stage?: NumLike
+  reward_program?: { one?: PrizeLevel; two?: PrizeLevel; three?: PrizeLevel }
+  /** 2 contributor, 3 first-stage screener, 4 second-stage screener, else none */
+  member_type?: NumLike
+  /** 1 while the viewer's action is open */
+  is_post?: NumLike
+  /** Unix seconds */
+  end_time?: NumLike
+  question_json?: ReportQuestion[]
+}
+
+/** One programme submitted to a collection. */
+export interface Programme {
+  id: NumLike
+  headimgurl?: string
+  nickname?: string
+  created_at?: NumLike
+  title?: string
+  contents?: ContentBlock[]
+  /** screening rows: ticked */
+  checked?: boolean | NumLike
+}
+
+export interface ProgrammeStageParams {
+  id: NumLike
+  stage: NumLike
+}
+
+export interface ProgrammeInfoParams {
+  id: NumLike
+  type?: 2
+}
+
+export interface ProgrammeWrite {
+  id: NumLike
+  title: string
+  contents: ContentBlock[]
+}
+
+export interface ProgrammeScreenParams {
+  id: NumLike
+  log_ids: NumLike[]
+}

@@ -53,9 +53,9 @@ export function seedProgrammes(users: DbUser[], now: number): ProgrammeTables {
   const prizes = (three = 3) => ({ one: { num: 1, prize_fen: 50000 }, two: { num: 2, prize_fen: 30000 }, three: { num: three, prize_fen: 10000 } })
   const html =
     '<p>征集社群线下活动的策划方案，要求可执行、预算清晰。</p>' +
-    '<p><img src="/seed/cover/c101.png" style="width:1200px"></p>' +
+    '<p><img src="{files}/seed/cover/c101.png" style="width:1200px"></p>' +
     '<script>window.__programmeScriptRan = true</script>' +
-    '<img src="x" onerror="window.__programmeOnerrorRan = true">'
+    '<img src="{files}/seed/missing.png" onerror="window.__programmeOnerrorRan = true">'
   const report = [
     { title: '你更喜欢哪种活动形式？', options: [{ value: '线下读书会' }, { value: '线上分享' }, { value: '户外徒步' }], my_answer: 0 },
     { title: '活动多久办一次合适？', options: [{ value: '每周' }, { value: '每两周' }, { value: '每月' }], my_answer: '2' },

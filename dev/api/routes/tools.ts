@@ -44,14 +44,15 @@ export default routes({
 
   'tools/programme_collect_info': {
     auth: 'member',
-    handle({ db, user, body }) {
+    handle({ db, user, body, headers }) {
       const c = db.programmeCollections.find((x) => x.id === int(body.id))
       if (!c) return fail('方案征集不存在')
+      const files = `http://${headers.host ?? '127.0.0.1'}/files`
       const role = c.roles.get(user.id) ?? { member_type: 1, is_post: 0 }
       // whole yuan as the publisher typed them (100, not 100.00)
       const prize = (p: { num: number; prize_fen: number }) => ({ num: p.num, prize: yuan(p.prize_fen).replace(/\.00$/, '') })
       return ok({
-        id: c.id, name: c.name, contents: c.contents, stage: c.stage, end_time: c.end_time,
+        id: c.id, name: c.name, contents: c.contents.replaceAll('{files}', files), stage: c.stage, end_time: c.end_time,
         reward_program: { one: prize(c.prizes.one), two: prize(c.prizes.two), three: prize(c.prizes.three) },
         member_type: role.member_type, is_post: role.is_post, question_json: c.question_json,
       })

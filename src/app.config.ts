@@ -138,7 +138,7 @@ export const pages = [
   { route: 'pages/sales/dataitem6', settings: { title: '团长数据' } },
   { route: 'pages/sales/incomedetails', settings: { title: '明细' } },
   { route: 'pages/sales/bonus_info', settings: { title: '详情' } },
-  { route: 'pages/group/qrcode', settings: {} },
+  { route: 'pages/group/qrcode', settings: { title: '二维码' } },
   { route: 'pages/mine/store', settings: {} },
   { route: 'pages/group/auth', settings: { title: '管理员权限' } },
   { route: 'pages/group/member_info', settings: { title: '成员资料' } },

@@ -279,3 +279,87 @@ test('the journal page: swiped to, the topic chips in the header, a topic picked
   const adder = page.locator('.pay-dialog:visible', { hasText: '添加场景' })
   await expect(adder).toBeInViewport({ ratio: 1 })
 })
+
+test('a sub-group from its chip: its list and input bar under the main name; the main community\'s news puts a point on 内容主页 and is in its history there', async ({
+  page, browser, servers, appUrl,
+}) => {
+  // 王强: a member of 城市漫步 with no private chat of 青禾读书会 unread (which counts toward 内容主页's point)
+  await signIn(page, 'wangqiang')
+  const b = await phone(browser, appUrl, servers.settings, 'lina')
+  try {
+    await enter(page, '青禾读书会')
+    await page.getByRole('button', { name: '我知道了' }).click()
+    const chip = room(page).locator('.group-tags__chip', { hasText: '城市漫步' })
+    await expect(chip).toHaveText('青禾读书会·城市漫步(全国)')
+    await chip.click()
+    await expect(room(page).locator('.group-nav__title')).toHaveText('青禾读书会')
+    await expect(room(page).locator('.group-nav__sub-title')).toHaveText('青禾读书会·城市漫步')
+    await expect(room(page).locator('.im-history')).toHaveText('点击加载历史消息')
+    await expect(room(page).locator('.im-footer__input')).toBeVisible()
+    const home = room(page).locator('.group-tags__chip', { hasText: '内容主页' })
+    await expect(home.locator('.group-tags__point')).toHaveCount(0)
+
+    await enter(b.page, '青禾读书会')
+    await b.page.getByRole('button', { name: '我知道了' }).click()
+    await expect.poll(() => servers.control.imConnected().sort()).toEqual(['u1002', 'u1003'])
+    await shown(b.page).getByPlaceholder('输入内容').fill('周六下午见')
+    await shown(b.page).getByRole('button', { name: '发送' }).click()
+    await expect(lines(b.page).last()).toHaveText('李娜：周六下午见')
+
+    await expect(home.locator('.group-tags__point')).toBeVisible()
+    servers.control.clearRequests()
+    await home.click()
+    await expect(room(page).locator('.group-nav__sub-title')).toHaveCount(0)
+    await expect(lines(page).last()).toHaveText('李娜：周六下午见')
+    expect(servers.control.requests('Common/get_group_record').map((r) => r.body)).toContainEqual(expect.objectContaining({ id: 101, page: 1 }))
+  } finally {
+    await b.context.close()
+  }
+})
+
+test('the header\'s creation menu on the journal page: each entry asks its route with the community; the room stays where the screen is not there, and is there again back from 标题', async ({
+  page,
+}) => {
+  await signIn(page, 'demo')
+  await enter(page, '青禾读书会')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  const box = (await room(page).locator('.room__pages').boundingBox())!
+  await swipe(page, box.x + box.width - 40, box.y + 160, -220, 0)
+  await expect(room(page).locator('.group-title')).toBeVisible()
+  await recordNavigations(page)
+  // the screen each opens, the room itself for one still to come
+  const entries = [
+    ['审核', '/pages/group/tools/comment_audit_list?id=101', 'pages/group/chat'],
+    ['标题', '/pages/group/tools/title?id=101', 'pages/group/tools/title'],
+    ['发布', '/pages/group/tools/add_journal?community_id=101', 'pages/group/chat'],
+    ['管理', '/pages/group/tools/owner_journal?id=101', 'pages/group/chat'],
+  ] as const
+  for (const [i, [text, , opens]] of entries.entries()) {
+    await room(page).getByRole('button', { name: '内容创作' }).click()
+    const menu = page.locator('.group-nav__menu')
+    await expect(menu.getByText(text, { exact: true })).toBeVisible()
+    await menu.getByText(text, { exact: true }).click()
+    await expect.poll(() => asked(page)).toEqual(entries.slice(0, i + 1).map(([, url]) => url))
+    await expect.poll(() => route(page)).toBe(opens)
+    if (opens !== 'pages/group/chat') {
+      await page.goBack()
+      await expect.poll(() => route(page)).toBe('pages/group/chat')
+    }
+    await expect(room(page).locator('.group-title')).toBeVisible()
+  }
+})
+
+test('a guest in a community that checks who joins: "游客不允许进入", and back a second later', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/')
+  // the first start ends on the sign-in screen, which replaces whatever was open: the room comes after it
+  await expect(page.locator('section.qv-page--active[data-route="pages/index/login_wx"]')).toBeVisible()
+  await page.clock.pauseAt(Date.now() + 1000)
+  await openByRoute(page, '/pages/group/chat?to=301')
+  await expect(page.getByText('游客不允许进入')).toBeVisible()
+  await page.clock.runFor(900)
+  expect(await route(page)).toBe('pages/group/chat')
+  await page.clock.runFor(200)
+  await expect.poll(() => route(page)).toBe('pages/index/login_wx')
+})

@@ -156,12 +156,13 @@ export function seedRewards(db: Db, now: number): RewardTables {
       id, community_id: community, type: 1, reward_type: kind, status: 1, title,
       content: [{ type: 'input', text: '文本', content: text }], cover_img: cover, area: '', member_id: publisher,
       start_time: now - (i + 2) * DAY, end_time: now + (30 - i) * DAY, created_at: now - (i + 1) * 3600,
+      // the seeded surveys' questions carry no right answers: survey banks
+      ...(kind === 1 ? { q_type: 2 } : {}),
     })
     if (kind === 1) tables.rewardQuestions.set(id, id === 104 ? COFFEE : twoQuestions(title))
   }
   RUNNING.forEach(add)
   JOINED.forEach((row, i) => add(row, RUNNING.length + i))
-  Object.assign(tables.rewards.find((r) => r.id === 104)!, { q_type: 2 })
 
   // 青禾读书会's saved survey (its bank is demo's third) and its ended recruitment
   const bank = tables.questionBanks[2]!

@@ -97,6 +97,15 @@ describe('QvTabs', () => {
     expect(tabs.changes).toEqual(changes)
   })
 
+  it('should stay on its pane when locked, neither a tap nor a drag moving it', async () => {
+    const { active, changes } = open({ locked: true })
+    await titles()[1]!.trigger('click')
+    expect(await drag(-80, 0)).toBe(false)
+    expect(active.value).toBe(0)
+    expect(changes).toEqual([])
+    expect(selected()).toEqual(['true', 'false', 'false'])
+  })
+
   it('should move through the panes swipe by swipe and not past the last one', async () => {
     const { active, changes } = open()
     await drag(-80, 0)

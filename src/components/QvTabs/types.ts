@@ -7,6 +7,8 @@ export interface QvTabsProps {
   duration?: number
   /** how far (px) a sideways drag must go to change the pane */
   swipeThreshold?: number
+  /** the pane stays: taps on the titles and drags across the panes change nothing */
+  locked?: boolean
   /** fill the parent's height: the panes take the rest below the titles, each as tall (for panes that scroll themselves) */
   fill?: boolean
 }

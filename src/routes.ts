@@ -90,9 +90,9 @@ export interface RouteQueries {
   'pages/sales/team': NoQuery
   'pages/sales/my_customer': NoQuery
   'pages/mine/record': NoQuery
-  'pages/mine/record_detail': { son_id: Id; type?: number }
+  'pages/mine/record_detail': { son_id: Id; type?: Id }
   'pages/mine/record_detail2': { son_id: Id; type?: number }
-  'pages/mine/record_detail3': NoQuery
+  'pages/mine/record_detail3': { son_id?: Id; type?: Id }
   'pages/mine/setting': NoQuery
   'pages/mine/pwd': NoQuery
   'pages/mine/apply_detail': { id: Id }

@@ -7,6 +7,7 @@ import { seedMediaLibrary } from './seed-media'
 import { seedCollection, type DbCollection } from './seed-collection'
 import { seedRewards, type RewardTables } from './seed-rewards'
 import { seedLotteries, type LotteryTables } from './seed-lotteries'
+import { seedSpreads, type SpreadTables } from './seed-spread'
 import { seedJournals, type JournalTables } from './seed-journals'
 import { seedProgrammes, type ProgrammeTables } from './seed-programmes'
 import { seedMoves, type MoveTables } from './seed-moves'
@@ -185,7 +186,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, RoomTables, JournalTables, SceneTables, ProgrammeTables {
+export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, SpreadTables, RoomTables, JournalTables, SceneTables, ProgrammeTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -351,7 +352,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   const db: Db = {
     seededAt: now, users, tokens: new Map(), expiredTokens: new Set(), communities: seedCommunities(now),
     memberships: [], communityLikes: [], notices: [], messages: [], readMarks: new Map(), stores: [], goods: [], cart: [], files: new Map(), images: [],
-    videos: [], pictures: new Map(), agreements: {}, toolsFreePeriod: { start_time: now - 10 * DAY, end_time: now + 20 * DAY }, aboutUs: '', collections: [], rewards: [], rewardQuestions: new Map(), rewardEntries: [], lotteries: [], questionBanks: [], topics: [], journals: [], journalShares: [], journalComments: [], scenes: [], platformScenes: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
+    videos: [], pictures: new Map(), agreements: {}, toolsFreePeriod: { start_time: now - 10 * DAY, end_time: now + 20 * DAY }, aboutUs: '', collections: [], rewards: [], rewardQuestions: new Map(), rewardEntries: [], lotteries: [], questionBanks: [], spreads: [], surveyCounts: new Map(), topics: [], journals: [], journalShares: [], journalComments: [], scenes: [], platformScenes: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
     clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1006, number: 82460736, recharge: 9001, payable: 5101, bill: 1001, apply: 901, scene: 6, reward: 151, bank: 716, lottery: 1000 },
     ...seedPayTables(),
     ...seedProfile(now),
@@ -420,6 +421,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   seedCollection(db, demo.id)
   Object.assign(db, seedRewards(db, now))
   Object.assign(db, seedLotteries(db, now))
+  Object.assign(db, seedSpreads(db, now))
   Object.assign(db, seedJournals(db, now))
   Object.assign(db, seedScenes(db, now))
 

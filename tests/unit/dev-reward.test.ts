@@ -154,3 +154,28 @@ describe('fake API server: publishing rewards', () => {
     expect(await call('reward/createReward', { id: 0, community_id: 101, ...form, ...change }, token)).toMatchObject({ success: false, message })
   })
 })
+
+describe('fake API server: published campaigns', () => {
+  it("should give demo's totals in yuan and his 16 campaigns of every kind, 15 a page", async () => {
+    expect((await call('spread/getSpreadCount')).data).toEqual({ countAll: 16, sumAmount: '1848.00' })
+    const first = (await call('spread/getSpreadLists', { page: 1, limit: 15 })).data.lists
+    const second = (await call('spread/getSpreadLists', { page: 2, limit: 15 })).data.lists
+    expect([first.length, second.length]).toEqual([15, 1])
+    expect(new Set([...first, ...second].map((r) => r.type))).toEqual(new Set([1, 2, 3, 4, 5, 6]))
+    expect(first[0]).toEqual({ id: 801, son_id: 104, type: 5, title: '城市咖啡口味调研', created_at: expect.any(Number) })
+    expect((await call('spread/getSpreadCount', {}, 'token-lina')).data).toEqual({ countAll: 0, sumAmount: '0.00' })
+  })
+
+  it("should count a survey's answers per option, a short row as it is, with the subtotals", async () => {
+    const info = (await call('spread/getSpreadInfo', { type: 5, son_id: 104 })).data as unknown as { reward: Row; list: number[][]; total: Row }
+    expect(info.reward).toEqual({ title: '城市咖啡口味调研', join_nums: 50 })
+    expect(info.list).toEqual([[12, 30, 8], [9, 21, 14, 6], [20, 25]])
+    expect(info.total).toEqual({ total_a: 41, total_b: 76, total_c: 22, total_d: 6, total_e: 0, total_f: 0 })
+  })
+
+  it("should count the sheets sent for a survey without seeded counts, and refuse someone else's record", async () => {
+    const info = (await call('spread/getSpreadInfo', { type: 5, son_id: 131 })).data as unknown as { list: number[][] }
+    expect(info.list).toEqual([[1, 0, 0], [1, 0, 0]])
+    expect(await call('spread/getSpreadInfo', { type: 5, son_id: 104 }, 'token-zhaomin')).toMatchObject({ success: false, message: '记录不存在' })
+  })
+})

@@ -23,6 +23,7 @@ import question from './question'
 import reward from './reward'
 import room from './room'
 import scene from './scene'
+import spread from './spread'
 import upload from './upload'
 import video from './video'
 import store from './store'
@@ -34,7 +35,7 @@ import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
   auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
-  address, account, collection, store, withdraw, reward, question, room, journal, scene, tools,
+  address, account, collection, store, withdraw, reward, question, spread, room, journal, scene, tools,
   notice, members, lottery,
 ]
 

@@ -233,3 +233,33 @@ export interface ProgrammeScreenParams {
   id: NumLike
   log_ids: NumLike[]
 }
+
+/** One promotion campaign the member published; `son_id` is the reward of kinds 4 and 5. */
+export interface SpreadRecord {
+  id: NumLike
+  son_id: NumLike
+  /** a code of the spread kinds: 4 an idea collection, 5 a market survey */
+  type: NumLike
+  title: string
+  created_at?: NumLike
+}
+
+/** The member's published campaigns: how many, and their amount in yuan, as the server writes them. */
+export interface SpreadCount {
+  countAll: NumLike
+  sumAmount: Yuan
+}
+
+export interface SpreadInfoParams {
+  type: 4 | 5
+  son_id: NumLike
+}
+
+export type SurveyTotals = Record<'total_a' | 'total_b' | 'total_c' | 'total_d' | 'total_e' | 'total_f', NumLike>
+
+/** A survey's answer counts: per question the answers per option, option A first, and their subtotals. */
+export interface SurveyStatistics {
+  reward: Partial<Pick<RewardRecord, 'title' | 'join_nums'>>
+  list: NumLike[][]
+  total: SurveyTotals
+}

@@ -2,7 +2,7 @@
 // answer sheet of a market survey.
 import { buildUrl, type RouteUrl } from '@/routes'
 import { ServiceConfig } from '@/utils/base/config'
-import type { AnswerSheetEntry, NumLike, RewardListParams, RewardQuestion, RewardRow } from '@/utils/records'
+import type { AnswerSheetEntry, NumLike, RewardListParams, RewardQuestion, RewardRow, SpreadRecord, SurveyTotals } from '@/utils/records'
 
 /** The kinds, compared by value: the server sends them as numbers or as text. */
 export const SURVEY = 1
@@ -55,6 +55,38 @@ export function ownRewardUrl(row: Pick<RewardRow, 'id' | 'reward_type' | 'status
   if (none(row.reward_type)) return null
   if (kindOf(row) === IDEA) return buildUrl('/pages/mine/record_detail', { son_id: row.id, type: 4 })
   return buildUrl('/pages/mine/record_detail2', { son_id: row.id, type: 5 })
+}
+
+/** The spread kinds with a record of their own: an idea collection, a market survey. */
+export const SPREAD_IDEA = 4
+export const SPREAD_SURVEY = 5
+
+/**
+ * Where a published campaign's row leads, its kind read as a whole number: an idea
+ * collection to its record, a survey to its statistics, any other kind to the
+ * sample record; `son_id` and `type` travel as the row holds them.
+ */
+export function spreadUrl(row: Pick<SpreadRecord, 'son_id' | 'type'>): RouteUrl {
+  const kind = Number(String(row.type).trim())
+  if (kind === SPREAD_IDEA) return buildUrl('/pages/mine/record_detail', { son_id: row.son_id, type: row.type })
+  if (kind === SPREAD_SURVEY) return buildUrl('/pages/mine/record_detail2', { son_id: row.son_id, type: SPREAD_SURVEY })
+  return buildUrl('/pages/mine/record_detail3', { son_id: row.son_id, type: row.type })
+}
+
+/** The statistics table's header cells. */
+export const STATISTICS_HEAD = ['题号', 'A', 'B', 'C', 'D', 'E', 'F', '分析'] as const
+
+/**
+ * The statistics table's rows under its header: each question numbered from 1
+ * with its answer counts in order (as many cells as the server gave), then,
+ * when there is a question, "小计" with the six subtotals and an empty cell.
+ */
+export function statisticsRows(list: unknown, total: Partial<SurveyTotals> | null | undefined): string[][] {
+  const questions = Array.isArray(list) ? list : []
+  const rows = questions.map((values, i) => [String(i + 1), ...(Array.isArray(values) ? values : []).map((v) => String(v ?? ''))])
+  if (rows.length === 0) return rows
+  const sums = (['total_a', 'total_b', 'total_c', 'total_d', 'total_e', 'total_f'] as const).map((k) => String(total?.[k] ?? ''))
+  return [...rows, ['小计', ...sums, '']]
 }
 
 /** The kind a row of the owner's list names before "悬赏": a survey by its bank's kind. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerSheet, ownRewardKind, ownRewardUrl, plainText, REWARD_TABS, rewardUrl, tickedOption } from '@/utils/reward/reward'
+import { answerSheet, ownRewardKind, ownRewardUrl, plainText, REWARD_TABS, rewardUrl, spreadUrl, statisticsRows, tickedOption } from '@/utils/reward/reward'
 
 const [running, joined] = REWARD_TABS as [(typeof REWARD_TABS)[0], (typeof REWARD_TABS)[1]]
 
@@ -80,5 +80,45 @@ describe("the owner's reward list", () => {
     [{ reward_type: '3' }, '招募团长'],
   ])('names the kind of %j "%s"', (row, text) => {
     expect(ownRewardKind(row as Parameters<typeof ownRewardKind>[0])).toBe(text)
+  })
+})
+
+describe('the publishing records', () => {
+  it.each([
+    [4, '/pages/mine/record_detail?son_id=105&type=4'],
+    ['4', '/pages/mine/record_detail?son_id=105&type=4'],
+    [' 4', '/pages/mine/record_detail?son_id=105&type=%204'],
+    [5, '/pages/mine/record_detail2?son_id=105&type=5'],
+    ['5', '/pages/mine/record_detail2?son_id=105&type=5'],
+    [1, '/pages/mine/record_detail3?son_id=105&type=1'],
+    [3, '/pages/mine/record_detail3?son_id=105&type=3'],
+    [6, '/pages/mine/record_detail3?son_id=105&type=6'],
+    [9, '/pages/mine/record_detail3?son_id=105&type=9'],
+    ['4.5', '/pages/mine/record_detail3?son_id=105&type=4.5'],
+    ['', '/pages/mine/record_detail3?son_id=105&type='],
+  ])('a row of kind %j opens %s', (type, url) => {
+    expect(spreadUrl({ son_id: 105, type })).toBe(url)
+  })
+})
+
+describe('the survey statistics', () => {
+  const total = { total_a: 45, total_b: 76, total_c: 22, total_d: 6, total_e: 0, total_f: 0 }
+
+  it.each([
+    ['questions numbered from 1, a short row filling only its own cells, then the subtotals', [[12, 30, 8], [9, 21, 14, 6], [20, 25]], [
+      ['1', '12', '30', '8'],
+      ['2', '9', '21', '14', '6'],
+      ['3', '20', '25'],
+      ['小计', '45', '76', '22', '6', '0', '0', ''],
+    ]],
+    ['no question: no rows, no subtotal', [], []],
+    ['a reply without a list', undefined, []],
+    ['counts as text, printed as given', [['3', '0']], [['1', '3', '0'], ['小计', '45', '76', '22', '6', '0', '0', '']]],
+  ])('%s', (_case, list, rows) => {
+    expect(statisticsRows(list, total)).toEqual(rows)
+  })
+
+  it('keeps the eight cells of the subtotal row when the totals are missing', () => {
+    expect(statisticsRows([[1]], undefined).at(-1)).toEqual(['小计', '', '', '', '', '', '', ''])
   })
 })

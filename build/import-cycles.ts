@@ -63,7 +63,7 @@ export const UTILS_FOLDERS: readonly (readonly string[])[] = [
   ['base'], // code tables, money, paths, queries, clipboard, formatting, share codes
   ['services'], // requests, the API table, sign-in, the IM client, unread counts, version, permissions, audio
   ['kit'], // the screen kit: paging, submit guard, app events, pay gate, text-message code, form rules
-  ['account', 'community', 'wallet', 'media', 'share', 'cities', 'reward', 'sales', 'lottery'], // each subsystem's logic
+  ['account', 'community', 'wallet', 'media', 'share', 'cities', 'reward', 'sales', 'lottery', 'mall'], // each subsystem's logic
   ['shell'], // the app shell: launch and show routines, push routing, the shared members
 ]
 

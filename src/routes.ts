@@ -14,7 +14,7 @@ import {
 } from '@/platform/pages'
 import type { PageRoute } from './app.config'
 import type { TabRoute } from './app.start'
-import type { Address, Announcement, CommunityCard, ContentBlock, PickupPlace, Scene, SimpleContent } from './utils/records'
+import type { Address, Announcement, CheckoutGroup, CommunityCard, ContentBlock, Coupon, CouponChoice, NumLike, PickupPlace, Scene, SimpleContent } from './utils/records'
 
 /** An id in a query: the server's number, or its decimal text. */
 type Id = number | string
@@ -118,7 +118,7 @@ export interface RouteQueries {
   'pages/shop/index/index': NoQuery
   'pages/shop/index/search': NoQuery
   'pages/shop/index/cart': NoQuery
-  'pages/shop/order/create': NoQuery
+  'pages/shop/order/create': { data: CheckoutGroup[]; cartIds?: NumLike[] }
   'pages/wallet/paySuccess': { url?: string }
   'pages/shop/goods/index': { id: Id }
   'pages/shop/goods/evaluation': NoQuery
@@ -130,9 +130,9 @@ export interface RouteQueries {
   'pages/shop/index/kefu': { id: Id }
   'pages/shop/order/detail': { id: Id }
   'pages/shop/order/logistics': NoQuery
-  'pages/shop/coupon/store_coupon': NoQuery
+  'pages/shop/coupon/store_coupon': { id: Id }
   'pages/shop/coupon/user_coupon': NoQuery
-  'pages/shop/coupon/chooice_coupon': NoQuery
+  'pages/shop/coupon/chooice_coupon': { store_id: Id; coupon: Coupon[] }
   'pages/wallet/balance': { back?: 1 }
   'pages/wallet/coin': { back?: 1 }
   'pages/shop/order/comment': NoQuery
@@ -219,7 +219,8 @@ export interface RouteResults {
   'pages/group/tools/add_journal': { content: SimpleContent; topText: string[]; tops: string[] }
   'pages/group/winning/edit': { address: PickupPlace }
   'pages/group/winning/write_address': { addressData: Address }
-  'pages/shop/order/create': { addressData: Address }
+  /** `coupon`: store id → the store's offer, whose chosen coupon the chooser fills in */
+  'pages/shop/order/create': { addressData: Address; coupon: Record<string, CouponChoice> }
   'pages/reward/join': { videoLists: string[] }
   'pages/group/reward_edit': { content: ContentBlock[] }
   'pages/mine/programme_post': { content: ContentBlock[] }

@@ -15,6 +15,7 @@ import { seedPayTables, type PayTables } from './seed-wallet'
 import { seedProfile, type ProfileTables } from './seed-profile'
 import { seedRoom, type RoomTables } from './seed-room'
 import { seedScenes, type SceneTables } from './seed-scenes'
+import { seedMall, type MallTables } from './seed-mall'
 
 export interface DbUser {
   id: number
@@ -147,15 +148,25 @@ export interface DbStore {
   headimgurl: string
   member_id: number
   imusername: string
+  /** the pickup address, each part possibly empty */
+  province: string
+  city: string
+  area: string
+  address: string
+  /** gcj02, 0 when unknown */
+  longitude: number
+  latitude: number
 }
 
 export interface DbGoods {
   id: number
   store_id: number
   name: string
-  /** yuan as text, two decimals, as the server sends prices */
-  price: string
-  original_price: string
+  /** fen; the wire carries yuan text */
+  price: number
+  original_price: number
+  /** the delivery charge of a line of it, whatever its quantity, fen */
+  fare: number
   cover: string
   sales: number
   stock: number
@@ -186,7 +197,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, SpreadTables, RoomTables, JournalTables, SceneTables, ProgrammeTables {
+export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, SpreadTables, RoomTables, JournalTables, SceneTables, ProgrammeTables, MallTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -360,6 +371,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     ...seedMoves(users, now),
     ...seedRoom(users, now),
     ...seedProgrammes(users, now),
+    ...seedMall(now),
   }
   for (const u of db.users) {
     db.tokens.set(`token-${u.username}`, u.id)
@@ -428,22 +440,34 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   // demo has read everything in the official group.
   db.readMarks.set(`${demo.id}|group|1`, db.nextId.message - 1)
 
-  db.stores.push({ id: 1, name: '娜娜的好物铺', headimgurl: '/seed/cover/s1.png', member_id: lina.id, imusername: lina.imusername })
+  db.stores.push(
+    {
+      id: 1, name: '娜娜的好物铺', headimgurl: '/seed/cover/s1.png', member_id: lina.id, imusername: lina.imusername,
+      province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路259号昌地火炬大厦1楼', longitude: 120.1294, latitude: 30.2795,
+    },
+    {
+      id: 2, name: '小禾文具店', headimgurl: '/seed/cover/s2.png', member_id: wang.id, imusername: wang.imusername,
+      province: '', city: '', area: '', address: '', longitude: 0, latitude: 0,
+    },
+  )
   db.pictures.set('/seed/cover/s1.png', { kind: 'cover', label: '好物铺', hue: 20 })
-  const goods: [string, string, string][] = [
-    ['有机棉婴儿连体衣', '89.00', '129.00'],
-    ['儿童绘本套装（10册）', '59.90', '98.00'],
-    ['便携保温杯 500ml', '39.90', '69.00'],
-    ['手冲咖啡入门套装', '168.00', '238.00'],
+  db.pictures.set('/seed/cover/s2.png', { kind: 'cover', label: '文具店', hue: 200 })
+  const goods: [number, string, number, number, number][] = [
+    [1, '有机棉婴儿连体衣', 8900, 12900, 500],
+    [1, '儿童绘本套装（10册）', 5990, 9800, 0],
+    [1, '便携保温杯 500ml', 3990, 6900, 500],
+    [1, '手冲咖啡入门套装', 16800, 23800, 800],
+    [2, '中性笔 12支装', 1250, 1990, 0],
   ]
-  goods.forEach(([name, price, original_price], i) => {
+  goods.forEach(([store_id, name, price, original_price, fare], i) => {
     const id = i + 1
     const cover = `/seed/goods/${id}.png`
-    db.goods.push({ id, store_id: 1, name, price, original_price, cover, sales: 120 + id * 37, stock: 50 + id * 10 })
+    db.goods.push({ id, store_id, name, price, original_price, fare, cover, sales: 120 + id * 37, stock: 50 + id * 10 })
     db.pictures.set(cover, { kind: 'goods', label: name.slice(0, 4), hue: (id * 83) % 360 })
   })
   db.cart.push({ id: db.nextId.cart++, member_id: demo.id, goods_id: 1, num: 2 })
   db.cart.push({ id: db.nextId.cart++, member_id: demo.id, goods_id: 3, num: 1 })
+  db.cart.push({ id: db.nextId.cart++, member_id: demo.id, goods_id: 5, num: 1 })
 
   const agreement = (title: string, body: string) =>
     `<h3 style="text-align:center">${title}</h3><p>${body}</p><p>本协议自用户注册或使用Qilvo服务之日起生效。</p>`

@@ -56,7 +56,10 @@ export function seedPayTables(): PayTables {
 
 /** Registers something to pay (endpoints that create orders or fees call this). */
 export function addPayable(db: Db, p: Omit<DbPayable, 'paid' | 'id'>): DbPayable {
-  const stored: DbPayable = { ...p, id: db.nextId.payable++, paid: false }
+  // never an id a seeded payable holds
+  const id = Math.max(db.nextId.payable ?? 0, ...db.payables.map((x) => x.id + 1))
+  db.nextId.payable = id + 1
+  const stored: DbPayable = { ...p, id, paid: false }
   db.payables.push(stored)
   return stored
 }
@@ -71,8 +74,14 @@ export interface PayItem {
   settle(): void
 }
 
-function fromPayable(p: DbPayable): PayItem {
-  return { id: p.id, amount: p.amount, title: p.title, paid: p.paid, settle: () => void (p.paid = true) }
+function fromPayable(db: Db, p: DbPayable): PayItem {
+  const settle = () => {
+    p.paid = true
+    // a mall order waits for shipping once paid
+    const order = db.orders.find((o) => o.id === p.id)
+    if (order?.state === 200) order.state = 202
+  }
+  return { id: p.id, amount: p.amount, title: p.title, paid: p.paid, settle }
 }
 
 /** Top-up records of a kind (1 balance, 2 coins by package, 3 promotion account). */
@@ -98,13 +107,13 @@ function topUps(db: Db, memberId: number, kinds: number[]): PayItem[] {
 export function walletPayables(db: Db, memberId: number, type: number): PayItem[] {
   if (type === 3) return topUps(db, memberId, [2])
   if (type === 8) return topUps(db, memberId, [3])
-  return db.payables.filter((p) => p.member_id === memberId && p.pay_type === type).map(fromPayable)
+  return db.payables.filter((p) => p.member_id === memberId && p.pay_type === type).map((p) => fromPayable(db, p))
 }
 
 /** What WeChat Pay or Alipay may pay for an order `type` (1 top-ups, 2 mall orders). */
 export function platformPayables(db: Db, memberId: number, type: number): PayItem[] {
   if (type === 1) return topUps(db, memberId, [1, 2, 3])
-  if (type === 2) return db.payables.filter((p) => p.member_id === memberId && p.order_type === 2).map(fromPayable)
+  if (type === 2) return db.payables.filter((p) => p.member_id === memberId && p.order_type === 2).map((p) => fromPayable(db, p))
   return []
 }
 

@@ -11,6 +11,7 @@ import communityAdmin from './community-admin'
 import information from './information'
 import journal from './journal'
 import lottery from './lottery'
+import mall from './mall'
 import member from './member'
 import members from './members'
 import msg from './msg'
@@ -36,7 +37,7 @@ import type { RouteTable } from './kit'
 const areas: RouteTable[] = [
   auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
   address, account, collection, store, withdraw, reward, question, spread, room, journal, scene, tools,
-  notice, members, lottery,
+  notice, members, lottery, mall,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

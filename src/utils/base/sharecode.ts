@@ -1,6 +1,7 @@
 // Share codes: the line of text through which users pass communities, goods,
 // journals, rewards and lotteries to each other (clipboard, QR code, chat card,
-// push notice), and the goods inviters remembered from them.
+// push notice), the goods inviters remembered from them, and the journals goods were
+// opened from.
 //
 // A code reads "<words>-<sharer id>-<kind>-<value>-<words>"; only the three middle
 // parts count, so a QR text may carry other words before the code. What a code
@@ -120,4 +121,36 @@ export function removeGoodsInviter(goodsIds: NumLike[]): void {
     if (Object.hasOwn(map, key) && map[key]) delete map[key]
   }
   setStorage(INVITER_KEY, map)
+}
+
+// ---- goods opened from a community journal: goods id → "journal id,community id" ----
+
+export const ORDER_WAY_KEY = 'order_way'
+
+/** The stored map; empty when there is none or it cannot be read. */
+export function readOrderWay(): Record<string, string> {
+  const stored = getStorage<unknown>(ORDER_WAY_KEY)
+  const map: Record<string, string> = {}
+  if (!isRecordValue(stored)) return map
+  for (const [goods, way] of Object.entries(stored)) {
+    if (typeof way === 'string') map[goods] = way
+  }
+  return map
+}
+
+/** Notes that the goods was opened from this journal of this community (0 when none). */
+export function addOrderWay(goodsId: NumLike, journalId: NumLike, communityId: NumLike): void {
+  const goods = wholeNumber(goodsId)
+  if (goods === null) return
+  const map = readOrderWay()
+  map[goods] = `${journalId},${communityId}`
+  setStorage(ORDER_WAY_KEY, map)
+}
+
+/** Drops the entries of these goods from the map as stored now (kept entries of other goods stay). */
+export function removeOrderWay(goodsIds: readonly NumLike[]): void {
+  if (goodsIds.length === 0) return
+  const map = readOrderWay()
+  for (const id of goodsIds) delete map[String(id)]
+  setStorage(ORDER_WAY_KEY, map)
 }

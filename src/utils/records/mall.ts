@@ -1,6 +1,6 @@
 // The mall: the cart, orders and store tools.
 
-import type { NumLike } from './core'
+import type { NumLike, Paged, Yuan } from './core'
 
 export interface CountCartAnswer {
   countCart: NumLike
@@ -48,4 +48,147 @@ export interface StoreDetail {
 
 export interface StoreDetailParams {
   id: NumLike
+}
+
+// ---- the cart, the checkout and coupons ----
+
+/** A store's fields as the cart and the checkout carry them. */
+export interface StoreFields {
+  store_id: NumLike
+  store_logo: string
+  store_name: string
+  /** the parts of the store's pickup address, each possibly empty */
+  store_province: string
+  store_city: string
+  store_area: string
+  store_address: string
+  /** gcj02, numbers or numeric text; empty when unknown */
+  store_longitude: NumLike
+  store_latitude: NumLike
+}
+
+/** One goods line of a checkout group: what the checkout reads of a cart line or a goods page's choice. */
+export interface CheckoutLine {
+  /** the SKU id, 0 for goods without specifications */
+  id: NumLike
+  product_id: NumLike
+  pic: string
+  title: string
+  num: number
+  /** unit price */
+  price: Yuan
+  /** the line's delivery charge, counted once whatever its quantity */
+  fare: Yuan
+  properties_name?: string
+  /** the sharer of the goods, 0 when none; set by the checkout */
+  inviter_id?: NumLike
+}
+
+/** A cart line (`cart/lists`). */
+export interface CartItem extends CheckoutLine {
+  cart_id: NumLike
+  stock: NumLike
+  /** set by the cart */
+  checked: boolean
+}
+
+/** The cart's lines of one store. */
+export interface CartGroup extends StoreFields {
+  goods: CartItem[]
+  /** set by the cart */
+  checked: boolean
+}
+
+/** What the cart sends of a line, before the screen adds its marks. */
+export type CartLineAnswer = Omit<CartItem, 'checked' | 'id' | 'num'> & { id?: NumLike | null; num: NumLike }
+export type CartGroupAnswer = StoreFields & { goods: CartLineAnswer[] }
+
+/** One store's part of a checkout, handed to the checkout screen. */
+export interface CheckoutGroup extends StoreFields {
+  /** 1 ordinary goods, 3 buy-now-only goods */
+  type: NumLike
+  goods: CheckoutLine[]
+  /** picked up at the store; set by the checkout */
+  delivery?: boolean
+  /** the buyer's remark; set by the checkout */
+  remark?: string
+}
+
+/** A coupon as the coupon lists and the checkout's offer give it; the card shows the display fields as sent. */
+export interface Coupon {
+  id: NumLike
+  /** the issuing store (the member's own coupons) */
+  sid?: NumLike
+  title: string
+  /** the reduction in yuan */
+  number: Yuan
+  unit?: string
+  txt?: string
+  desc?: string
+  /** a status line, shown when not empty */
+  drawed?: string
+  btn?: string
+  color?: string
+  ltBg?: string
+  /** the height of the card's parts, a style length */
+  height?: string
+}
+
+/** A store's coupon offer at the checkout (`coupon/choiceCoupon`). */
+export interface CouponChoice {
+  /** the coupon applied; empty when none */
+  coupon_id: NumLike
+  coupon_name: string
+  /** the reduction in yuan */
+  amount: Yuan
+  /** 1: the checkout offers the coupon row */
+  flag: NumLike
+  lists: Coupon[]
+}
+
+export interface ChoiceCouponParams {
+  store_id: NumLike
+  /** the group's goods and fares, yuan text */
+  price: string
+}
+
+export interface StoreCouponParams {
+  store_id: NumLike
+  page?: number
+  limit?: number
+  /** 2: every coupon in one answer */
+  is_page?: number
+}
+
+/** A page of coupons, with the number of pages. */
+export type CouponPage = Paged<Coupon>
+
+export interface DelCartParams {
+  id: NumLike[]
+}
+
+/** One line of `Order/place_order`. */
+export interface OrderProduct {
+  id: NumLike
+  num: number
+  sku: NumLike
+  inviter_id: NumLike
+  /** "journal,community" the goods was opened from */
+  way?: string
+  /** 1: picked up at the store */
+  delivery?: 1
+}
+
+export interface PlaceOrderParams {
+  products: OrderProduct[]
+  /** store id → remark */
+  remark: Record<string, string>
+  ship_address_id: NumLike
+  need_address: 0 | 1
+  cartIds: NumLike[]
+  /** the amount due, yuan text with two decimals */
+  amount_total: string
+  /** store id → the offer's coupon id */
+  coupons: Record<string, NumLike>
+  order_type: 1 | 3
 }

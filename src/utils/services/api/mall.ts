@@ -1,7 +1,17 @@
 // The API methods of the mall, stores, the cart, orders and coupons, one per endpoint, each
 // endpoint written exactly as the server expects it.
 import type {
+  CartGroupAnswer,
+  ChoiceCouponParams,
+  CouponChoice,
+  CouponPage,
+  DelCartParams,
+  IdParams,
   MemberStore,
+  NoData,
+  PageParams,
+  PlaceOrderParams,
+  StoreCouponParams,
   CountCartAnswer,
   LogisticsUpdate,
   NumLike,
@@ -41,9 +51,9 @@ export const mallTable = {
 
   // cart: the cart
   addCart: ep('cart/add'),
-  getCart: ep('cart/lists'),
-  delCart: ep('cart/del'),
-  clearCart: ep('cart/clear'),
+  getCart: ep<NoParams, CartGroupAnswer[]>('cart/lists'),
+  delCart: ep<DelCartParams, NoData>('cart/del'),
+  clearCart: ep<NoParams, NoData>('cart/clear'),
 
   // Order and order: orders
   orderTotal: ep<NoParams, OrderTotal>('order/order_total'),
@@ -56,14 +66,15 @@ export const mallTable = {
   confirmOrder: ep('order/confirm'),
   getCommentProduct: ep('order/getCommentProduct'),
   commentOrder: ep('order/commentOrder'),
-  orderIn: ep('Order/place_order'),
+  /** data: the ids of the orders placed, one per store */
+  orderIn: ep<PlaceOrderParams, NumLike[]>('Order/place_order'),
   getOrderReward: ep('order/getOrderReward'),
 
   // coupon: coupons
-  getStoreCoupon: ep('coupon/storeCoupon'),
-  gainCoupon: ep('coupon/gainCoupon'),
-  getuserCoupon: ep('coupon/userCoupon'),
-  choiceCoupon: ep('coupon/choiceCoupon'),
+  getStoreCoupon: ep<StoreCouponParams, CouponPage>('coupon/storeCoupon'),
+  gainCoupon: ep<IdParams, NoData>('coupon/gainCoupon'),
+  getuserCoupon: ep<PageParams, CouponPage>('coupon/userCoupon'),
+  choiceCoupon: ep<ChoiceCouponParams, CouponChoice>('coupon/choiceCoupon'),
 }
 
 export const mallApi = methods(mallTable)

@@ -106,7 +106,7 @@ describe('the cart', () => {
     tickLine(groups, 0, 1)
     groups[0]!.goods[1]!.num = 3
     const { data, cartIds } = settleGroups(groups)
-    expect(data.map((g) => [g.store_id, g.type, g.goods.map((l) => [l.cart_id, l.num])])).toEqual([
+    expect(data.map((g) => [g.store_id, g.type, g.goods.map((l) => [(l as { cart_id?: number }).cart_id, l.num])])).toEqual([
       [1, 1, [[2, 3]]],
       [2, 1, [[3, 1]]],
     ])

@@ -5,11 +5,14 @@ import { useClipboardDouble, type ClipboardDouble } from '@/platform/device/clip
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { getStorage, useMemoryStorage, type MemoryStorage } from '@/platform/storage'
 import {
+  addOrderWay,
   CODE_HEAD,
   getClipboarWord,
   getGoodsInviter,
+  readOrderWay,
   readShareCode,
   removeGoodsInviter,
+  removeOrderWay,
   setClipboarWord,
   setClipboarWord2,
   setGoodsInviter,
@@ -197,5 +200,27 @@ describe('goods inviters', () => {
   it('stores nothing for a goods id that is no whole number', () => {
     setGoodsInviter('__proto__', 3)
     expect(getStorage('inviterData')).toBeUndefined()
+  })
+})
+
+describe('goods opened from a journal', () => {
+  it.each([
+    ['nothing stored', undefined, {}],
+    ['something that is no map', 'garbage', {}],
+    ['entries that are no text dropped', { 1: '41,101', 2: 7 }, { 1: '41,101' }],
+  ])('reads %s', (_name, stored, map) => {
+    if (stored !== undefined) storage.set('order_way', stored)
+    expect(readOrderWay()).toEqual(map)
+  })
+
+  it('adds entries of whole goods ids and removes the given ones from what is stored now', () => {
+    addOrderWay(1, 41, 101)
+    addOrderWay('x', 41, 101)
+    addOrderWay(2, 42, 0)
+    // written after a checkout read the map: kept when that checkout removes its goods
+    const read = readOrderWay()
+    addOrderWay(3, 43, 0)
+    removeOrderWay(Object.keys(read).filter((k) => k === '1'))
+    expect(getStorage('order_way')).toEqual({ 2: '42,0', 3: '43,0' })
   })
 })

@@ -60,7 +60,7 @@ describe('fake API server: envelope and access', () => {
 
   it('should answer 403 once a token has expired, and leave other tokens alone', async () => {
     const { data: token } = await signIn(s, 'demo')
-    expect((await callApi(s, 'common/getCountCart', {}, token)).json).toEqual({ success: true, message: '', data: { countCart: 3 } })
+    expect((await callApi(s, 'common/getCountCart', {}, token)).json).toEqual({ success: true, message: '', data: { countCart: 4 } })
     s.control.expireToken(token)
     expect((await callApi(s, 'common/getCountCart', {}, token)).status).toBe(403)
     expect((await callApi(s, 'common/getCountCart', {}, 'token-lina')).status).toBe(200)

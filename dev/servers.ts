@@ -149,6 +149,8 @@ export async function startServers(opts: StartOptions = {}): Promise<FakeServers
     shareBase: opts.shareBase ?? 'http://127.0.0.1:7300/share',
     imAppKey: IM_APP_KEY,
     uploadSalt: UPLOAD_SALT,
+    // no tile server is reachable here
+    mapTiles: '',
   }
   return {
     apiBase, imRestBase: settings.imRestBase, imSocketUrl: settings.imSocketUrl, staticBase: settings.staticBase,

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_BASE?: string
   readonly VITE_IM_APP_KEY?: string
   readonly VITE_UPLOAD_SALT?: string
+  readonly VITE_MAP_TILES?: string
 }
 
 interface ImportMeta {

@@ -220,7 +220,7 @@ export interface RouteResults {
   'pages/group/winning/edit': { address: PickupPlace }
   'pages/group/winning/write_address': { addressData: Address }
   /** `coupon`: store id → the store's offer, whose chosen coupon the chooser fills in */
-  'pages/shop/order/create': { addressData: Address; coupon: Record<string, CouponChoice> }
+  'pages/shop/order/create': { addressData: Address | null; coupon: Record<string, CouponChoice> }
   'pages/reward/join': { videoLists: string[] }
   'pages/group/reward_edit': { content: ContentBlock[] }
   'pages/mine/programme_post': { content: ContentBlock[] }

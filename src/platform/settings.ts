@@ -10,6 +10,8 @@ export interface Settings {
   shareBase: string
   imAppKey: string
   uploadSalt: string
+  /** the map tiles' address template ({z}/{x}/{y}); empty: markers on a plain ground */
+  mapTiles: string
 }
 
 declare global {
@@ -28,6 +30,7 @@ const defaults: Settings = {
   shareBase: env.VITE_SHARE_BASE ?? 'http://127.0.0.1:7300/share',
   imAppKey: env.VITE_IM_APP_KEY ?? 'qilvo-dev',
   uploadSalt: env.VITE_UPLOAD_SALT ?? 'Qv7x9LmA2k',
+  mapTiles: env.VITE_MAP_TILES ?? '',
 }
 
 function overrides(): Partial<Settings> {

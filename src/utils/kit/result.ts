@@ -9,11 +9,14 @@ type Intersect<U> = (U extends unknown ? (x: U) => void : never) extends (x: inf
 
 /**
  * The fields every named receiver takes, each value fit for all of them: a
- * writer naming two receivers can write only what both declare.
+ * writer naming two receivers can write only what both declare. A receiver that
+ * starts a field as null takes values of it; a writer writes a value.
  */
 export type ResultOf<R extends ResultRoute> = [keyof RouteResults[R]] extends [never]
   ? never
-  : { [K in keyof RouteResults[R]]: Intersect<R extends unknown ? (K extends keyof RouteResults[R] ? RouteResults[R][K] : never) : never> }
+  : {
+      [K in keyof RouteResults[R]]: Intersect<R extends unknown ? (K extends keyof RouteResults[R] ? NonNullable<RouteResults[R][K]> : never) : never>
+    }
 
 export interface ScreenResult<F extends object> {
   /**

@@ -1,0 +1,56 @@
+// The inline map view in a browser, on Leaflet: fetched with the first map shown.
+// The view only shows (no dragging or zooming): a tap on it is its host's.
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import type { MapPoint, MapView, MountMap } from './map-view-types'
+
+const PIN_STYLE = `
+.qv-map-pin{width:22px!important;height:22px!important;margin:-22px 0 0 -11px!important;background:none;border:0}
+.qv-map-pin::before{content:'';position:absolute;left:0;top:0;width:22px;height:22px;border-radius:50% 50% 50% 0;background:#fa436a;transform:rotate(-45deg);box-shadow:0 2px 4px rgba(0,0,0,.25)}
+.qv-map-pin::after{content:'';position:absolute;left:7px;top:6px;width:8px;height:8px;border-radius:50%;background:#fff}
+.qv-map.leaflet-container{background:#eef1ea}
+`
+
+let styled = false
+
+function addStyle(): void {
+  if (styled) return
+  styled = true
+  const style = document.createElement('style')
+  style.textContent = PIN_STYLE
+  document.head.appendChild(style)
+}
+
+const pin = L.divIcon({ className: 'qv-map-pin', iconSize: [22, 22] })
+
+export const mountLeaflet: MountMap = async (el, options) => {
+  addStyle()
+  el.classList.add('qv-map')
+  const map = L.map(el, {
+    center: [options.center.latitude, options.center.longitude],
+    zoom: options.zoom,
+    zoomControl: false,
+    attributionControl: false,
+    dragging: false,
+    touchZoom: false,
+    doubleClickZoom: false,
+    scrollWheelZoom: false,
+    boxZoom: false,
+    keyboard: false,
+  })
+  if (options.tiles) L.tileLayer(options.tiles, { maxZoom: 19 }).addTo(map)
+  let layer = L.layerGroup().addTo(map)
+  const place = (markers: MapPoint[]) => {
+    layer.remove()
+    layer = L.layerGroup(markers.map((m) => L.marker([m.latitude, m.longitude], { icon: pin, interactive: false }))).addTo(map)
+  }
+  place(options.markers)
+  const view: MapView = {
+    setMarkers: place,
+    destroy: () => {
+      map.remove()
+      el.classList.remove('qv-map')
+    },
+  }
+  return view
+}

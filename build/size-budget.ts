@@ -32,6 +32,7 @@ export const EXCEPTIONS: Record<string, { kb: number; reason: string }> = {
   'node_modules/jsqr/dist/jsQR.js': { kb: 60, reason: 'the QR decoder, loaded when the scanner opens' },
   'src/platform/device/chart.ts': { kb: 62, reason: "Chart.js's line chart, loaded when the wallet home draws its income chart" },
   'src/platform/device/mp3.ts': { kb: 57, reason: 'the mp3 encoder, loaded with the first voice recording' },
+  'src/platform/device/map-leaflet.ts': { kb: 50, reason: "Leaflet 1.9.4 and its style (its control pictures inlined), loaded when the checkout first shows a store's map" },
 }
 
 export interface ManifestChunk {

@@ -1,29 +1,9 @@
 // The cart: ticks by line, store and all; a quantity raised for the checkout;
 // deleting, emptying and the way to the mall.
 import type { Page } from '@playwright/test'
-import { test, expect, asked, openByRoute, recordNavigations, shoot, signInAsDemo } from './fixtures'
+import { test, expect, asked, openByRoute, recordNavigations, shoot, signInAsDemo, tabSwitches } from './fixtures'
 
 const screenOf = (page: Page, route: string) => page.locator(`section.qv-page--active[data-route="${route}"]`)
-
-/** Keeps, in window.__tabs, every tab the page stack is asked to switch to. */
-async function recordTabSwitches(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Stack = { navigateTo(o: unknown): Promise<void>; switchTab(o: { url: string }): Promise<void> }
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
-    const provides = app._context.provides
-    const stack = Object.getOwnPropertySymbols(provides)
-      .map((key) => provides[key])
-      .find((v): v is Stack => typeof (v as Stack | undefined)?.switchTab === 'function')
-    if (!stack) throw new Error('no page stack')
-    const tabs: string[] = []
-    ;(window as unknown as { __tabs: string[] }).__tabs = tabs
-    const through = stack.switchTab.bind(stack)
-    stack.switchTab = (o) => {
-      tabs.push(o.url)
-      return through(o)
-    }
-  })
-}
 
 async function openCart(page: Page) {
   await signInAsDemo(page)
@@ -101,7 +81,7 @@ test('deletes the ticked lines after asking, empties the cart and strolls to the
   await expect(screen.getByText('随便逛逛 >')).toBeVisible()
   expect(servers.control.requests('cart/clear')).toHaveLength(1)
 
-  await recordTabSwitches(page)
+  await recordNavigations(page)
   await screen.getByText('随便逛逛 >').click()
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __tabs: string[] }).__tabs)).toEqual(['/pages/shop/index/index'])
+  await expect.poll(() => tabSwitches(page)).toEqual(['/pages/shop/index/index'])
 })

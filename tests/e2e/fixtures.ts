@@ -118,11 +118,16 @@ export async function backAndFront(page: Page): Promise<void> {
 
 /**
  * Keeps, in window.__asked, every address a screen asks the page stack to open on top,
- * and in window.__redirected every address asked to replace the current screen.
+ * in window.__redirected every address asked to replace the current screen, and in
+ * window.__tabs every tab it asks to switch to.
  */
 export async function recordNavigations(page: Page) {
   await page.evaluate(() => {
-    type Stack = { navigateTo(o: { url: string }): Promise<void>; redirectTo(o: { url: string }): Promise<void> }
+    type Stack = {
+      navigateTo(o: { url: string }): Promise<void>
+      redirectTo(o: { url: string }): Promise<void>
+      switchTab(o: { url: string }): Promise<void>
+    }
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
     const provides = app._context.provides
     const stack = Object.getOwnPropertySymbols(provides)
@@ -130,7 +135,9 @@ export async function recordNavigations(page: Page) {
       .find((v): v is Stack => typeof (v as Stack | undefined)?.navigateTo === 'function')
     if (!stack) throw new Error('no page stack')
     const asked: string[] = []
+    const tabs: string[] = []
     ;(window as unknown as { __asked: string[] }).__asked = asked
+    ;(window as unknown as { __tabs: string[] }).__tabs = tabs
     const through = stack.navigateTo.bind(stack)
     stack.navigateTo = (o) => {
       asked.push(o.url)
@@ -143,6 +150,11 @@ export async function recordNavigations(page: Page) {
       redirected.push(o.url)
       return instead(o)
     }
+    const toTab = stack.switchTab.bind(stack)
+    stack.switchTab = (o) => {
+      tabs.push(o.url)
+      return toTab(o)
+    }
   })
 }
 /** The addresses recorded since `recordNavigations`. */
@@ -150,6 +162,8 @@ export const asked = (page: Page): Promise<string[]> => page.evaluate(() => (win
 /** The addresses asked to replace a screen since `recordNavigations`. */
 export const redirected = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __redirected: string[] }).__redirected.slice())
+/** The tabs switched to since `recordNavigations`. */
+export const tabSwitches = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __tabs: string[] }).__tabs.slice())
 
 /**
  * Opens a route through the app's own page stack, for screens that no built screen

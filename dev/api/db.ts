@@ -446,7 +446,8 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
       province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路259号昌地火炬大厦1楼', longitude: 120.1294, latitude: 30.2795,
     },
     {
-      id: 2, name: '小禾文具店', headimgurl: '/seed/cover/s2.png', member_id: wang.id, imusername: wang.imusername,
+      // sunli's: she runs no community
+      id: 2, name: '小禾文具店', headimgurl: '/seed/cover/s2.png', member_id: 1005, imusername: db.users.find((u) => u.id === 1005)?.imusername ?? '',
       province: '', city: '', area: '', address: '', longitude: 0, latitude: 0,
     },
   )

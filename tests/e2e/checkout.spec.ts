@@ -167,7 +167,9 @@ test('a checkout picked up entirely whose offer covers it places its order witho
   await expect(summary(screen, '优惠券减免')).toHaveText('-￥39.9')
   await expect(screen.locator('[data-test="due"]')).toHaveText('￥0.00')
   await shoot(page, info, 'checkout-pickup')
-  await screen.getByRole('button', { name: '提交订单' }).click()
+  // a second tap while the orders are being placed places nothing more
+  servers.control.script('Order/place_order', { delayMs: 600 })
+  await screen.getByRole('button', { name: '提交订单' }).dblclick()
 
   const result = screenOf(page, 'pages/wallet/paySuccess')
   await expect(result.locator('.qv-navbar')).toContainText('支付结果')

@@ -53,7 +53,7 @@ function goodsRef(db: Db, value: unknown): DbGoodsRef | null {
   const g = value as Record<string, unknown>
   // known goods are charged at their price, whatever the app was told
   const known = db.goods.find((x) => x.id === int(g.id))
-  return { ...g, id: int(g.id), title: known?.name ?? str(g.title), pic: known?.cover ?? str(g.pic), fare: str(g.fare) || '0', price: known?.price ?? str(g.price) }
+  return { ...g, id: int(g.id), title: known?.name ?? str(g.title), pic: known?.cover ?? str(g.pic), fare: str(g.fare) || '0', price: known ? yuanText(known.price) : str(g.price) }
 }
 
 /** The awards as saved, with what they cost in fen; a text when one cannot be kept. */

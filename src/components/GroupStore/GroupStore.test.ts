@@ -34,13 +34,15 @@ describe('GroupStore', () => {
   })
 
   it('should show the store read, with its logo, and a second read replaces it; a failed one keeps it', async () => {
-    servers().db.stores.push({ id: 2, name: '小满书房', headimgurl: '', member_id: 1001, imusername: 'u1001' })
+    servers().db.stores.push({
+      id: 3, name: '小满书房', headimgurl: '', member_id: 1001, imusername: 'u1001', province: '', city: '', area: '', address: '', longitude: 0, latitude: 0,
+    })
     await open('pages/group/chat')
     await read(1)
     expect(screen().find('.group-store__name').text()).toBe('娜娜的好物铺')
     expect(logo()).toMatch(/\/files\/seed\/cover\/s1\.png-avatar$/)
     expect(screen().findAll('.group-store__link').map((b) => b.text())).toEqual(['企业认证', '联系客服'])
-    await read(2)
+    await read(3)
     expect(screen().find('.group-store__name').text()).toBe('小满书房')
     // no logo of its own: the app's
     expect(logo()).toBe(imagesPath(''))

@@ -151,6 +151,7 @@ test('after a failed payment the closed dialog keeps the orders: the next confir
 test('a checkout picked up entirely whose offer covers it places its order without the dialog', async ({ page, servers }, info) => {
   await seedStorage(page, { order_way: { 3: '41,101', 4: '42,0' } })
   await signInAsDemo(page)
+  await expect(page.locator('section.qv-page--active')).toHaveAttribute('data-route', 'pages/group/index')
   const group = {
     store_id: 1, store_logo: '/seed/cover/s1.png', store_name: '娜娜的好物铺', store_province: '浙江省', store_city: '杭州市',
     store_area: '西湖区', store_address: '文三路259号昌地火炬大厦1楼', store_longitude: '120.1294', store_latitude: '30.2795', type: 1,

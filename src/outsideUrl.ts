@@ -128,6 +128,7 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/sales/dataitem6': { type: 'number' },
   'pages/sales/incomedetails': { community_id: 'id', time: 'text' },
   'pages/sales/bonus_info': { id: 'id', type: [0, 1] },
+  'pages/sales/teamsale': { time: 'text' },
   'pages/common/video_lists': { 'source?': 'number', 'video_id?': 'number' },
   'pages/common/image_lists': { 'maxNum?': 'number', 'source?': 'number' },
   'pages/index/chat_private': { id: 'id', 'group?': 'text', 'community_id?': 'id' },

@@ -163,7 +163,7 @@ export interface RouteQueries {
   'pages/group/notice/list': { id: Id }
   'pages/group/notice/show': { data: Announcement }
   'pages/group/notice/edit': { id: Id }
-  'pages/sales/teamsale': NoQuery
+  'pages/sales/teamsale': { time: string }
   'pages/mine/collection': NoQuery
   'pages/common/editor': { content: ContentBlock[] }
   'pages/common/simple_content_edit': { content: SimpleContent }

@@ -260,8 +260,8 @@ function seedUsers(now: number): DbUser[] {
     },
     {
       ...base, id: 1004, username: 'zhaomin', password: '123456', nickname: '赵敏', headimgurl: '/seed/avatar/1004.png',
-      number: '82460734', imusername: 'u1004', impassword: 'Ns2gK9eP7w', phone: '13600136000', sex: 2,
-      tag: '["3"]', tagname: '摄影', created_at: now - 60 * DAY,
+      number: '82460734', imusername: 'u1004', impassword: 'Ns2gK9eP7w', phone: '13600136000', sex: 2, type: 4,
+      be_commander_at: now - 20 * DAY, tag: '["3"]', tagname: '摄影', created_at: now - 60 * DAY,
     },
     // signed up but never bound a phone
     {

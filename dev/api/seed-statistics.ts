@@ -116,3 +116,83 @@ export function journalBonus(id: number, now: number): Row | null {
   }
   return null
 }
+
+/** The team screen's own figures of a month with figures: five business figures and the bonus by state. */
+export const PERSONAL_FIGURES = {
+  new_lock_num: 12, new_deal_num: 5, new_deal_amount: yuanText(368000), new_commander_num: 3, new_spread_amount: yuanText(45000),
+}
+export const MANAGE_BONUS = {
+  manage_unliquidated_amount: yuanText(12850), manage_settled_amount: yuanText(30000),
+  manage_unissued_amount: yuanText(8800), manage_issued_amount: yuanText(21200),
+}
+export const TEAM_FIGURES = {
+  new_lock_num: 46, new_deal_num: 17, new_deal_amount: yuanText(1529050), new_commander_num: 9, new_spread_amount: yuanText(126000),
+}
+export const NO_FIGURES = { new_lock_num: 0, new_deal_num: 0, new_deal_amount: '0.00', new_commander_num: 0, new_spread_amount: '0.00' }
+export const NO_BONUS = { manage_unliquidated_amount: '0.00', manage_settled_amount: '0.00', manage_unissued_amount: '0.00', manage_issued_amount: '0.00' }
+
+/** Whether a month's team breakdown has members: all time and every month from 2019-02 to now; 2019-01 is empty. */
+export function teamMonth(time: string): boolean {
+  return time === '' || (time >= '2019-02' && time <= currentMonth())
+}
+
+interface TeamSeed {
+  id: number
+  nickname: string
+  type: number
+  lock: number
+  deal_num: number
+  deal_fen: number
+  /** absent: the server sends no such figure for the member */
+  commander_num?: number
+  spread_fen: number
+}
+
+const TEAM: TeamSeed[] = [
+  { id: 1001, nickname: '陈小满', type: 2, lock: 12, deal_num: 5, deal_fen: 368000, commander_num: 3, spread_fen: 45000 },
+  { id: 1002, nickname: '李娜', type: 1, lock: 4, deal_num: 1, deal_fen: 25900, spread_fen: 0 },
+  { id: 1005, nickname: '孙丽', type: 1, lock: 2, deal_num: 0, deal_fen: 0, commander_num: 1, spread_fen: 15000 },
+]
+
+/**
+ * A team's breakdown, every figure of all time three times the month's;
+ * 李娜 has no commanders' figure at all. Amounts in fen, sent as yuan.
+ */
+export function teamBreakdown(allTime: boolean): { lists: Row[]; total: Row } {
+  const k = allTime ? 3 : 1
+  const sum = (pick: (m: TeamSeed) => number) => TEAM.reduce((n, m) => n + pick(m) * k, 0)
+  return {
+    lists: TEAM.map((m) => ({
+      id: m.id, nickname: m.nickname, type: m.type, lock: m.lock * k, deal_num: m.deal_num * k, deal_amount: yuanText(m.deal_fen * k),
+      ...(m.commander_num === undefined ? {} : { commander_num: m.commander_num * k }), spread_amount: yuanText(m.spread_fen * k),
+    })),
+    total: {
+      lock: sum((m) => m.lock), deal_num: sum((m) => m.deal_num), deal_amount: yuanText(sum((m) => m.deal_fen)),
+      commander_num: sum((m) => m.commander_num ?? 0), spread_amount: yuanText(sum((m) => m.spread_fen)),
+    },
+  }
+}
+
+export const EMPTY_TEAM = {
+  lists: [],
+  total: { lock: 0, deal_num: 0, deal_amount: '0.00', commander_num: 0, spread_amount: '0.00' },
+}
+
+/** The customer kinds of demo's category (1). */
+export const CUSTOMER_KINDS = [
+  { id: 1, name: '意向客户' },
+  { id: 2, name: '成交客户' },
+  { id: 3, name: '沉睡客户' },
+]
+
+const customerNames = [
+  '周一鸣', '林晓', '郑好', '吴桐', '何苗', '许诺', '高远', '田甜',
+  '宋雨', '韩梅', '冯川', '蒋欣', '陆离', '秦岚', '沈星', '叶舟',
+]
+
+/** demo's 16 customers in server order, each of one kind (7, 5 and 4 of kinds 1, 2, 3). */
+export function demoCustomers(): (Row & { kind: number })[] {
+  return customerNames.map((nickname, i) => ({
+    id: 6001 + i, nickname, headimgurl: `/seed/avatar/${1001 + (i % 5)}.png`, type: (i % 4) + 1, kind: i < 7 ? 1 : i < 12 ? 2 : 3,
+  }))
+}

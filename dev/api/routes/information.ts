@@ -1,8 +1,9 @@
 import { pageOf } from '../db'
 import { yuanText } from '../seed-account'
 import {
-  ACTIVE_INCOME, COMMANDER_TOTAL, NO_ACTIVE_INCOME, NO_PASSIVE_INCOME, PASSIVE_INCOME,
-  dataItemRows, incomeDetailRows, journalBonus, seededMonth,
+  ACTIVE_INCOME, COMMANDER_TOTAL, CUSTOMER_KINDS, EMPTY_TEAM, MANAGE_BONUS, NO_ACTIVE_INCOME, NO_BONUS, NO_FIGURES,
+  NO_PASSIVE_INCOME, PASSIVE_INCOME, PERSONAL_FIGURES, TEAM_FIGURES,
+  dataItemRows, demoCustomers, incomeDetailRows, journalBonus, seededMonth, teamBreakdown, teamMonth,
 } from '../seed-statistics'
 import { fail, int, nowSeconds, ok, routes, str } from './kit'
 
@@ -39,6 +40,48 @@ export default routes({
       if (type === 1) return ok(held ? ACTIVE_INCOME : NO_ACTIVE_INCOME)
       return ok(held ? PASSIVE_INCOME : NO_PASSIVE_INCOME)
     },
+  },
+
+  // The team screen's figures of a month: `type` 1 the member's own with the
+  // management bonus, 2 the team's; a member below business level 2 has none.
+  'Information/team_datas': {
+    auth: 'member',
+    handle({ user, body }) {
+      const type = int(body.type)
+      if (type !== 1 && type !== 2) return fail('参数错误')
+      const month = str(type === 1 ? body.time1 : body.time2)
+      const held = user.type >= 2 && month !== '' && seededMonth(month)
+      if (type === 1) return ok(held ? { personal: PERSONAL_FIGURES, manage: MANAGE_BONUS } : { personal: NO_FIGURES, manage: NO_BONUS })
+      return ok({ team: held && user.type > 2 ? TEAM_FIGURES : NO_FIGURES })
+    },
+  },
+
+  // Every member of the viewer's team with their figures of a month ("" all time), and the sums.
+  'Information/team_datas_item': {
+    auth: 'member',
+    handle({ user, body }) {
+      const time = str(body.time)
+      if (time !== '' && !/^\d{4}-\d{2}$/.test(time)) return fail('参数错误')
+      return ok(user.type > 2 && teamMonth(time) ? teamBreakdown(time === '') : EMPTY_TEAM)
+    },
+  },
+
+  // The members locked to the viewer as customers, by kind (0 all), with the
+  // viewer's customer category: demo's 16 in category 1, lina's 3 in none.
+  'information/my_customer': {
+    auth: 'member',
+    handle({ user, body }) {
+      const kind = int(body.type)
+      const all = user.id === DEMO ? demoCustomers() : user.username === 'lina' ? demoCustomers().slice(13) : []
+      const rows = all.filter((c) => kind === 0 || c.kind === kind).map(({ kind: _k, ...row }) => row)
+      return ok({ my_type: user.id === DEMO ? 1 : 0, lists: pageOf(rows, body.page, body.limit, 15) })
+    },
+  },
+
+  // The customer kinds of a category: demo's category 1 has three, any other none.
+  'information/getType': {
+    auth: 'member',
+    handle: ({ user, body }) => ok(user.id === DEMO && int(body.type) === 1 ? CUSTOMER_KINDS : []),
   },
 
   // The records behind one figure, ten a page, by data-item code and month.

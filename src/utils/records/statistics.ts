@@ -118,3 +118,78 @@ export interface JournalBonus {
   cname?: string
   order_item?: BonusOrderLine[]
 }
+
+export type TeamSalesParams = { type: 1; time1: MonthText } | { type: 2; time2: MonthText }
+
+/** The five business figures of a month (the member's own or the team's). */
+export interface BusinessFigures {
+  new_lock_num?: NumLike
+  new_deal_num?: NumLike
+  new_deal_amount?: NumLike
+  new_commander_num?: NumLike
+  new_spread_amount?: NumLike
+}
+
+/** The management bonus by state. */
+export interface ManageBonus {
+  manage_unliquidated_amount?: NumLike
+  manage_settled_amount?: NumLike
+  manage_unissued_amount?: NumLike
+  manage_issued_amount?: NumLike
+}
+
+/** `Information/team_datas`: `type` 1 answers `personal` and `manage`, `type` 2 `team`. */
+export interface TeamSales {
+  personal?: BusinessFigures
+  manage?: ManageBonus
+  team?: BusinessFigures
+}
+
+/** A team member's figures, or their sums (`total`). */
+export interface TeamFigures {
+  lock?: NumLike
+  deal_num?: NumLike
+  deal_amount?: NumLike
+  commander_num?: NumLike
+  spread_amount?: NumLike
+}
+
+export interface TeamMember extends TeamFigures {
+  /** the member's user id */
+  id: NumLike
+  nickname?: string
+  /** business level */
+  type?: NumLike
+}
+
+/** `Information/team_datas_item`: every member in one reply. */
+export interface TeamSalesDetail {
+  lists?: TeamMember[]
+  total?: TeamFigures
+}
+
+export interface CustomerParams {
+  page: number
+  limit: number
+  /** a customer kind's id, 0 for all */
+  type: NumLike
+}
+
+export interface Customer {
+  headimgurl?: string
+  nickname?: string
+  /** business level */
+  type?: NumLike
+}
+
+/** `information/my_customer`: one page, and the viewer's customer category. */
+export interface CustomerPage {
+  lists: Customer[]
+  my_type?: NumLike
+}
+
+/** A customer kind of `information/getType`. */
+export interface CustomerKind {
+  id: NumLike
+  name: string
+}

@@ -40,6 +40,11 @@ export function wholeCount(value: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
+/** A figure as the server sent it, 0 when absent. */
+export function shownFigure(value: unknown): unknown {
+  return value === undefined || value === null || value === '' ? 0 : value
+}
+
 export type DataItemScreen =
   | 'pages/sales/dataitem1'
   | 'pages/sales/dataitem2'
@@ -134,6 +139,11 @@ const COMMANDER: SalesTab = { name: '团长数据', id: 'tuanzhang' }
 
 /** The tabs before the member record is in (and after it failed). */
 export const OPENING_TABS: readonly SalesTab[] = [PERSONAL, TEAM]
+
+/** The tabs of the team screen: both always, the commander's after them. */
+export function teamTabsOf(member: Pick<MemberInfo, 'be_commander_at'> | null): SalesTab[] {
+  return member && wholeCount(member.be_commander_at) > 0 ? [PERSONAL, TEAM, COMMANDER] : [PERSONAL, TEAM]
+}
 
 /** The tabs a member's record gives. */
 export function tabsOf(member: Pick<MemberInfo, 'type' | 'be_commander_at'>): SalesTab[] {

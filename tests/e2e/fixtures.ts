@@ -214,3 +214,55 @@ export async function passGate(page: Page, password: string): Promise<void> {
     await gate.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${digit}$`) }).tap()
   }
 }
+
+/** The version check's answer that clears the review flag, for a launch or a few. */
+export const NO_REVIEW = { json: { success: true, data: { update: false, reviewing: false } }, times: 5 }
+
+/** The current month as the device counts it, "YYYY-MM". */
+export const thisMonth = (page: Page): Promise<string> => page.evaluate(() => {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+})
+
+/**
+ * Signs in as `username` and opens the statistics home from the Me tab's "数据"
+ * (the review flag cleared by a launch's version check: script NO_REVIEW first).
+ */
+export async function openStatisticsHome(page: Page, username: string) {
+  const screen = (route: string) => page.locator(`section.qv-page--active[data-route="${route}"]`)
+  await signInAs(page, username)
+  await expect(page.locator('section.qv-page--active')).toHaveAttribute('data-route', 'pages/group/index')
+  await page.reload()
+  await expect(page.locator('section.qv-page--active')).toHaveAttribute('data-route', 'pages/group/index')
+  await page.locator('.qv-tabbar').getByText('我的', { exact: true }).click()
+  await screen('pages/mine/index').locator('.grid__cell').filter({ hasText: '数据' }).click()
+  const home = screen('pages/sales/index')
+  await expect(home.locator('.qv-navbar__title')).toHaveText('数据统计')
+  return home
+}
+
+/** Picks `month` ("YYYY-MM") in the month picker that `opener` opens. */
+export async function pickMonth(page: Page, opener: ReturnType<Page['locator']>, month: string): Promise<void> {
+  await opener.click()
+  const popup = page.locator('.van-popup:visible')
+  const [year, mm] = month.split('-')
+  // an option's tap selects it, wherever its column stands
+  await popup.locator('.van-picker-column').nth(0).getByText(year!, { exact: true }).dispatchEvent('click')
+  await popup.locator('.van-picker-column').nth(1).getByText(mm!, { exact: true }).dispatchEvent('click')
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect(popup).toBeHidden()
+}
+
+/**
+ * Scrolls the screen on top away from its end (its top, then half way, as a
+ * finger passes) and, a drawn frame later, to its bottom.
+ */
+export async function reachScreenBottom(page: Page): Promise<void> {
+  const body = page.locator('section.qv-page--active .qv-page__body')
+  const frame = () => body.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await body.evaluate((el) => el.scrollTo(0, 0))
+  await frame()
+  await body.evaluate((el) => el.scrollTo(0, Math.floor((el.scrollHeight - el.clientHeight) / 2)))
+  await frame()
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}

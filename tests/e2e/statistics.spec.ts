@@ -1,56 +1,18 @@
 // The distribution statistics: the home from the Me tab, its figures' lists,
 // the commander table, a commander's income details and one bonus.
 import type { Page } from '@playwright/test'
-import { test, expect, asked, openByRoute, recordNavigations, shoot, signInAs } from './fixtures'
+import {
+  test, expect, asked, NO_REVIEW, openByRoute, openStatisticsHome, pickMonth, reachScreenBottom, recordNavigations, shoot, signInAs, thisMonth,
+} from './fixtures'
 
 const screenOf = (page: Page, route: string) => page.locator(`section.qv-page--active[data-route="${route}"]`)
 const active = (page: Page) => page.locator('section.qv-page--active')
 const toast = (page: Page) => page.locator('.van-toast:visible')
-const noReview = { json: { success: true, data: { update: false, reviewing: false } }, times: 5 }
-
-/** The current month as the device (Beijing time) counts it. */
-const thisMonth = (page: Page) => page.evaluate(() => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
-})
-
-async function openHome(page: Page, username: string) {
-  await signInAs(page, username)
-  await expect(active(page)).toHaveAttribute('data-route', 'pages/group/index')
-  // the review flag is cleared by the version check of a launch
-  await page.reload()
-  await expect(active(page)).toHaveAttribute('data-route', 'pages/group/index')
-  await page.locator('.qv-tabbar').getByText('我的', { exact: true }).click()
-  await screenOf(page, 'pages/mine/index').locator('.grid__cell').filter({ hasText: '数据' }).click()
-  const home = screenOf(page, 'pages/sales/index')
-  await expect(home.locator('.qv-navbar__title')).toHaveText('数据统计')
-  return home
-}
-
-/** Picks a month in the picker that `opener` opens. */
-async function pickMonth(page: Page, opener: ReturnType<Page['locator']>, month: string) {
-  await opener.click()
-  const popup = page.locator('.van-popup:visible')
-  const [year, mm] = month.split('-')
-  // an option's tap selects it, wherever its column stands
-  await popup.locator('.van-picker-column').nth(0).getByText(year, { exact: true }).dispatchEvent('click')
-  await popup.locator('.van-picker-column').nth(1).getByText(mm, { exact: true }).dispatchEvent('click')
-  await popup.getByRole('button', { name: '确认' }).click()
-  await expect(popup).toBeHidden()
-}
-
-async function reachBottom(page: Page) {
-  const body = active(page).locator('.qv-page__body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await body.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
-
 const block = (home: ReturnType<Page['locator']>, name: string) => home.locator(`[data-block="${name}"]`)
 
 test('statistics home: level, number, fans and both income blocks, each month its own, figures opening their lists', async ({ page, servers }, info) => {
-  servers.control.script('common/checkVersion', noReview)
-  const home = await openHome(page, 'demo')
+  servers.control.script('common/checkVersion', NO_REVIEW)
+  const home = await openStatisticsHome(page, 'demo')
   const month = await thisMonth(page)
   await expect(home.getByRole('tab')).toHaveText(['个人数据', '管理关系数据', '团长数据'])
   await expect(home.locator('.member__title')).toHaveText('职业 [推广级别]')
@@ -94,6 +56,9 @@ test('statistics home: level, number, fans and both income blocks, each month it
 
   await recordNavigations(page)
   await home.getByRole('tab', { name: '管理关系数据' }).click()
+  const team = screenOf(page, 'pages/sales/team')
+  await expect(team.locator('.qv-navbar__title')).toHaveText('团队数据')
+  await team.locator('.qv-navbar__back').click()
   await home.locator('[data-test="fans-first"]').click()
   await home.locator('[data-test="fans-second"]').click()
   await expect.poll(() => asked(page)).toEqual(['/pages/sales/team', '/pages/sales/fanslist?type=1', '/pages/sales/fanslist?type=2'])
@@ -102,8 +67,8 @@ test('statistics home: level, number, fans and both income blocks, each month it
 })
 
 test('statistics home: a member of business level 1 and no commander has no tab row, and no level reads "-"', async ({ page, servers }) => {
-  servers.control.script('common/checkVersion', noReview)
-  const home = await openHome(page, 'lina')
+  servers.control.script('common/checkVersion', NO_REVIEW)
+  const home = await openStatisticsHome(page, 'lina')
   await expect(home.locator('.member__title')).toHaveText('- [推广级别]')
   await expect(home.locator('.member__number')).toHaveText('Qilvo号：82460732')
   await expect(home.getByRole('tab')).toHaveCount(0)
@@ -122,19 +87,19 @@ test('income list: page 1 in server order, later pages reordered, a failed page 
   await shoot(page, info, 'income-list')
 
   servers.control.script('information/data_item', { status: 500 })
-  await reachBottom(page)
+  await reachScreenBottom(page)
   await expect(toast(page)).toHaveText('网络繁忙，请稍后重试')
   await expect(amounts).toHaveCount(10)
-  await reachBottom(page)
+  await reachScreenBottom(page)
   await expect(amounts).toHaveCount(20)
-  await reachBottom(page)
+  await reachScreenBottom(page)
   await expect(amounts).toHaveCount(25)
   await expect(list.getByText('已加载全部')).toBeVisible()
   const shown = await amounts.allTextContents()
   expect(shown.slice(0, 10)).toEqual(yuan(10, 10))
   expect([...shown.slice(10, 20)].sort()).toEqual(yuan(20, 10))
   expect([...shown.slice(20)].sort()).toEqual(yuan(30, 5))
-  await reachBottom(page)
+  await reachScreenBottom(page)
   expect(servers.control.requests('information/data_item').map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2, 3])
 
   // journal bonuses: every row opens its detail

@@ -44,7 +44,7 @@ export interface RouteQueries {
   'pages/group/manage': { id: Id }
   'pages/group/winning/record': { id: Id }
   'pages/group/winning/record_member': { id: Id }
-  'pages/group/winning/detail': NoQuery
+  'pages/group/winning/detail': { id: Id }
   'pages/group/winning/edit': { community_id: Id; id: Id }
   'pages/group/winning/get': NoQuery
   'pages/group/winning/open': { id: Id }
@@ -143,7 +143,7 @@ export interface RouteQueries {
   'pages/journal/post': NoQuery
   'pages/mine/loglist': NoQuery
   'pages/index/chat_kefu': NoQuery
-  'pages/group/winning/write_address': NoQuery
+  'pages/group/winning/write_address': { id: Id }
   'pages/wallet/transfer': NoQuery
   'pages/sales/fans': NoQuery
   'pages/sales/fanslist': { type?: 1 | 2 }
@@ -176,7 +176,7 @@ export interface RouteQueries {
   'pages/group/all_group': { data: string }
   'pages/common/share_reward': { id: Id; uid: Id }
   'pages/common/share_winning': { id: Id; uid: Id }
-  'pages/group/winning/ship': NoQuery
+  'pages/group/winning/ship': { id: Id }
   'pages/common/address': { address?: PickupPlace }
   'pages/common/city_select': NoQuery
   'pages/mine/pay_pwd': { fun?: 'payPwdTrue' | 'pwdTrue' | 'pwdTrue2' }

@@ -58,8 +58,34 @@ export interface DbLottery {
   created_at: number
 }
 
+export interface DbEntryAddress {
+  name: string
+  tel: string
+  province: string
+  city: string
+  area: string
+  address: string
+}
+
+/** One member's entry in a lottery. */
+export interface DbLotteryEntry {
+  id: number
+  lottery_id: number
+  member_id: number
+  nickname: string
+  number: number
+  /** the award won, or null */
+  prize: { level: string; prize_name: string | number; prize_img: string } | null
+  address: DbEntryAddress | null
+  order_id: number
+  is_ship: number
+  logistics_sn: string
+  created_at: number
+}
+
 export interface LotteryTables {
   lotteries: DbLottery[]
+  lotteryEntries: DbLotteryEntry[]
 }
 
 const DAY = 86400
@@ -84,7 +110,7 @@ const ROWS: Row[] = [
   [147, 101, 1001, 3, 1, '手冲咖啡套装', '娜娜的好物铺', 0, []],
   [148, 101, 1001, 1, 2, '三月读书笔记本', '青禾文创', 0, []],
   [149, 101, 1001, 2, 2, '元宵猜谜红包', '青禾读书会', 0, []],
-  [150, 101, 1001, 1, 1, '线下分享会门票', '青禾书店', 1, STORE],
+  [150, 101, 1001, 1, 1, '线下分享会门票', '青禾书店', 0, []],
   [151, 101, 1001, 1, 0, '夏季书单盲盒', '青禾书店', 0, []],
   [152, 101, 1001, 2, 1, '新人入群红包', '青禾读书会', 0, []],
   [153, 101, 1001, 3, 2, '绘本套装抽奖', '娜娜的好物铺', 0, []],
@@ -95,6 +121,7 @@ const ROWS: Row[] = [
 ]
 
 function awardsOf(id: number, kind: number): { prize: DbAward[]; fen: number } {
+  if (id === 152) return { prize: [award('一等奖', 1, 8.88), award('二等奖', 5, 1)], fen: 1388 }
   if (kind === 2) return { prize: [award('一等奖', 1, 10), award('二等奖', 3, 5)], fen: 2500 }
   if (kind === 3) {
     const goods: DbGoodsRef = { id: 3, title: '便携保温杯 500ml', pic: '/seed/goods/3.png', fare: '0.00', price: '39.90' }
@@ -118,5 +145,43 @@ export function seedLotteries(db: Db, now: number): LotteryTables {
       address, prize, all_amount_fen: fen, join_num: status === 0 ? 0 : 3 + i, created_at: now - (i + 1) * 7200,
     }
   })
-  return { lotteries }
+  return { lotteries, lotteryEntries: seedEntries(lotteries, now) }
+}
+
+const NAMES = ['林小雨', '周书航', '吴悠', '郑可', '冯晓', '陈思远', '褚一凡', '卫蓝', '蒋南', '沈星', '韩默', '杨柳']
+
+const WANG_ADDRESS: DbEntryAddress = { name: '王强', tel: '13700137000', province: '浙江省', city: '杭州市', area: '上城区', address: '南山路218号' }
+
+/**
+ * 线下分享会门票 (150), mailed, has thirty entries of members from elsewhere, its
+ * six places all won (three winners with an address, one of them shipped);
+ * wangqiang has won the cash (8.88), the goods, and both pickup lotteries.
+ */
+function seedEntries(lotteries: DbLottery[], now: number): DbLotteryEntry[] {
+  const entries: DbLotteryEntry[] = []
+  const add = (lottery_id: number, member_id: number, nickname: string, prize: DbLotteryEntry['prize'], extra: Partial<DbLotteryEntry> = {}) => {
+    const id = 8001 + entries.length
+    entries.push({
+      id, lottery_id, member_id, nickname, number: entries.filter((e) => e.lottery_id === lottery_id).length + 1, prize, address: null,
+      order_id: 0, is_ship: 0, logistics_sn: '', created_at: now - (40 - entries.length) * 1800, ...extra,
+    })
+  }
+  const tickets = lotteries.find((l) => l.id === 150)!
+  const places = tickets.prize.flatMap((a) => Array.from({ length: a.num }, () => ({ level: a.level, prize_name: a.prize_name, prize_img: a.prize_img })))
+  for (let i = 0; i < 30; i++) {
+    const prize = places[i] ?? null
+    const address = i < 3 ? { ...WANG_ADDRESS, name: NAMES[i]!, tel: `1350000000${i}`, address: `文一路${100 + i}号` } : null
+    add(150, 2000 + i, `${NAMES[i % NAMES.length]}${i >= NAMES.length ? Math.floor(i / NAMES.length) + 1 : ''}`, prize, {
+      address, ...(i === 0 ? { is_ship: 1, logistics_sn: 'SF1234567890' } : {}),
+    })
+  }
+  const won = (id: number) => {
+    const first = lotteries.find((l) => l.id === id)!.prize[0]!
+    return { level: first.level, prize_name: first.prize_name, prize_img: first.prize_img }
+  }
+  add(152, 1003, '王强', won(152))
+  add(147, 1003, '王强', won(147), { order_id: 7001 })
+  add(146, 1003, '王强', won(146))
+  add(144, 1003, '王强', won(144))
+  return entries
 }

@@ -53,6 +53,10 @@ export function seedAddresses(now: number): DbAddress[] {
       id: 3, member_id: 1003, name: '王强', tel: '13700137000', province: '浙江省', city: '杭州市', area: '上城区',
       address: '南山路218号', isDefault: 1, created_at: now - 30 * 86400,
     },
+    {
+      id: 4, member_id: 1003, name: '王强', tel: '13700137000', province: '浙江省', city: '宁波市', area: '鄞州区',
+      address: '天童南路588号', isDefault: 0, created_at: now - 5 * 86400,
+    },
   ]
 }
 

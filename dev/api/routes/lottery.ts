@@ -3,7 +3,7 @@
 // and of a user. Amounts are kept in fen and written as yuan.
 import { findCommunity, membershipOf, pageOf, type Db, type DbUser } from '../db'
 import { fenOf, walletOf, yuanText } from '../seed-account'
-import type { DbAward, DbGoodsRef, DbLottery, DbPickupPlace } from '../seed-lotteries'
+import type { DbAward, DbGoodsRef, DbLottery, DbLotteryEntry, DbPickupPlace } from '../seed-lotteries'
 import { fail, int, nowSeconds, ok, routes, str } from './kit'
 import { addBill } from './wallet'
 
@@ -89,6 +89,28 @@ function isOwner(db: Db, communityId: number, user: DbUser): boolean {
   return membershipOf(db, communityId, user.id)?.my_type === 1
 }
 
+/** Who hands out a lottery's prizes: its owner. */
+const mayShip = (lottery: DbLottery, user: DbUser) => lottery.member_id === user.id
+
+/** An entry as a viewer sees it: a winner's address only for its winner and for who ships it. */
+function entryView(entry: DbLotteryEntry, showAddress: boolean): Record<string, unknown> {
+  return {
+    id: entry.id, status: entry.prize ? 1 : 0, number: entry.number, nickname: entry.nickname, order_id: entry.order_id,
+    is_ship: entry.is_ship, logistics_sn: entry.logistics_sn, created_at: entry.created_at,
+    ...(entry.prize ? { prize: entry.prize } : {}),
+    ...(showAddress && entry.address ? { address: entry.address } : {}),
+  }
+}
+
+/** The first award with a place left, in the owner's order, or null. */
+function nextPrize(db: Db, lottery: DbLottery): DbLotteryEntry['prize'] {
+  for (const award of lottery.prize) {
+    const taken = db.lotteryEntries.filter((e) => e.lottery_id === lottery.id && e.prize?.level === award.level).length
+    if (taken < award.num) return { level: award.level, prize_name: award.prize_name, prize_img: award.prize_img }
+  }
+  return null
+}
+
 export default routes({
   'Lottery/getLotteryDetail': {
     auth: 'member',
@@ -169,6 +191,80 @@ export default routes({
         .filter((l) => !states || states.includes(l.status))
         .sort((a, b) => b.created_at - a.created_at)
       return ok({ lists: pageOf(rows, body.page, body.limit, LIMIT).map(listRow), count: rows.length })
+    },
+  },
+
+  // Opening the draw enters a running lottery once; the entrants win the awards in turn while places are left.
+  'Lottery/joinLottery': {
+    auth: 'member',
+    handle({ db, user, body }) {
+      const lottery = findLottery(db, body.id)
+      if (!lottery) return fail('抽奖不存在')
+      const mine = db.lotteryEntries.find((e) => e.lottery_id === lottery.id && e.member_id === user.id)
+      if (mine) return ok(entryView(mine, true))
+      if (lottery.status !== 1) return ok({ id: 0, status: 0 })
+      const entry: DbLotteryEntry = {
+        id: 8001 + db.lotteryEntries.length, lottery_id: lottery.id, member_id: user.id, nickname: user.nickname,
+        number: db.lotteryEntries.filter((e) => e.lottery_id === lottery.id).length + 1, prize: nextPrize(db, lottery), address: null,
+        order_id: 0, is_ship: 0, logistics_sn: '', created_at: nowSeconds(),
+      }
+      db.lotteryEntries.push(entry)
+      lottery.join_num += 1
+      return ok(entryView(entry, true))
+    },
+  },
+
+  'lottery/getLotteryAuth': {
+    auth: 'member',
+    handle({ db, user, body }) {
+      const lottery = findLottery(db, body.lottery_id)
+      if (!lottery) return fail('抽奖不存在')
+      const owner = mayShip(lottery, user)
+      return ok(owner ? 1 : 0, { isAdmin: owner ? 1 : 0, type: lottery.type })
+    },
+  },
+
+  // Every entry in number order; without `state` (the shipping list) the winners only.
+  'Lottery/getAwardLists': {
+    auth: 'member',
+    handle({ db, user, body }) {
+      const lottery = findLottery(db, body.lottery_id)
+      if (!lottery) return fail('抽奖不存在')
+      const winnersOnly = body.state === undefined
+      const rows = db.lotteryEntries
+        .filter((e) => e.lottery_id === lottery.id && (!winnersOnly || e.prize))
+        .sort((a, b) => a.number - b.number)
+      const shows = mayShip(lottery, user)
+      return ok({ lists: pageOf(rows, body.page, body.limit, LIMIT).map((e) => entryView(e, shows || e.member_id === user.id)) })
+    },
+  },
+
+  'lottery/lotteryShip': {
+    auth: 'member',
+    handle({ db, user, body }) {
+      const entry = db.lotteryEntries.find((e) => e.id === int(body.id))
+      const lottery = entry ? findLottery(db, entry.lottery_id) : undefined
+      if (!entry || !lottery || !mayShip(lottery, user) || !entry.prize) return fail('中奖记录不存在')
+      if (entry.is_ship === 1) return fail('该奖品已发货')
+      const sn = str(body.logistics_sn).trim()
+      if (!sn) return fail('请输入快递单号')
+      entry.is_ship = 1
+      entry.logistics_sn = sn
+      return ok(null, { message: '发货成功' })
+    },
+  },
+
+  // A winner's own entry gets one of the winner's own addresses.
+  'lottery/writeLotteryAdd': {
+    auth: 'member',
+    handle({ db, user, body }) {
+      const entry = db.lotteryEntries.find((e) => e.id === int(body.lottery_log_id) && e.member_id === user.id)
+      if (!entry || !entry.prize) return fail('中奖记录不存在')
+      const address = db.addresses.find((a) => a.id === int(body.ship_address_id) && a.member_id === user.id)
+      if (!address) return fail('请选择收货地址')
+      const { name, tel, province, city, area } = address
+      entry.address = { name, tel, province, city, area, address: address.address }
+      return ok(null, { message: '提交成功' })
     },
   },
 })

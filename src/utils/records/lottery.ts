@@ -101,3 +101,70 @@ export interface LotterySaved {
   /** what publishing costs, yuan */
   all_amount: Yuan
 }
+
+/** The award an entry won. */
+export interface WonPrize {
+  level: string
+  /** a cash lottery: the amount each winner gets, yuan */
+  prize_name: NumLike
+  prize_img?: string
+}
+
+/** The shipping address a winner attached to an entry. */
+export interface EntryAddress {
+  name: string
+  tel: string
+  province: string
+  city: string
+  area: string
+  address: string
+}
+
+/** One member's entry in a lottery: the viewer's own from joinLottery, or a row of the lottery's entries. */
+export interface LotteryEntry {
+  id: NumLike
+  /** 1 won */
+  status?: NumLike
+  /** the draw number; absent for a lottery not running that the viewer never joined */
+  number?: NumLike
+  /** present on a winning entry only */
+  prize?: WonPrize
+  nickname?: string
+  /** absent until the winner gives one (and for viewers who may not see it) */
+  address?: EntryAddress
+  /** a goods prize's order, 0 while there is none */
+  order_id?: NumLike
+  /** 1 once shipped */
+  is_ship?: NumLike
+  logistics_sn?: string
+  created_at?: NumLike
+}
+
+export interface AwardListParams {
+  lottery_id: NumLike
+  page: number
+  limit: number
+  /** 1 the viewer administers the lottery; absent on the shipping list (winners only) */
+  state?: 0 | 1
+}
+
+export interface LotteryAuthParams {
+  lottery_id: NumLike
+  send_type: 1
+}
+
+/** Beside `data` (1 when the viewer may ship the prizes). */
+export interface LotteryAuthExtra {
+  isAdmin?: NumLike
+  type?: NumLike
+}
+
+export interface LotteryShipParams {
+  id: NumLike
+  logistics_sn: string
+}
+
+export interface LotteryAddressParams {
+  lottery_log_id: NumLike
+  ship_address_id: NumLike
+}

@@ -104,3 +104,52 @@ describe('fake API server: lotteries', () => {
     expect((await call('Lottery/getLotteryDetail', { id: saved.data.id })).data).toMatchObject({ title: '改名', community_id: 101 })
   })
 })
+
+describe('fake API server: the draw', () => {
+  it('should enter a running lottery once, the awards won in turn while places are left', async () => {
+    const first = (await call('Lottery/joinLottery', { id: 154 }, 'token-wangqiang')).data
+    expect(first).toMatchObject({ status: 1, number: 1, prize: { level: '一等奖' } })
+    expect((await call('Lottery/joinLottery', { id: 154 }, 'token-wangqiang')).data).toEqual(first)
+    expect((await call('Lottery/joinLottery', { id: 154 }, 'token-lina')).data).toMatchObject({ status: 1, number: 2, prize: { level: '二等奖' } })
+    const full = (await call('Lottery/joinLottery', { id: 150 }, 'token-wangqiang')).data
+    expect(full).toMatchObject({ status: 0, number: 31 })
+    expect(full).not.toHaveProperty('prize')
+  })
+
+  it('should answer no number for a lottery not running that the member never joined, and his entry where he did', async () => {
+    expect((await call('Lottery/joinLottery', { id: 148 }, 'token-wangqiang')).data).toEqual({ id: 0, status: 0 })
+    expect((await call('Lottery/joinLottery', { id: 144 }, 'token-wangqiang')).data).toMatchObject({ status: 1, prize: { level: '一等奖' } })
+    expect((await call('Lottery/joinLottery', { id: 152 }, 'token-wangqiang')).data).toMatchObject({ prize: { prize_name: 8.88 } })
+  })
+
+  it("should show winners' addresses only to who ships them, and list winners only without state", async () => {
+    const owner = await call('lottery/getLotteryAuth', { lottery_id: 150, send_type: 1 })
+    expect(owner).toMatchObject({ data: 1, isAdmin: 1, type: 1 })
+    expect(await call('lottery/getLotteryAuth', { lottery_id: 150, send_type: 1 }, 'token-wangqiang')).toMatchObject({ data: 0, isAdmin: 0 })
+    const all = (await call('Lottery/getAwardLists', { lottery_id: 150, page: 1, limit: 30, state: 1 })).data.lists
+    expect(all).toHaveLength(30)
+    expect(all.filter((r) => r.address)).toHaveLength(3)
+    const seen = (await call('Lottery/getAwardLists', { lottery_id: 150, page: 1, limit: 30, state: 0 }, 'token-wangqiang')).data.lists
+    expect(seen.filter((r) => r.address)).toEqual([])
+    const winners = (await call('Lottery/getAwardLists', { lottery_id: 150, page: 1, limit: 15 })).data.lists
+    expect(winners).toHaveLength(6)
+    expect(winners.every((r) => r.status === 1)).toBe(true)
+  })
+
+  it('should ship a winning entry once, refusing an empty number and anyone but its owner', async () => {
+    const winners = (await call('Lottery/getAwardLists', { lottery_id: 150, page: 1, limit: 15 })).data.lists
+    const open = winners.find((r) => r.is_ship === 0)!
+    expect(await call('lottery/lotteryShip', { id: open.id, logistics_sn: ' ' })).toMatchObject({ success: false, message: '请输入快递单号' })
+    expect((await call('lottery/lotteryShip', { id: open.id, logistics_sn: 'YT1' }, 'token-wangqiang')).success).toBe(false)
+    expect(await call('lottery/lotteryShip', { id: open.id, logistics_sn: 'YT1' })).toMatchObject({ success: true, message: '发货成功' })
+    expect((await call('lottery/lotteryShip', { id: open.id, logistics_sn: 'YT2' })).success).toBe(false)
+  })
+
+  it("should attach the winner's own address to the winner's own entry only", async () => {
+    const entry = (await call('Lottery/joinLottery', { id: 154 }, 'token-wangqiang')).data
+    expect((await call('lottery/writeLotteryAdd', { lottery_log_id: entry.id, ship_address_id: 1 }, 'token-wangqiang')).success).toBe(false)
+    expect((await call('lottery/writeLotteryAdd', { lottery_log_id: entry.id, ship_address_id: 3 }, 'token-lina')).success).toBe(false)
+    expect((await call('lottery/writeLotteryAdd', { lottery_log_id: entry.id, ship_address_id: 4 }, 'token-wangqiang')).success).toBe(true)
+    expect((await call('Lottery/joinLottery', { id: 154 }, 'token-wangqiang')).data.address).toMatchObject({ city: '宁波市', address: '天童南路588号' })
+  })
+})

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { deliveryOf, drawResult, type DrawLottery } from '@/utils/lottery/draw'
 import { looksEnded, shownFooter } from '@/utils/lottery/list'
 import { awardsFen, checkAward, editedRecord, needPayYuan, newAward, newLottery, placeOf, saveRequest } from '@/utils/lottery/lottery'
 import { cny } from '@/utils/base/common'
-import type { Award, GoodsDataPayload, Lottery, NumLike } from '@/utils/records'
+import type { Award, GoodsDataPayload, Lottery, LotteryEntry, NumLike } from '@/utils/records'
 
 const award = (num: NumLike, prize_name: NumLike, goods: GoodsDataPayload | null = null): Award => ({
   ...newAward(), level: '一等奖', num, prize_name, goods_data: goods,
@@ -128,5 +129,37 @@ describe("the lottery lists' end rule", () => {
     ['noMore', false, 'noMore'],
   ] as const)('a list at %s (short first page: %s) shows %s', (state, short, shown) => {
     expect(shownFooter(state, short)).toBe(shown)
+  })
+})
+
+describe("the draw's outcome and delivery row", () => {
+  const place = { name: '青禾书店', address: '文三路 90 号', latitude: 30.28, longitude: 120.13, area: '二楼' }
+  const lottery = (type: number, send_type = 0, extra: Partial<DrawLottery> = {}): DrawLottery => ({ type, status: 1, send_type, address: [], ...extra })
+  const won = (extra: Partial<LotteryEntry> = {}): LotteryEntry => ({ id: 31, status: 1, number: 42, prize: { level: '一等奖', prize_name: '书签', prize_img: '' }, order_id: 0, ...extra })
+
+  it.each<[string, DrawLottery, LotteryEntry, ReturnType<typeof drawResult>]>([
+    ['a winner', lottery(1), won(), { won: true, level: '一等奖', number: '000042', prize: '书签' }],
+    ['a cash winner', lottery(2), won({ prize: { level: '一等奖', prize_name: 8.88 } }), { won: true, level: '一等奖', number: '000042', prize: '现金红包￥8.88' }],
+    ['a long number whole', lottery(1), won({ number: '1234567' }), { won: true, level: '一等奖', number: '1234567', prize: '书签' }],
+    ['a lost entry', lottery(1), { id: 9, status: 0, number: 7 }, { won: false, number: '000007', line: '很遗憾，本次抽奖您没有中奖哦' }],
+    ['no entry of an ended lottery', lottery(1, 0, { status: 2 }), { id: 0, status: 0 }, { won: false, number: null, line: '本次抽奖已结束' }],
+    ['no entry of one not started', lottery(1, 0, { status: 0 }), { id: 0, status: 0 }, { won: false, number: null, line: '本次抽奖未开始' }],
+    ['no entry of a running one', lottery(1, 0, { status: 1 }), { id: 0 }, { won: false, number: null, line: '本次抽奖未开始' }],
+  ])('%s', (_name, l, entry, expected) => {
+    expect(drawResult(l, entry)).toEqual(expected)
+  })
+
+  it.each<[string, DrawLottery, LotteryEntry, { label: string; value?: string; tap: unknown } | null]>([
+    ['a mailed prize without an address', lottery(1), won(), { label: '收货地址', tap: { open: '/pages/group/winning/write_address?id=31' } }],
+    ['a mailed prize with one', lottery(1), won({ address: { name: '王强', tel: '1', province: '', city: '', area: '', address: '' } }), { label: '收货地址', tap: { dialog: true } }],
+    ['goods without an order', lottery(3), won(), { label: '填写收货地址', tap: { open: '/pages/group/winning/write_address?id=31' } }],
+    ['goods with their order', lottery(3), won({ order_id: '7001' }), { label: '查看订单', tap: { open: '/pages/shop/order/detail?id=7001' } }],
+    ['a pickup with its place', lottery(1, 1, { address: place }), won(), { label: '领取方式', value: '到店领取', tap: { map: { latitude: 30.28, longitude: 120.13, name: '青禾书店二楼', address: '文三路 90 号' } } }],
+    ['a pickup without a place', lottery(1, 1), won(), { label: '领取方式', value: '到店领取', tap: { toast: '地址错误，请联系群主' } }],
+    ['cash', lottery(2), won(), null],
+    ['goods collected in person', lottery(3, 1, { address: place }), won(), null],
+    ['a lost entry', lottery(1), { id: 9, status: 0, number: 7 }, null],
+  ])('%s', (_name, l, entry, expected) => {
+    expect(deliveryOf(l, entry)).toEqual(expected)
   })
 })

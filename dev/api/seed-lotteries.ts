@@ -2,6 +2,7 @@
 // one, among them), pickup prizes with a named place and with none, and one each
 // in its sub-group and in 宝妈好物分享. Amounts are whole fen.
 import type { Db } from './db'
+import type { DbAddress } from './seed-profile'
 
 export interface DbPickupPlace {
   name: string
@@ -58,14 +59,8 @@ export interface DbLottery {
   created_at: number
 }
 
-export interface DbEntryAddress {
-  name: string
-  tel: string
-  province: string
-  city: string
-  area: string
-  address: string
-}
+/** The address a winner attached, as it was when attached. */
+export type DbEntryAddress = Pick<DbAddress, 'name' | 'tel' | 'province' | 'city' | 'area' | 'address'>
 
 /** One member's entry in a lottery. */
 export interface DbLotteryEntry {

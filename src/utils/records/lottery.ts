@@ -1,7 +1,7 @@
 // Lotteries: the record every lottery screen reads, its awards, the pickup place
 // of a prize collected in person, and what the editor and the lists send.
 import type { NumLike, Yuan } from './core'
-import type { PickupPlace } from './account'
+import type { Address, PickupPlace } from './account'
 
 /** A goods picked as a prize; a goods from the list carries the rest of its row too. */
 export interface GoodsDataPayload {
@@ -111,14 +111,7 @@ export interface WonPrize {
 }
 
 /** The shipping address a winner attached to an entry. */
-export interface EntryAddress {
-  name: string
-  tel: string
-  province: string
-  city: string
-  area: string
-  address: string
-}
+export type EntryAddress = Pick<Address, 'name' | 'tel' | 'province' | 'city' | 'area' | 'address'>
 
 /** One member's entry in a lottery: the viewer's own from joinLottery, or a row of the lottery's entries. */
 export interface LotteryEntry {

@@ -15,7 +15,7 @@ const payDialog = (page: Page) => page.locator('.pay-dialog')
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 const needPay = (page: Page) => editor(page).locator('[data-test="need-pay"]')
 const awards = (page: Page) => editor(page).locator('[data-test="award"]')
-const back = (page: Page) => shown(page).locator('.qv-navbar__back').click()
+const back = (page: Page) => shown(page).locator('.qv-navbar__back, .own-header__back').first().click()
 
 const DEMO = 1001
 
@@ -318,6 +318,7 @@ test("a member's list lacks what has not started and opens the draw; a first pag
   await expect(members.getByText('未开始')).toHaveCount(0)
   await members.locator('.lottery-row', { hasText: '共读打卡红包' }).click()
   await expect.poll(() => asked(page)).toContain('/pages/group/winning/open?id=141')
+  await expect(at(page, 'pages/group/winning/open').locator('[data-test="result"]')).toBeVisible()
 
   await back(page)
   const rows = Array.from({ length: 15 }, (_, i) => ({ id: 900 + i, title: `抽奖${i + 1}`, type: 1, status: 1, lottery_img: '', created_at: 1_780_000_000 }))

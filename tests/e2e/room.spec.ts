@@ -350,16 +350,27 @@ test('the header\'s creation menu on the journal page: each entry asks its route
   }
 })
 
-test('a guest in a community that checks who joins: "游客不允许进入", and back a second later', async ({ page }) => {
-  await page.clock.install()
+test('a guest in a community that checks who joins: "游客不允许进入", and back a second later', async ({ page, servers }) => {
   await page.goto('/')
   // the first start ends on the sign-in screen, which replaces whatever was open: the room comes after it
-  await expect(page.locator('section.qv-page--active[data-route="pages/index/login_wx"]')).toBeVisible()
-  await page.clock.pauseAt(Date.now() + 1000)
+  await page.waitForFunction(() => (window as { __QILVO_FIRST_SCREEN__?: boolean }).__QILVO_FIRST_SCREEN__ === true)
+  await expect(page.locator('section.qv-page--active[data-route="pages/index/login_wx"]')).toContainText('登录即代表您同意Qilvo以下协议')
+  // when the refusal shows and when the room has gone, as the page sees them
+  await page.evaluate(() => {
+    const seen: Record<string, number> = {}
+    ;(window as unknown as { __seen: typeof seen }).__seen = seen
+    new MutationObserver(() => {
+      if (seen.refused === undefined && document.body.textContent?.includes('游客不允许进入')) seen.refused = performance.now()
+      if (seen.refused !== undefined && seen.back === undefined && document.querySelector('section.qv-page--active[data-route="pages/index/login_wx"]')) seen.back = performance.now()
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
   await openByRoute(page, '/pages/group/chat?to=301')
-  await expect(page.getByText('游客不允许进入')).toBeVisible()
-  await page.clock.runFor(900)
-  expect(await route(page)).toBe('pages/group/chat')
-  await page.clock.runFor(200)
+  // the toast, however briefly another toast leaves it on the screen
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __seen: { refused?: number } }).__seen.refused !== undefined)).toBe(true)
   await expect.poll(() => route(page)).toBe('pages/index/login_wx')
+  // nothing of the room was asked for the guest
+  expect(servers.control.requests('Chat/community_journal_share')).toHaveLength(0)
+  const seen = await page.evaluate(() => (window as unknown as { __seen: { refused: number; back: number } }).__seen)
+  // the toast is drawn a moment after the refusal's timer starts
+  expect(seen.back - seen.refused).toBeGreaterThanOrEqual(900)
 })

@@ -151,6 +151,8 @@ export async function startServers(opts: StartOptions = {}): Promise<FakeServers
     uploadSalt: UPLOAD_SALT,
     // no tile server is reachable here
     mapTiles: '',
+    samplePictureBase: `${apiBase}/files/seed/sample`,
+    sampleVideoUrl: `${apiBase}/files/seed/sample/clip.mp4`,
   }
   return {
     apiBase, imRestBase: settings.imRestBase, imSocketUrl: settings.imSocketUrl, staticBase: settings.staticBase,

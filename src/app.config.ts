@@ -15,9 +15,9 @@ export const appName = 'Qilvo'
 export const pages = [
   startPages.guide,
   startPages.communities,
-  { route: 'pages/video/index', settings: {} },
+  { route: 'pages/video/index', settings: { navigationStyle: 'custom' } },
   { route: 'pages/index/permission', settings: { title: '授权服务' } },
-  { route: 'pages/advertising/index', settings: {} },
+  { route: 'pages/advertising/index', settings: { title: '商业' } },
   { route: 'pages/group/create', settings: { title: '创建社群' } },
   { route: 'pages/index/notice', settings: { title: '消息通知' } },
   { route: 'pages/index/handle', settings: { title: '操作处理' } },

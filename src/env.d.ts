@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_KEY?: string
   readonly VITE_UPLOAD_SALT?: string
   readonly VITE_MAP_TILES?: string
+  readonly VITE_SAMPLE_PICTURE_BASE?: string
+  readonly VITE_SAMPLE_VIDEO_URL?: string
 }
 
 interface ImportMeta {

@@ -10,6 +10,7 @@ import { seedLotteries, type LotteryTables } from './seed-lotteries'
 import { seedSpreads, type SpreadTables } from './seed-spread'
 import { seedJournals, type JournalTables } from './seed-journals'
 import { seedProgrammes, type ProgrammeTables } from './seed-programmes'
+import { seedSamples } from './seed-samples'
 import { seedMoves, type MoveTables } from './seed-moves'
 import { seedPayTables, type PayTables } from './seed-wallet'
 import { seedProfile, type ProfileTables } from './seed-profile'
@@ -377,6 +378,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     db.tokens.set(`token-${u.username}`, u.id)
     db.pictures.set(u.headimgurl, { kind: 'avatar', label: u.nickname, hue: (u.id * 67) % 360 })
   }
+  seedSamples(db)
   for (const c of db.communities) {
     db.pictures.set(c.headimgurl, { kind: 'cover', label: c.name.replace(/^青禾读书会·/, ''), hue: (c.community_id * 41) % 360 })
   }

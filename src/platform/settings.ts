@@ -12,6 +12,10 @@ export interface Settings {
   uploadSalt: string
   /** the map tiles' address template ({z}/{x}/{y}); empty: markers on a plain ground */
   mapTiles: string
+  /** where the sample screens' pictures live (no trailing "/") */
+  samplePictureBase: string
+  /** the short-video sample's clip */
+  sampleVideoUrl: string
 }
 
 declare global {
@@ -31,6 +35,8 @@ const defaults: Settings = {
   imAppKey: env.VITE_IM_APP_KEY ?? 'qilvo-dev',
   uploadSalt: env.VITE_UPLOAD_SALT ?? 'Qv7x9LmA2k',
   mapTiles: env.VITE_MAP_TILES ?? '',
+  samplePictureBase: env.VITE_SAMPLE_PICTURE_BASE ?? 'http://127.0.0.1:7301/files/seed/sample',
+  sampleVideoUrl: env.VITE_SAMPLE_VIDEO_URL ?? 'http://127.0.0.1:7301/files/seed/sample/clip.mp4',
 }
 
 function overrides(): Partial<Settings> {

@@ -219,6 +219,18 @@ export const icons = {
   'icon-pinglun': {
     paths: ['M4 5.5h16v10.5h-9l-4 3.5v-3.5H4z', 'M8 9.5h8', 'M8 12.5h5'],
   },
+  // a heart's outline: a like not given
+  'icon-xin': {
+    paths: ['M12 20.2s-8-4.9-8-10.6A4.4 4.4 0 0 1 12 7.1a4.4 4.4 0 0 1 8 2.5c0 5.7-8 10.6-8 10.6z'],
+  },
+  // a plus in a circle: create
+  'icon-tianjia': {
+    paths: ['M3 12a9 9 0 1 0 18 0a9 9 0 1 0 -18 0z', 'M12 7.5v9', 'M7.5 12h9'],
+  },
+  // a gift box with its bow: tipping
+  'icon-liwu': {
+    paths: ['M4 9.5h16v3.5H4z', 'M5.5 13v7h13v-7', 'M12 9.5V20', 'M12 9.5C10 5 7 5.5 7.5 7.5S11 9.5 12 9.5z', 'M12 9.5c2-4.5 5-4 4.5-2S13 9.5 12 9.5z'],
+  },
   // an open eye: look at
   'icon-yanjing': {
     paths: ['M2.5 12s3.5-6 9.5-6 9.5 6 9.5 6-3.5 6-9.5 6-9.5-6-9.5-6z', 'M9.2 12a2.8 2.8 0 1 0 5.6 0a2.8 2.8 0 1 0 -5.6 0z'],

@@ -247,9 +247,11 @@ describe('fake API server: uploads and files', () => {
     ['no token', { timestamp: '1767225600' }],
     ['a timestamp that is not a number', { timestamp: 'abc', token: md5('Qv7x9LmA2kabc') }],
   ])('should refuse an upload with %s', async (_name, fields) => {
+    // the seed's own files stay; nothing of the upload is kept
+    const seeded = s.db.files.size
     const r = await upload('common/uploadImage', fields, png)
     expect(JSON.parse(r.text)).toEqual({ success: false, message: '上传校验失败' })
-    expect(s.db.files.size).toBe(0)
+    expect(s.db.files.size).toBe(seeded)
   })
 
   it('should refuse an upload without a file', async () => {

@@ -156,7 +156,7 @@ export const pages = [
   { route: 'pages/shop/index/store_order', settings: {} },
   { route: 'pages/index/qvEditor', settings: { title: 'QvEditor' } },
   { route: 'pages/wallet/exchange', settings: { title: 'Tamdo币兑换账户余额', buttons: [{ text: '明细' }] } },
-  { route: 'pages/group/all_group', settings: {} },
+  { route: 'pages/group/all_group', settings: { title: '我的社群', enablePullDownRefresh: true } },
   { route: 'pages/common/share_reward', settings: {} },
   { route: 'pages/common/share_winning', settings: {} },
   { route: 'pages/group/winning/ship', settings: { title: '中奖纪录', enablePullDownRefresh: true } },

@@ -24,6 +24,7 @@ import question from './question'
 import reward from './reward'
 import room from './room'
 import scene from './scene'
+import share from './share'
 import spread from './spread'
 import upload from './upload'
 import video from './video'
@@ -37,7 +38,7 @@ import type { RouteTable } from './kit'
 const areas: RouteTable[] = [
   auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
   address, account, collection, store, withdraw, reward, question, spread, room, journal, scene, tools,
-  notice, members, lottery, mall,
+  notice, members, lottery, mall, share,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

@@ -76,6 +76,41 @@ export interface SharedItem {
   pic?: string
 }
 
+/** `common/getShareDetail`: the thing a share code names, by the code's kind and value as they stand in it. */
+export interface ShareDetailParams {
+  type: string
+  id: string
+}
+
+/** `tools/share`: a reward shared into communities. */
+export interface RewardShareParams {
+  reward_id: string
+}
+
+/** A sub-group a share card may go into. */
+export interface ShareTargetSon {
+  id: NumLike
+  name: string
+  third_party_id: string
+}
+
+/** `community/getAllCommunity`, `community/getRelationCommunity`: a community a share card may go into. */
+export interface ShareTargetRow {
+  id: NumLike
+  name: string
+  headimgurl: string
+  /** the owner's nickname */
+  m_nickname?: string
+  third_party_id: string
+  son_community?: ShareTargetSon[]
+}
+
+export interface ShareTargetParams {
+  page: number
+  limit: number
+  mine?: 1
+}
+
 /** Content of a share card. */
 export interface ShareCardMsg {
   /** the kind of share code, 1 to 6 */

@@ -125,8 +125,8 @@ describe('stored city', () => {
     setStorage('city', '成都市')
     const record: Record<string, unknown> = { page: 1, limit: 10 }
     await api.getRewardCount(record)
-    await api.getShareDetail(record)
-    expect(sent[1]).toEqual({ endpoint: 'common/getShareDetail', body: { page: 1, limit: 10, city: '成都市' }, upload: false })
+    await api.getShareReward(record)
+    expect(sent[1]).toEqual({ endpoint: 'common/getShareReward', body: { page: 1, limit: 10, city: '成都市' }, upload: false })
   })
 
   it('is not added by any other method', async () => {

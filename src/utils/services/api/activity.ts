@@ -2,6 +2,9 @@
 // is shared of them, one per endpoint, each endpoint written exactly as the server expects it.
 import type {
   AddShareNumParams,
+  RewardShareParams,
+  ShareDetailParams,
+  SharedItem,
   AdPeopleAnswer,
   CommunityAdParams,
   OpenRedpacketParams,
@@ -47,7 +50,7 @@ import { ep, methods } from './endpoint'
 export const activityTable = {
   // Common and common: shared lookups, community information, sharing, settings and counts
   getRewardCount: ep('common/getRewardCount', 'city'),
-  getShareDetail: ep('common/getShareDetail'),
+  getShareDetail: ep<ShareDetailParams, SharedItem>('common/getShareDetail'),
   getShareReward: ep('common/getShareReward'),
   getShareWinning: ep('common/getShareWinning'),
   addShareNum: ep<AddShareNumParams, NoData>('common/addShareNum'),
@@ -78,7 +81,7 @@ export const activityTable = {
   getProgrammeInfo: ep<ProgrammeInfoParams, Programme>('tools/programme_info'),
   programmePost: ep<ProgrammeWrite, NoData>('tools/programme_post'),
   programmeEdit: ep<ProgrammeWrite, NoData>('tools/programme_edit'),
-  rewardShare: ep('tools/share'),
+  rewardShare: ep<RewardShareParams, NoData>('tools/share'),
   addProgrammeScreen: ep<ProgrammeScreenParams, NoData>('tools/programme_screen'),
   getPandoraList: ep('tools/pandora'),
 

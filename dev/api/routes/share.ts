@@ -1,0 +1,80 @@
+// Sharing into communities: the communities a user may post a share card into
+// (his own with their sub-groups, and those of the leaders he follows), what a
+// share code points at, and a reward's share told.
+import { findCommunity, findUser, membershipOf, pageOf, type Db, type DbCommunity, type DbUser } from '../db'
+import { fail, int, ok, routes } from './kit'
+
+function pickRow(db: Db, c: DbCommunity, user: DbUser): Record<string, unknown> {
+  const sons = db.communities.filter((s) => s.pid === c.community_id && membershipOf(db, s.community_id, user.id))
+  return {
+    id: c.community_id, name: c.name, headimgurl: c.headimgurl, m_nickname: findUser(db, c.owner_id)?.nickname ?? '',
+    third_party_id: c.third_party_id, son_community: sons.map((s) => ({ id: s.community_id, name: s.name, third_party_id: s.third_party_id })),
+  }
+}
+
+function mainOf(db: Db, user: DbUser, keep: (c: DbCommunity) => boolean): DbCommunity[] {
+  return db.communities.filter((c) => c.pid === 0 && keep(c) && membershipOf(db, c.community_id, user.id))
+}
+
+/** The title and picture a share card shows, by the code's kind. */
+function sharedThing(db: Db, kind: number, id: number): { title: string; pic: string } | null {
+  switch (kind) {
+    case 1: {
+      const c = findCommunity(db, id)
+      return c ? { title: c.name, pic: c.headimgurl } : null
+    }
+    case 2: {
+      const g = db.goods.find((x) => x.id === id)
+      return g ? { title: g.name, pic: g.cover } : null
+    }
+    case 4: {
+      const r = db.rewards.find((x) => x.id === id)
+      return r ? { title: r.title, pic: r.cover_img } : null
+    }
+    case 5: {
+      const l = db.lotteries.find((x) => x.id === id)
+      return l ? { title: l.title, pic: l.cover_img } : null
+    }
+    case 3:
+    case 6: {
+      const j = db.journals.find((x) => x.id === id)
+      return j ? { title: j.title, pic: j.image } : null
+    }
+    default:
+      return null
+  }
+}
+
+export default routes({
+  // mine 1: the main communities the user belongs to, each with the sub-groups he belongs to
+  'community/getAllCommunity': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const rows = mainOf(db, user, () => true).map((c) => pickRow(db, c, user))
+      return ok({ lists: pageOf(rows, body.page, body.limit, 20) })
+    },
+  },
+
+  // the communities in which the user leads a team
+  'community/getRelationCommunity': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const rows = mainOf(db, user, (c) => c.captain_ids?.includes(user.id) ?? false).map((c) => pickRow(db, c, user))
+      return ok({ lists: pageOf(rows, body.page, body.limit, 20) })
+    },
+  },
+
+  'common/getShareDetail': {
+    auth: 'member',
+    handle({ db, body }) {
+      const thing = sharedThing(db, int(body.type), int(body.id))
+      return thing ? ok(thing) : fail('分享内容不存在')
+    },
+  },
+
+  // a reward's share, told by the app once per share; the request log is its count
+  'tools/share': {
+    auth: 'member',
+    handle: ({ db, body }) => (db.rewards.some((r) => r.id === int(body.reward_id)) ? ok() : fail('悬赏不存在')),
+  },
+})

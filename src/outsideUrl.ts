@@ -69,6 +69,8 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/group/member_info': { group: 'text', community_id: 'id', community_members_id: 'id' },
   'pages/group/boxes/red_envelope': { id: 'id' },
   'pages/group/tools/open_creation': { id: 'id' },
+  'pages/group/tools/scene': { id: 'id' },
+  'pages/group/tools/journal': { id: 'id' },
   'pages/group/tools/scene_edit': { id: 'id' },
   'pages/group/tools/add_scene': { id: 'id' },
   'pages/group/tools/scene_info': { 'id?': 'id', 'url?': 'text' },

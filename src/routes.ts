@@ -57,12 +57,12 @@ export interface RouteQueries {
   'pages/group/boxes/red_envelope': { id: Id }
   'pages/group/boxes/red_envelope_detail': NoQuery
   'pages/group/tools/open_creation': { id: Id }
-  'pages/group/tools/scene': NoQuery
+  'pages/group/tools/scene': { id: Id }
   'pages/group/tools/scene_edit': { id: Id }
   'pages/group/tools/add_scene': { id: Id }
   'pages/group/tools/scene_info': { id?: Id; url?: string }
   'pages/group/tools/title': { id: Id }
-  'pages/group/tools/journal': NoQuery
+  'pages/group/tools/journal': { id: Id }
   'pages/group/tools/add_journal': { id?: Id; community_id?: Id }
   /** `tops`: the chosen topic ids joined by "," */
   'pages/group/tools/select_top': { id: Id; tops?: string }

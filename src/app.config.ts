@@ -184,8 +184,8 @@ export const pages = [
   { route: 'pages/common/choose_reward', settings: {} },
   { route: 'pages/mine/communitytag', settings: { title: '选择标签' } },
   { route: 'pages/group/search_more', settings: {} },
-  { route: 'pages/group/search_chat', settings: {} },
-  { route: 'pages/group/search_msg', settings: {} },
+  { route: 'pages/group/search_chat', settings: { title: '聊天记录' } },
+  { route: 'pages/group/search_msg', settings: { navigationStyle: 'custom' } },
 ] as const satisfies readonly PageConfig[]
 
 /** Screens registered beside the page list. */

@@ -14,7 +14,7 @@ import {
 } from '@/platform/pages'
 import type { PageRoute } from './app.config'
 import type { TabRoute } from './app.start'
-import type { Address, Announcement, CheckoutGroup, CommunityCard, ContentBlock, Coupon, CouponChoice, NumLike, PickupPlace, Scene, SimpleContent } from './utils/records'
+import type { Address, Announcement, ChatSearchItem, CheckoutGroup, CommunityCard, ContentBlock, Coupon, CouponChoice, NumLike, PickupPlace, Scene, SimpleContent } from './utils/records'
 
 /** An id in a query: the server's number, or its decimal text. */
 type Id = number | string
@@ -201,8 +201,8 @@ export interface RouteQueries {
   'pages/common/choose_reward': NoQuery
   'pages/mine/communitytag': { tags?: string }
   'pages/group/search_more': NoQuery
-  'pages/group/search_chat': NoQuery
-  'pages/group/search_msg': NoQuery
+  'pages/group/search_chat': { keywords: string; item: ChatSearchItem }
+  'pages/group/search_msg': { chat_id: Id; type: Id; about_id: Id; title: string; pid: Id }
   'pages/shop/index/category': NoQuery
 }
 

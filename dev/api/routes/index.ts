@@ -26,6 +26,7 @@ import room from './room'
 import scene from './scene'
 import share from './share'
 import spread from './spread'
+import search from './search'
 import upload from './upload'
 import video from './video'
 import store from './store'
@@ -38,7 +39,7 @@ import type { RouteTable } from './kit'
 const areas: RouteTable[] = [
   auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
   address, account, collection, store, withdraw, reward, question, spread, room, journal, scene, tools,
-  notice, members, lottery, mall, share,
+  notice, members, lottery, mall, share, search,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

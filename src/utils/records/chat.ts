@@ -306,3 +306,59 @@ export interface ChatUserLists {
   /** one page of ordinary members, or of stores */
   lists: ContactRow[]
 }
+
+/**
+ * A chat-record search hit: one conversation, a private one with a user (`type` 1)
+ * or a community's (`type` 2), and how many of its messages match.
+ */
+export interface ChatSearchItem {
+  type: NumLike
+  user_id?: NumLike
+  user_name?: string
+  user_headimgurl?: string
+  community_id?: NumLike
+  community_name?: string
+  /** the main community's name, for a hit in a sub-community */
+  p_community_name?: string
+  community_headimgurl?: string
+  /** the main community's id; 0 for a main community */
+  pid?: NumLike
+  nums?: NumLike
+}
+
+export interface SearchChatParams {
+  keywords: string
+  type: NumLike
+  user_id?: NumLike
+  community_id?: NumLike
+}
+
+/** One matching message of a hit's conversation. */
+export interface ChatSearchRow {
+  id: NumLike
+  send_headimgurl: string
+  send_name: string
+  /** Unix seconds */
+  created_at: NumLike
+  msg_text: string
+}
+
+/** The stored messages around a found one; older pages add `state` 1, `page` and `limit`. */
+export interface ChatMsgParams {
+  chat_id: NumLike
+  type: NumLike
+  about_id: NumLike
+  state?: 1
+  page?: number
+  limit?: number
+}
+
+/** A stored message in the search form: its sender by user id, nickname and picture. */
+export interface ChatContextRow {
+  ctype?: NumLike
+  msg?: unknown
+  member_id: NumLike
+  m_nickname?: string
+  m_headimgurl?: string
+  send_time?: string
+}

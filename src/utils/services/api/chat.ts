@@ -2,6 +2,9 @@
 // each endpoint written exactly as the server expects it.
 import type {
   BaseTypeParams,
+  ChatContextRow,
+  ChatMsgParams,
+  ChatSearchRow,
   ChatUserLists,
   ChatUserListsParams,
   ContactRow,
@@ -12,6 +15,7 @@ import type {
   PageParams,
   Paged,
   ReceivedChatRecord,
+  SearchChatParams,
   SetGroupHistoryParams,
   SetHistoryParams,
   SetReadParams,
@@ -24,8 +28,8 @@ export const chatTable = {
   // Common and common: shared lookups, community information, sharing, settings and counts
   getGroupHistoryMsg: ep<GroupHistoryParams, Paged<ReceivedChatRecord>>('Common/get_group_record'),
   setGroupHistoryMsg: ep<SetGroupHistoryParams, NoData>('Common/insert_group_record'),
-  getSearchChatLists: ep('common/getChatLists'),
-  getChatMsg: ep('common/getChatMsg'),
+  getSearchChatLists: ep<SearchChatParams, ChatSearchRow[]>('common/getChatLists'),
+  getChatMsg: ep<ChatMsgParams, { lists: ChatContextRow[] }>('common/getChatMsg'),
 
   // Chat and chat: chat history and contact lists
   getHistoryMsg: ep<HistoryParams, Paged<ReceivedChatRecord>>('chat/getRecord'),

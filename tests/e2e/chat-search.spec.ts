@@ -1,7 +1,7 @@
 // The chat-record search on the real app: a hit's matching messages, the
 // read-only context around one of them, and the ways into the live chat.
 import type { Page } from '@playwright/test'
-import { buildUrl } from '../../src/routes'
+import { buildUrl } from '../../src/platform/pages/url'
 import { test, expect, openByRoute, openPhone, shoot, signInToCommunities } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')

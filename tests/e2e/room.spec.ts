@@ -111,10 +111,13 @@ test('a meeting: the owner calls the member who queued, who may speak then; its 
   }
 })
 
-test('an envelope: the coins at the first opening, the server\'s word and no coins at the second', async ({ page }) => {
+test('an envelope: the coins at the first opening, the server\'s word and no coins at the second', async ({ page, servers }) => {
   await signIn(page, 'demo')
   await openByRoute(page, '/pages/group/chat?to=103&navigateBack=1')
   await expect(room(page).locator('.group-nav__sub-title')).toHaveText('青禾读书会·城市漫步')
+  // opened on a sub-group: no sub-groups are asked for (the server would refuse with a toast)
+  await expect(rows(page).locator('.chat-body__envelope').last()).toBeVisible()
+  expect(servers.control.requests('community/InterestCommunity')).toEqual([])
   const envelope = room(page).locator('[data-test="envelope"]')
   await rows(page).locator('.chat-body__envelope').last().click()
   await expect(envelope.locator('.room__envelope-from')).toHaveText('来自王强的红包')

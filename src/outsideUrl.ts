@@ -138,7 +138,7 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/common/image_lists': { 'maxNum?': 'number', 'source?': 'number' },
   'pages/index/chat_private': { id: 'id', 'group?': 'text', 'community_id?': 'id' },
   'pages/wallet/paySuccess': { 'url?': 'text' },
-  'pages/shop/goods/index': { id: 'id' },
+  'pages/shop/goods/index': { id: 'id', 'way?': ONE },
   'pages/shop/order/create': { data: 'json', 'cartIds?': 'json' },
   'pages/shop/coupon/store_coupon': { id: 'id' },
   'pages/shop/coupon/chooice_coupon': { store_id: 'id', coupon: 'json' },

@@ -120,7 +120,8 @@ export interface RouteQueries {
   'pages/shop/index/cart': NoQuery
   'pages/shop/order/create': { data: CheckoutGroup[]; cartIds?: NumLike[] }
   'pages/wallet/paySuccess': { url?: string }
-  'pages/shop/goods/index': { id: Id }
+  /** `way` 1: opened from a journal's goods (the origin itself travels in `order_way`) */
+  'pages/shop/goods/index': { id: Id; way?: 1 }
   'pages/shop/goods/evaluation': NoQuery
   'pages/shop/pandora/index': NoQuery
   'pages/mine/address': { source?: 1 }

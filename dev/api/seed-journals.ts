@@ -2,7 +2,8 @@
 // them shared into its room, in both forms and with counts as text; 宝妈好物分享
 // (201) has 20 topics and two journals shared nowhere, and its comments wait
 // for an audit.
-// Comments under two of the journals; 9002 carries a notice line.
+// Comments under two of the journals; 9002 carries a notice line; lina's 9016
+// promotes three goods of her store.
 import type { Db } from './db'
 
 export interface DbTopic {
@@ -28,6 +29,10 @@ export interface DbJournal {
   share_num: string
   count_collection: string
   is_publish: string
+  /** promoted: 1, with the store whose coupons the reader offers and the goods it lists */
+  is_spread?: number
+  store_id?: number
+  goods?: number[]
 }
 
 export interface DbJournalShare {
@@ -61,6 +66,9 @@ export interface JournalTables {
 }
 
 const HOUR = 3600
+
+/** lina's journal promoting three goods of her store 娜娜的好物铺 (1) */
+export const PROMOTED = 9016
 
 // 宝妈好物分享 keeps more topics than a page holds
 const MOTHER_TOPICS = [
@@ -120,6 +128,8 @@ export function seedJournals(db: Db, now: number): JournalTables {
     })
     journalShares.push({ journal_id: id, community_id: 101, member_id, created_at })
   })
+  // lina promotes her store's goods with her short review
+  Object.assign(journals.find((j) => j.id === PROMOTED)!, { is_spread: 1, store_id: 1, goods: [1, 2, 3] })
   journals.push(
     {
       id: 9003, community_id: 201, member_id: 1002, title: '婴儿湿巾横评：无香型胜出', image: '/seed/journal/9003.png', content_type: 2,

@@ -1,7 +1,8 @@
 // The journal reader on the real app: opened from a card of 青禾读书会's room, its
 // rich content with nothing of the page's own run, the comments paged at the
 // bottom, favourites and comments (宝妈好物分享 audits them), the bullet chat
-// between two members, the tag gate, a share code and a share to WeChat.
+// between two members, the tag gate, a share code and a share to WeChat, and
+// a promoted journal's coupons and goods.
 import type { Page } from '@playwright/test'
 import { test, expect, backAndFront, openByRoute, openFixture, openPhone, recordNavigations, asked, shoot, signInToCommunities } from './fixtures'
 
@@ -10,7 +11,7 @@ const room = (page: Page) => page.locator('section.qv-page--active[data-route="p
 const homeCard = (page: Page, title: string) => room(page).locator('[data-tab="chat"] .journal-card', { hasText: title })
 const reader = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/tools/look_journal"]')
 const comments = (page: Page) => reader(page).locator('[data-test="journal-comment"]')
-const menu = (page: Page, name: 'collect' | 'comment' | 'share' | 'dan') => reader(page).locator(`[data-test="menu-${name}"]`)
+const menu = (page: Page, name: 'collect' | 'comment' | 'share' | 'dan' | 'goods') => reader(page).locator(`[data-test="menu-${name}"]`)
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const lines = (page: Page) => shown(page).locator('.group-chat__line')
 
@@ -22,8 +23,9 @@ async function enterRoom(page: Page, name: string): Promise<void> {
   if (name === '青禾读书会') await notice.click()
 }
 
-async function openFromCard(page: Page, title: string): Promise<void> {
-  await homeCard(page, title).locator('.journal-card__article, .journal-card__post').click()
+/** A card shows an article's title, a post's text. */
+async function openFromCard(page: Page, title: string, shows = title): Promise<void> {
+  await homeCard(page, shows).locator('.journal-card__article, .journal-card__post').click()
   await expect(reader(page).locator('.look-journal__title')).toHaveText(title)
 }
 
@@ -203,4 +205,53 @@ test('a kind-6 code opens the reader outside a community; a share to WeChat coun
   expect(servers.control.requests('common/addShareNum').map((r) => r.body)).toEqual([{ id: 9002 }])
   await backAndFront(page)
   await expect(page.getByText('微信好友')).toBeHidden()
+})
+
+test('a promoted journal of lina\'s store: its two coupons taken once each, the goods popup, 购买 noting the journal and community', async ({
+  page, servers,
+}, testInfo) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signInToCommunities(page, 'demo')
+  await enterRoom(page, '青禾读书会')
+  // the bullet chat, open at first, lies over the lower cards
+  await room(page).getByRole('button', { name: '弹', exact: true }).click()
+  await expect(room(page).locator('.group-chat__window')).toBeHidden()
+  await openFromCard(page, '短评：《三体》', '黑暗森林的设定令人脊背发凉。')
+  const coupons = page.locator('.van-dialog:visible', { hasText: '恭喜你获得以下优惠券' })
+  await expect(coupons.locator('.coupon')).toHaveCount(2)
+  await expect(coupons.locator('.coupon').first()).toContainText('新人专享券')
+  await expect(coupons.locator('.coupon').first().locator('.coupon__amount')).toHaveText(/￥\s*10/)
+  await expect(coupons.locator('.coupon').first().locator('.coupon__right')).toHaveText('领券')
+  expect(servers.control.requests('coupon/storeCoupon').map((r) => r.body)).toEqual([{ store_id: 1, is_page: 2 }])
+  await coupons.locator('.coupon').first().click()
+  await expect(toast(page)).toHaveText('领取成功')
+  await coupons.locator('.coupon').first().click()
+  await expect(toast(page)).toHaveText('您已领取过该优惠券')
+  expect(servers.db.userCoupons.filter((t) => t.coupon_id === 1).map((t) => t.member_id)).toEqual([1001])
+
+  await coupons.getByRole('button', { name: '去购物' }).click()
+  await expect(coupons).toBeHidden()
+  const popup = reader(page).locator('[data-test="goods-popup"]')
+  await expect(popup.getByText('优选产品')).toBeVisible()
+  const goodsRows = popup.locator('[data-test="goods-row"]')
+  await expect(goodsRows.locator('.look-journal__goods-badge')).toHaveText(['3', '2', '1'])
+  await expect(goodsRows.first()).toContainText('券')
+  await expect(goodsRows.first().locator('.look-journal__goods-price')).toHaveText('￥89.00')
+  await expect(goodsRows.first().locator('.look-journal__goods-original')).toHaveText('￥129.00')
+  await shoot(page, testInfo, 'goods-popup')
+
+  await recordNavigations(page)
+  await goodsRows.first().getByRole('button', { name: '购买' }).click()
+  await expect.poll(() => asked(page)).toEqual(['/pages/shop/goods/index?way=1&id=1'])
+  const orderWay = () => page.evaluate(() => JSON.parse(localStorage.getItem('qv:order_way') ?? 'null'))
+  expect(await orderWay()).toEqual({ 1: '9016,101' })
+
+  // the same goods from the journal opened by its share code, outside a community, on top
+  await page.evaluate(() => navigator.clipboard.writeText('复制这段口令,打开TamdoAPP[-1002-6-9016-]'))
+  await backAndFront(page)
+  await expect(reader(page).locator('.look-journal__title')).toHaveText('短评：《三体》')
+  await page.locator('.van-dialog:visible', { hasText: '恭喜你获得以下优惠券' }).getByRole('button', { name: '关闭' }).click()
+  await menu(page, 'goods').click()
+  await reader(page).locator('[data-test="goods-popup"] [data-test="goods-row"]').first().getByRole('button', { name: '购买' }).click()
+  await expect.poll(orderWay).toEqual({ 1: '9016,0' })
 })

@@ -95,3 +95,15 @@ describe('fake API server: journal topics', () => {
     expect(await titles(101)).toEqual(['共读', '书评', '活动'])
   })
 })
+
+describe('fake API server: a promoted journal', () => {
+  it('should give 9016 its store and three goods with prices', async () => {
+    const read = await call('community/journal_info', { id: 9016, community_id: 101 })
+    expect(read.data).toMatchObject({ is_spread: 1, store_id: 1 })
+    expect(read.data.goodsData).toEqual([
+      expect.objectContaining({ id: 1, title: '有机棉婴儿连体衣', price: '89.00', original_price: '129.00' }),
+      expect.objectContaining({ id: 2 }),
+      expect.objectContaining({ id: 3 }),
+    ])
+  })
+})

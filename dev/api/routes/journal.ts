@@ -131,7 +131,11 @@ export default routes({
       const journal = journalOf(db, body.id)
       if (!journal || journal.is_publish !== '1') return fail('日志不存在')
       const cid = db.collections.some((c) => c.member_id === user.id && c.type === 3 && c.about_id === journal.id) ? 1 : 0
-      const row = { ...journalRow(db, journal), cid, is_spread: 0, store_id: 0, goodsData: [] }
+      const goodsData = (journal.goods ?? [])
+        .map((id) => db.goods.find((g) => g.id === id))
+        .filter((g) => !!g)
+        .map((g) => ({ id: g.id, title: g.name, pic: g.cover, price: g.price, original_price: g.original_price }))
+      const row = { ...journalRow(db, journal), cid, is_spread: journal.is_spread ?? 0, store_id: journal.store_id ?? 0, goodsData }
       return ok(row, { message: JOURNAL_NOTICES.get(journal.id) ?? '' })
     },
   },

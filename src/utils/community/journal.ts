@@ -135,3 +135,11 @@ export function chosenTitles(list: readonly Topic[], chosen: readonly NumLike[])
 export function keptTopics(list: readonly Topic[], chosen: readonly string[]): string[] {
   return chosen.filter((id) => list.some((t) => sameId(t.id, id)))
 }
+
+/** The goods popup: not shown, shown, or closing (it is not shown once its closing time has passed). */
+export type SpecState = 'none' | 'show' | 'hide'
+
+/** A toggle of the goods popup: an open one starts closing, a closed one opens, a closing one is left to close. */
+export function toggledSpec(state: SpecState): SpecState {
+  return state === 'none' ? 'show' : 'hide'
+}

@@ -14,6 +14,7 @@ import {
   readerContent,
   sameId,
   topicChip,
+  toggledSpec,
   topicLine,
   withPostedComment,
 } from '@/utils/community/journal'
@@ -155,5 +156,15 @@ describe('topic picker', () => {
   it('keeps, after the list comes again, only the chosen ids it still holds', () => {
     expect(keptTopics(list, ['3', '7', '5'])).toEqual(['3', '5'])
     expect(keptTopics([], ['3'])).toEqual([])
+  })
+})
+
+describe('goods popup', () => {
+  it.each([
+    ['none', 'show'],
+    ['show', 'hide'],
+    ['hide', 'hide'],
+  ] as const)('a toggle of %s leaves it %s', (state, after) => {
+    expect(toggledSpec(state)).toBe(after)
   })
 })

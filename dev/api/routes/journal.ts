@@ -2,6 +2,7 @@
 // kept by the community's owner and admins, one journal as the reader reads
 // it, its comments and its shares.
 import { findUser, membershipOf, pageOf, type Db } from '../db'
+import { yuanText } from '../seed-account'
 import { AUDITED_COMMUNITIES, JOURNAL_NOTICES, type DbJournal } from '../seed-journals'
 import { fail, int, nowSeconds, ok, routes, str } from './kit'
 
@@ -134,7 +135,7 @@ export default routes({
       const goodsData = (journal.goods ?? [])
         .map((id) => db.goods.find((g) => g.id === id))
         .filter((g) => !!g)
-        .map((g) => ({ id: g.id, title: g.name, pic: g.cover, price: g.price, original_price: g.original_price }))
+        .map((g) => ({ id: g.id, title: g.name, pic: g.cover, price: yuanText(g.price), original_price: yuanText(g.original_price) }))
       const row = { ...journalRow(db, journal), cid, is_spread: journal.is_spread ?? 0, store_id: journal.store_id ?? 0, goodsData }
       return ok(row, { message: JOURNAL_NOTICES.get(journal.id) ?? '' })
     },

@@ -97,7 +97,7 @@ export const pages = [
   { route: 'pages/common/image_lists', settings: { title: '图片列表', buttons: [{ text: '确认' }] } },
   { route: 'pages/journal/chat', settings: {} },
   { route: 'pages/index/chat_private', settings: { buttons: [{ icon: homeGlyph, text: '个人主页' }] } },
-  { route: 'pages/business/index', settings: {} },
+  { route: 'pages/business/index', settings: { navigationStyle: 'custom' } },
   { route: 'pages/shop/index/index', settings: {} },
   { route: 'pages/shop/index/search', settings: {} },
   { route: 'pages/shop/index/cart', settings: { title: '购物车' } },

@@ -1,5 +1,5 @@
 // The sample screens, opened by route: the advertising feed and its article,
-// and the short-video layout with its tipping dialog.
+// the map sample's drawn markers, and the short-video layout with its tipping dialog.
 import type { Page } from '@playwright/test'
 import { test, expect, openByRoute, shoot, signInAs } from './fixtures'
 
@@ -76,6 +76,46 @@ test('advertising feed: the two choices and their lists, the shade, six pictures
   await expect(detail.getByPlaceholder('说点什么吧 ...')).toHaveValue('什么时候有现车？')
   await shoot(page, info, 'article')
   expect(servers.control.requests().map((r) => r.endpoint)).toEqual([])
+})
+
+// what the screen's canvas holds at a point, read back (a tainted canvas would throw here)
+const pixel = (page: Page, x: number, y: number) =>
+  page.locator('section.qv-page--active canvas[data-canvas-id="myCanvas0"]').evaluate((c: HTMLCanvasElement, [px, py]) => [...c.getContext('2d')!.getImageData(px!, py!, 1, 1).data], [x, y])
+
+test('map sample: the drawn marker, once its picture is in, on one map and below it; the canvas stays readable', async ({ page, servers }, info) => {
+  const picture = page.waitForResponse((r) => r.url().includes('/seed/sample/m1.png?imageView2/1/w/50/h/50'))
+  const screen = await openSample(page, 'pages/business/index', servers)
+  expect((await picture).status()).toBe(200)
+  await expect(screen.locator('.qv-navbar')).toHaveCount(0)
+  await expect(screen.locator('canvas')).toHaveCount(1)
+  const map = screen.locator('[data-test="map"]')
+  await expect(map).toHaveCount(1)
+  const icons = map.locator('.leaflet-marker-icon img')
+  await expect(icons).toHaveCount(1)
+  await expect(icons).toHaveAttribute('src', /^blob:/)
+  await expect(map).toHaveCSS('height', '300px')
+  const below = screen.locator('.business__picture')
+  await expect(below).toHaveCount(1)
+  expect(await below.getAttribute('src')).toBe(await icons.getAttribute('src'))
+  // the bubble is white, the label black, the round picture in its circle
+  expect(await pixel(page, 120, 10)).toEqual([255, 255, 255, 255])
+  expect(await pixel(page, 75, 40)).toEqual([255, 255, 255, 255])
+  expect(await pixel(page, 5, 40)).toEqual([0, 0, 0, 0])
+  const face = await pixel(page, 18, 18)
+  expect(face[3]).toBe(255)
+  expect(face.slice(0, 3)).not.toEqual([255, 255, 255])
+  await shoot(page, info, 'map-sample')
+})
+
+test('map sample without its picture: the canvas alone, no map', async ({ page, servers }) => {
+  await page.route('**/seed/sample/m1.png*', (route) => route.abort())
+  const refused = page.waitForEvent('console', (m) => m.text().includes('marker picture not downloaded'))
+  const screen = await openSample(page, 'pages/business/index', servers)
+  await refused
+  await expect(screen.locator('canvas')).toHaveCount(1)
+  expect(await pixel(page, 120, 10)).toEqual([0, 0, 0, 0])
+  await expect(screen.locator('[data-test="map"]')).toHaveCount(0)
+  await expect(screen.locator('.business__picture')).toHaveCount(0)
 })
 
 test('short video: the clip paused without controls, the counts, the gift dialog keeping its first gift and its shade; back to the communities tab', async ({ page, servers }, info) => {

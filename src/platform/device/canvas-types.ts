@@ -43,7 +43,26 @@ export interface LineChart {
   destroy(): void
 }
 
+
+/** One recorded drawing step: a 2D-context call with its arguments (a picture by its local path). */
+export type DrawStep =
+  | { op: 'save' | 'restore' | 'beginPath' | 'closePath' | 'fill' | 'stroke' | 'clip' }
+  | { op: 'moveTo' | 'lineTo'; args: [x: number, y: number] }
+  | { op: 'arcTo'; args: [x1: number, y1: number, x2: number, y2: number, radius: number] }
+  | { op: 'arc'; args: [x: number, y: number, radius: number, start: number, end: number] }
+  | { op: 'setFillStyle' | 'setStrokeStyle'; args: [color: string] }
+  | { op: 'setFontSize'; args: [size: number] }
+  | { op: 'fillText'; args: [text: string, x: number, y: number] }
+  | { op: 'drawImage'; args: [path: string, x: number, y: number] }
+
+/** Finds the canvas a drawing context names. */
+export type FindCanvas = (canvasId: string) => HTMLCanvasElement | null
+
 export interface CanvasDriver {
   drawQrCode(canvas: HTMLCanvasElement, text: string, options: QrOptions): Promise<void>
   drawLineChart(canvas: HTMLCanvasElement, options: LineChartOptions): Promise<LineChart>
+  /** clears the canvas and draws the steps; rejects when the canvas or a picture is missing */
+  drawSteps(canvasId: string, steps: readonly DrawStep[], find: FindCanvas): Promise<void>
+  /** the whole canvas as a temporary picture file of the current screen */
+  exportPicture(canvasId: string, find: FindCanvas): Promise<string>
 }

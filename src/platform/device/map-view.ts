@@ -4,7 +4,7 @@
 import { settings } from '@/platform/settings'
 import type { MapView, MapViewOptions, MountMap } from './map-view-types'
 
-export type { MapPoint, MapView } from './map-view-types'
+export type { MapMarker, MapPoint, MapView } from './map-view-types'
 
 const browserMount: MountMap = async (el, options) => (await import('./map-leaflet')).mountLeaflet(el, options)
 

@@ -108,7 +108,7 @@ test('map sample: the drawn marker, once its picture is in, on one map and below
 })
 
 test('map sample without its picture: the canvas alone, no map', async ({ page, servers }) => {
-  await page.route('**/seed/sample/m1.png*', (route) => route.abort())
+  await page.route(/\/seed\/sample\/m1\.png\?/, (route) => route.abort())
   const refused = page.waitForEvent('console', (m) => m.text().includes('marker picture not downloaded'))
   const screen = await openSample(page, 'pages/business/index', servers)
   await refused

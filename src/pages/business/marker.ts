@@ -24,7 +24,7 @@ export const canvasId = (k: number): string => `myCanvas${k}`
 
 // the static file server's 50 × 50 crop
 const CROP = '?imageView2/1/w/50/h/50'
-const WHITE = '#ffffff'
+const WHITE = 'var(--qv-card)'
 
 /**
  * Draws marker k on its canvas once its picture is downloaded and exports it;
@@ -55,7 +55,7 @@ export async function makeMarker(marker: SampleMarker, k: number, root: () => Pa
   ctx.setFillStyle(WHITE)
   ctx.fill()
 
-  ctx.setFillStyle('#000000')
+  ctx.setFillStyle('var(--qv-ink)')
   ctx.setFontSize(14)
   ctx.fillText(marker.label.content, 40, 23)
 

@@ -3,6 +3,7 @@
 // Each drawing library is fetched on first use, so only the screen that draws pays for it.
 import type { QrOptions, LineChartOptions, LineChart, CanvasDriver, DrawStep, FindCanvas } from './canvas-types'
 import { screenFileUrl } from './local-file'
+import { themeColour } from './theme-colour'
 
 export type { QrLevel, QrOptions, ChartSeries, LineChartOptions, LineChart, CanvasDriver, DrawStep, FindCanvas } from './canvas-types'
 
@@ -21,7 +22,7 @@ function canvasOf(canvasId: string, find: FindCanvas): HTMLCanvasElement {
   return canvas
 }
 
-function replay(ctx: CanvasRenderingContext2D, steps: readonly DrawStep[], pictures: Map<string, HTMLImageElement>): void {
+function replay(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, steps: readonly DrawStep[], pictures: Map<string, HTMLImageElement>): void {
   for (const step of steps) {
     switch (step.op) {
       case 'save':
@@ -44,10 +45,10 @@ function replay(ctx: CanvasRenderingContext2D, steps: readonly DrawStep[], pictu
         ctx.arc(...step.args)
         break
       case 'setFillStyle':
-        ctx.fillStyle = step.args[0]
+        ctx.fillStyle = themeColour(canvas, step.args[0])
         break
       case 'setStrokeStyle':
-        ctx.strokeStyle = step.args[0]
+        ctx.strokeStyle = themeColour(canvas, step.args[0])
         break
       case 'setFontSize':
         ctx.font = `${step.args[0]}px sans-serif`
@@ -83,7 +84,7 @@ export const browserCanvas: CanvasDriver = {
     // the drawing's own state (a clip, colours) ends with it
     ctx.save()
     ctx.clearRect(0, 0, canvas.width, canvas.height)
-    replay(ctx, steps, pictures)
+    replay(canvas, ctx, steps, pictures)
     ctx.restore()
   },
   async exportPicture(canvasId, find) {
@@ -126,6 +127,7 @@ export interface DrawingContext {
   fill(): void
   stroke(): void
   clip(): void
+  /** a colour, or a theme colour as var(--qv-...) */
   setFillStyle(color: string): void
   setStrokeStyle(color: string): void
   setFontSize(size: number): void

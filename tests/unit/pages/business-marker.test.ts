@@ -40,7 +40,7 @@ const bubble: DrawStep[] = [
   { op: 'arcTo', args: [0, 35, 0, 0, 15] },
   { op: 'arcTo', args: [0, 0, 150, 0, 15] },
   { op: 'closePath' },
-  { op: 'setFillStyle', args: ['#ffffff'] },
+  { op: 'setFillStyle', args: ['var(--qv-card)'] },
   { op: 'fill' },
   { op: 'restore' },
 ]
@@ -50,18 +50,18 @@ const pointer: DrawStep[] = [
   { op: 'lineTo', args: [80, 35] },
   { op: 'lineTo', args: [75, 45] },
   { op: 'closePath' },
-  { op: 'setFillStyle', args: ['#ffffff'] },
+  { op: 'setFillStyle', args: ['var(--qv-card)'] },
   { op: 'fill' },
 ]
 const label: DrawStep[] = [
-  { op: 'setFillStyle', args: ['#000000'] },
+  { op: 'setFillStyle', args: ['var(--qv-ink)'] },
   { op: 'setFontSize', args: [14] },
   { op: 'fillText', args: ['命运呼叫转移...', 40, 23] },
 ]
 const avatar = (path: string): DrawStep[] => [
   { op: 'beginPath' },
   { op: 'arc', args: [18, 18, 16, 0, 2 * Math.PI] },
-  { op: 'setStrokeStyle', args: ['#ffffff'] },
+  { op: 'setStrokeStyle', args: ['var(--qv-card)'] },
   { op: 'stroke' },
   { op: 'clip' },
   { op: 'drawImage', args: [path, 0, 0] },

@@ -57,9 +57,9 @@ export const pages = [
   // the block editor of pages/common/editor under the older journal editor's route
   { route: 'pages/group/tools/edit', settings: { title: '编辑' }, file: 'pages/common/editor' },
   { route: 'pages/reward/list', settings: { navigationStyle: 'custom' } },
-  { route: 'pages/reward/join', settings: {} },
+  { route: 'pages/reward/join', settings: { title: '参加悬赏', navigationStyle: 'custom' } },
   { route: 'pages/reward/survey', settings: { navigationStyle: 'custom' } },
-  { route: 'pages/reward/joins', settings: {} },
+  { route: 'pages/reward/joins', settings: { title: '悬赏明细' } },
   { route: 'pages/reward/surveys', settings: { title: '悬赏明细' } },
   { route: 'pages/reward/complete', settings: { title: '悬赏完成' } },
   { route: 'pages/reward/enlist', settings: {} },

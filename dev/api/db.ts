@@ -365,7 +365,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     seededAt: now, users, tokens: new Map(), expiredTokens: new Set(), communities: seedCommunities(now),
     memberships: [], communityLikes: [], notices: [], messages: [], readMarks: new Map(), stores: [], goods: [], cart: [], files: new Map(), images: [],
     videos: [], pictures: new Map(), agreements: {}, toolsFreePeriod: { start_time: now - 10 * DAY, end_time: now + 20 * DAY }, aboutUs: '', collections: [], rewards: [], rewardQuestions: new Map(), rewardEntries: [], lotteries: [], lotteryEntries: [], questionBanks: [], spreads: [], surveyCounts: new Map(), topics: [], journals: [], journalShares: [], journalComments: [], scenes: [], platformScenes: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
-    clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1006, number: 82460736, recharge: 9001, payable: 5101, bill: 1001, apply: 901, scene: 6, reward: 151, bank: 716, lottery: 1000 },
+    clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1006, number: 82460736, recharge: 9001, payable: 5101, bill: 1001, apply: 901, scene: 6, reward: 151, bank: 716, lottery: 1000, entry: 651 },
     ...seedPayTables(),
     ...seedProfile(now),
     ...seedAccount(users, now),

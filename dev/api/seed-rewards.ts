@@ -1,7 +1,8 @@
 // Rewards of the three kinds: 21 running ones demo has not taken part in (the
 // rewards and recruitments of his collection among them, 104 to 106 first),
 // two he has, and the questions of the surveys; in 青禾读书会 also a survey demo
-// saved and has not published and an ended recruitment. demo's 15 question banks.
+// saved and has not published, an ended recruitment, and three members' ideas sent
+// to 105. demo's 15 question banks; two videos in zhaomin's library.
 import type { Db } from './db'
 
 export interface DbReward {
@@ -37,9 +38,16 @@ export interface DbRewardQuestion {
 }
 
 export interface DbRewardEntry {
+  /** set on an idea's entry, which the publisher buys by it */
+  id?: number
   reward_id: number
   member_id: number
   question_json: (DbRewardQuestion & { my_answer: string })[]
+  /** an idea's video, a stored path */
+  video_path?: string
+  /** 1 once the publisher bought the idea's video */
+  is_buy?: number
+  like_num?: number
   created_at: number
 }
 
@@ -135,6 +143,9 @@ const BANKS: BankRow[] = [
   ['年度好书评选问卷', 2, [['今年你最喜欢的一本书属于？', ['小说', '非虚构', '诗歌']]]],
 ]
 
+// the members who sent 105 an idea, with its likes
+const IDEAS: [member: number, likes: number][] = [[1002, 12], [1003, 5], [1005, 0]]
+
 const BANK_FROM = 701
 
 function seedBanks(member_id: number, now: number): DbQuestionBank[] {
@@ -163,6 +174,17 @@ export function seedRewards(db: Db, now: number): RewardTables {
   }
   RUNNING.forEach(add)
   JOINED.forEach((row, i) => add(row, RUNNING.length + i))
+
+  // 读书会海报创意征集 buys a video at 20.5; three members sent one, served by the file server
+  Object.assign(tables.rewards.find((r) => r.id === 105)!, { video_price: '20.5' })
+  IDEAS.forEach(([member_id, like_num], i) => {
+    const video_path = `/seed/idea/105-${member_id}.mp4`
+    db.files.set(video_path, { contentType: 'video/mp4', data: Buffer.from(`video of ${member_id}`) })
+    tables.rewardEntries.push({ id: 601 + i, reward_id: 105, member_id, question_json: [], video_path, is_buy: 0, like_num, created_at: now - (i + 1) * 3600 })
+  })
+
+  // zhaomin's library: two videos to send as an idea
+  for (const n of [1, 2]) db.videos.push({ id: db.nextId.video++, member_id: 1004, path: `/seed/library/z${n}.mp4`, created_at: now - n * DAY })
 
   // 青禾读书会's saved survey (its bank is demo's third) and its ended recruitment
   const bank = tables.questionBanks[2]!

@@ -2,7 +2,7 @@
 // them, and the things waiting to be paid besides top-ups (mall orders, fees).
 // Amounts are whole fen; wallets and top-up records live with the account seed.
 import type { Db } from './db'
-import { walletOf } from './seed-account'
+import { fenOf, walletOf } from './seed-account'
 
 /** The text-message code every send of the fake server delivers. */
 export const SMS_CODE = '246810'
@@ -103,9 +103,34 @@ function topUps(db: Db, memberId: number, kinds: number[]): PayItem[] {
     }))
 }
 
+/**
+ * The idea videos the member may buy: each entry of an idea collection whose
+ * community the member runs, by the entry's id; the member's own entry, on the
+ * submission screen, by the reward's id. A bought one is paid; the author earns it.
+ */
+function ideaVideos(db: Db, memberId: number): PayItem[] {
+  const runs = (communityId: number) => db.memberships.some((m) => m.community_id === communityId && m.member_id === memberId && (m.my_type === 1 || m.my_type === 2))
+  const items: PayItem[] = []
+  for (const entry of db.rewardEntries) {
+    const reward = db.rewards.find((r) => r.id === entry.reward_id)
+    if (!reward || reward.reward_type !== 2 || !entry.video_path) continue
+    const item = (id: number): PayItem => ({
+      id, amount: fenOf(reward.video_price ?? '0'), title: reward.title, paid: entry.is_buy === 1,
+      settle: () => {
+        entry.is_buy = 1
+        walletOf(db, entry.member_id).reward_fen += fenOf(reward.video_price ?? '0')
+      },
+    })
+    if (entry.id !== undefined && runs(reward.community_id)) items.push(item(entry.id))
+    if (entry.member_id === memberId) items.push(item(reward.id))
+  }
+  return items
+}
+
 /** What a wallet payment of this `type` may pay. */
 export function walletPayables(db: Db, memberId: number, type: number): PayItem[] {
   if (type === 3) return topUps(db, memberId, [2])
+  if (type === 4) return ideaVideos(db, memberId)
   if (type === 8) return topUps(db, memberId, [3])
   return db.payables.filter((p) => p.member_id === memberId && p.pay_type === type).map((p) => fromPayable(db, p))
 }

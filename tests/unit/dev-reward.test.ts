@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServers, type FakeServers } from '../../dev/servers'
+import { walletOf } from '../../dev/api/seed-account'
 import { callApi } from '../../dev/test-clients'
 
 let s: FakeServers
@@ -32,8 +33,8 @@ describe('fake API server: rewards', () => {
     const kinds = new Set([...first.data.lists, ...second.data.lists].map((r) => r.reward_type))
     expect([...kinds].sort()).toEqual([1, 2, 3])
     expect((await tab('2', -1)).data.lists.map((r) => r.title)).toEqual(['五月共读书目投票', '育儿小妙招视频征集'])
-    // lina has joined none
-    expect((await call('reward/getRewardLists', { type: 1, attend_type: '2', status: -1, page: 1, limit: 20 }, 'token-lina')).data.lists).toEqual([])
+    // lina has sent an idea only
+    expect((await call('reward/getRewardLists', { type: 1, attend_type: '2', status: -1, page: 1, limit: 20 }, 'token-lina')).data.lists.map((r) => r.id)).toEqual([105])
   })
 
   it("should list a community's rewards for type 2", async () => {
@@ -177,5 +178,41 @@ describe('fake API server: published campaigns', () => {
     const info = (await call('spread/getSpreadInfo', { type: 5, son_id: 131 })).data as unknown as { list: number[][] }
     expect(info.list).toEqual([[1, 0, 0], [1, 0, 0]])
     expect(await call('spread/getSpreadInfo', { type: 5, son_id: 104 }, 'token-zhaomin')).toMatchObject({ success: false, message: '记录不存在' })
+  })
+})
+
+describe('fake API server: ideas', () => {
+  const libraryVideo = (username: string) => s.db.videos.find((v) => v.member_id === s.db.users.find((u) => u.username === username)!.id)
+
+  it('should take one idea of a video from the member’s own library, then read it back unbought', async () => {
+    expect(await call('reward/submitReward', { id: 105, reward_type: 2, video_path: '' }, 'token-zhaomin')).toMatchObject({ success: false, message: '请上传视频' })
+    expect(await call('reward/submitReward', { id: 105, reward_type: 2, video_path: libraryVideo('demo')!.path }, 'token-zhaomin')).toMatchObject({ success: false })
+    expect((await call('reward/submitReward', { id: 105, reward_type: 2, video_path: '/seed/library/z1.mp4' }, 'token-zhaomin')).success).toBe(true)
+    expect((await call('reward/submitReward', { id: 105, reward_type: 2, video_path: '/seed/library/z1.mp4' }, 'token-zhaomin')).message).toBe('您已参与过该悬赏')
+    expect((await call('reward/getIsRewardDetail', { id: 105 }, 'token-zhaomin')).data).toEqual({ title: '读书会海报创意征集', path: '/seed/library/z1.mp4', video_price: '20.5', is_buy: 0 })
+  })
+
+  it("should sell an idea's video once, to the community's owner by the entry or to its author by the reward, in fen", async () => {
+    const wallet = (id: number) => walletOf(s.db, id)
+    const before = wallet(1001).balance_fen
+    expect((await call('wallet/balancePay', { id: 601, type: 4 })).success).toBe(true)
+    expect(wallet(1001).balance_fen).toBe(before - 2050)
+    expect(await call('wallet/balancePay', { id: 601, type: 4 })).toMatchObject({ success: false, message: '订单已支付，请勿重复支付' })
+    expect((await call('reward/getIsRewardDetail', { id: 105 }, 'token-lina')).data).toMatchObject({ is_buy: 1 })
+    // demo sent no idea to buy by the reward; zhaomin does not run 青禾读书会
+    expect((await call('wallet/balancePay', { id: 105, type: 4 })).success).toBe(false)
+    expect((await call('wallet/balancePay', { id: 602, type: 4 }, 'token-zhaomin')).success).toBe(false)
+    expect((await call('wallet/balancePay', { id: 105, type: 4 }, 'token-wangqiang')).success).toBe(true)
+  })
+
+  it('should refuse a purchase the balance does not cover', async () => {
+    walletOf(s.db, 1001).balance_fen = 2049
+    expect(await call('wallet/balancePay', { id: 603, type: 4 })).toMatchObject({ success: false, message: '余额不足' })
+  })
+
+  it("should serve the ideas' videos", async () => {
+    const res = await fetch(`${s.apiBase}/files/seed/idea/105-1002.mp4`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('video/mp4')
   })
 })

@@ -108,7 +108,8 @@ export default routes({
     },
   },
 
-  // A survey's sheet: one entry per question, in order, each the position of an option or "".
+  // A survey's sheet: one entry per question, in order, each the position of an option or "";
+  // an idea: a video of the member's own library.
   'reward/submitReward': {
     auth: 'member',
     handle: ({ db, user, body }) => {
@@ -116,6 +117,14 @@ export default routes({
       if (!reward) return fail('悬赏不存在')
       if (reward.status !== 1) return fail('悬赏已结束')
       if (joined(db, reward, user)) return fail('您已参与过该悬赏')
+      if (reward.reward_type === 2 && int(body.reward_type) === 2) {
+        const video_path = str(body.video_path)
+        if (!db.videos.some((v) => v.member_id === user.id && v.path === video_path)) return fail('请上传视频')
+        db.rewardEntries.push({
+          id: db.nextId.entry++, reward_id: reward.id, member_id: user.id, question_json: [], video_path, is_buy: 0, like_num: 0, created_at: nowSeconds(),
+        })
+        return ok()
+      }
       if (reward.reward_type !== 1 || int(body.reward_type) !== 1) return fail('参数错误')
       const questions = db.rewardQuestions.get(reward.id) ?? []
       const list = Array.isArray(body.list) ? (body.list as { my_answer?: unknown }[]) : []
@@ -181,6 +190,10 @@ export default routes({
     handle: ({ db, user, body }) => {
       const entry = db.rewardEntries.find((e) => e.reward_id === int(body.id) && e.member_id === user.id)
       if (!entry) return fail('您还未参与该悬赏')
+      const reward = findReward(db, entry.reward_id)!
+      if (reward.reward_type === 2) {
+        return ok({ title: reward.title, path: entry.video_path ?? '', video_price: reward.video_price ?? '', is_buy: entry.is_buy ?? 0 })
+      }
       return ok({ question_json: entry.question_json })
     },
   },

@@ -131,9 +131,23 @@ export interface SurveySubmit {
   list: AnswerSheetEntry[]
 }
 
-/** The viewer's own entry in a reward; a survey's answer sheet. */
+/** An idea collection's entry: the stored path of a video of the member's library. */
+export interface IdeaSubmit {
+  id: NumLike
+  reward_type: 2
+  video_path: string
+}
+
+/** The viewer's own entry in a reward: a survey's answer sheet, or an idea's video and whether it was bought. */
 export interface RewardEntry {
   question_json?: AnswerSheetEntry[]
+  /** the idea collection's title */
+  title?: string
+  /** the stored path of the idea's video */
+  path?: string
+  video_price?: Yuan
+  /** 1 once the publisher bought the video */
+  is_buy?: NumLike
 }
 
 /** A question of a bank; `answer` is the right choice's position (text as saved, 0 for a new question), "" none. */

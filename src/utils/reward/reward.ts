@@ -123,6 +123,15 @@ export function tickedOption(entry: Pick<AnswerSheetEntry, 'my_answer' | 'option
   return at < (entry.options?.length ?? 0) ? at : null
 }
 
+/** The wallet payment that buys an idea's video. */
+export const IDEA_PURCHASE = 4
+
+/** The video picked for an idea: the library's first path, unless it is empty (its confirm without a pick). */
+export function chosenVideo(list: unknown): string | null {
+  const first: unknown = Array.isArray(list) ? list[0] : undefined
+  return typeof first === 'string' && first.trim() !== '' ? first : null
+}
+
 /** A flag the server sets (is_join, is_collection): anything but absent, "" or 0. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && Number(value) !== 0

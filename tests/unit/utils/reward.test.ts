@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerSheet, ownRewardKind, ownRewardUrl, plainText, REWARD_TABS, rewardUrl, spreadUrl, statisticsRows, tickedOption } from '@/utils/reward/reward'
+import { answerSheet, chosenVideo, ownRewardKind, ownRewardUrl, plainText, REWARD_TABS, rewardUrl, spreadUrl, statisticsRows, tickedOption } from '@/utils/reward/reward'
 
 const [running, joined] = REWARD_TABS as [(typeof REWARD_TABS)[0], (typeof REWARD_TABS)[1]]
 
@@ -120,5 +120,18 @@ describe('the survey statistics', () => {
 
   it('keeps the eight cells of the subtotal row when the totals are missing', () => {
     expect(statisticsRows([[1]], undefined).at(-1)).toEqual(['小计', '', '', '', '', '', '', ''])
+  })
+})
+
+describe('the video picked for an idea', () => {
+  it.each([
+    ['a path from the library', ['/v/1.mp4'], '/v/1.mp4'],
+    ['the library confirmed without a pick', [''], null],
+    ['blanks only', ['  '], null],
+    ['nothing written yet', [], null],
+    ['not a list', undefined, null],
+    ['not a path', [7], null],
+  ])('%s: %j', (_case, list, video) => {
+    expect(chosenVideo(list)).toBe(video)
   })
 })

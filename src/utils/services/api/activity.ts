@@ -44,6 +44,7 @@ import type {
   RewardQuestions,
   RewardRow,
   SurveySubmit,
+  IdeaSubmit,
 } from '@/utils/records'
 import { ep, methods } from './endpoint'
 
@@ -66,7 +67,7 @@ export const activityTable = {
   setRewardStatus: ep<IdParams, NoData>('reward/setRewardStatus'),
   getRewardDetail: ep<IdParams, RewardDetail>('reward/getRewardDetail'),
   getRewardLists: ep<RewardListParams | OwnRewardListParams, Paged<RewardRow>>('reward/getRewardLists', 'city'),
-  putReward: ep<SurveySubmit, NoData>('reward/submitReward'),
+  putReward: ep<SurveySubmit | IdeaSubmit, NoData>('reward/submitReward'),
   getRewardQuestion: ep<IdParams, RewardQuestions>('reward/getRewardQuestion'),
   buyVideo: ep('reward/buyVideo'),
   getIsRewardDetail: ep<IdParams, RewardEntry>('reward/getIsRewardDetail'),

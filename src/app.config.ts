@@ -74,7 +74,7 @@ export const pages = [
   { route: 'pages/sales/team', settings: { title: '团队数据' } },
   { route: 'pages/sales/my_customer', settings: { title: '我的客户' } },
   { route: 'pages/mine/record', settings: { title: '发布记录' } },
-  { route: 'pages/mine/record_detail', settings: {} },
+  { route: 'pages/mine/record_detail', settings: { title: '记录详情' } },
   { route: 'pages/mine/record_detail2', settings: { title: '记录详情' } },
   { route: 'pages/mine/record_detail3', settings: { title: '记录详情' } },
   { route: 'pages/mine/setting', settings: { title: '设置' } },

@@ -133,10 +133,14 @@ test('the list: the saved survey opens its editor, published rewards their recor
 
   await recordNavigations(page)
   await shown(page).locator('[data-reward="105"]').click()
-  await shown(page).locator('[data-reward="104"]').click()
-  await expect.poll(() => asked(page)).toEqual(['/pages/mine/record_detail?son_id=105&type=4', '/pages/mine/record_detail2?son_id=104&type=5'])
-  await openByRoute(page, '/pages/group/reward_lists?id=101')
+  await onRoute(page, 'pages/mine/record_detail')
+  await shown(page).locator('.qv-navbar__back').click()
   await onRoute(page, 'pages/group/reward_lists')
+  await shown(page).locator('[data-reward="104"]').click()
+  await onRoute(page, 'pages/mine/record_detail2')
+  await shown(page).locator('.qv-navbar__back').click()
+  await onRoute(page, 'pages/group/reward_lists')
+  expect(await asked(page)).toEqual(['/pages/mine/record_detail?son_id=105&type=4', '/pages/mine/record_detail2?son_id=104&type=5'])
 
   await shown(page).locator('[data-reward="141"]').click()
   await onRoute(page, 'pages/group/reward_edit')

@@ -101,7 +101,7 @@ describe('fake API server: members and the card', () => {
   })
 
   it('should import another community\'s members only into a reward community', async () => {
-    expect((await call('spread/getMemberCommunitys', {}, 'lina')).data).toContainEqual({ id: 201, name: '宝妈好物分享' })
+    expect((await call('spread/getMemberCommunitys', {}, 'lina')).data).toContainEqual({ id: 201, name: '宝妈好物分享', third_party_id: 'g201' })
     const found = (await call('spread/getComMembers', { id: 201 }, 'lina')).data
     expect(found).toEqual({ member_ids: [1001, 1004], imusernames: ['u1001', 'u1004'] })
     expect((await call('spread/addCommunityMembers', { community_id: 201, ...found }, 'lina')).success).toBe(false)

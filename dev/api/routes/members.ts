@@ -151,7 +151,7 @@ export default routes({
     auth: 'member',
     handle({ db, user }) {
       const owned = db.communities.filter((c) => c.pid === 0 && membershipOf(db, c.community_id, user.id)?.my_type === 1)
-      return ok(owned.map((c) => ({ id: c.community_id, name: c.name })))
+      return ok(owned.map((c) => ({ id: c.community_id, name: c.name, third_party_id: c.third_party_id })))
     },
   },
 

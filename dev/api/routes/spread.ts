@@ -48,6 +48,15 @@ export default routes({
       const son_id = int(body.son_id)
       const reward = db.rewards.find((r) => r.id === son_id)
       if (!reward || !mayRead(db, user, type, son_id)) return fail('记录不存在')
+      if (type === 4 && reward.reward_type === 2) {
+        const log = db.rewardEntries
+          .filter((e) => e.reward_id === son_id && e.video_path)
+          .map((e) => {
+            const u = db.users.find((x) => x.id === e.member_id)
+            return { id: e.id, member_id: e.member_id, imusername: u?.imusername ?? '', headimgurl: u?.headimgurl ?? '', nickname: u?.nickname ?? '', like_num: e.like_num ?? 0, path: e.video_path }
+          })
+        return ok({ reward: { title: reward.title, join_nums: log.length, video_price: reward.video_price ?? '' }, log })
+      }
       if (type !== 5) return fail('参数错误')
       const list = surveyCounts(db, son_id)
       const total = Object.fromEntries(OPTIONS.map((o, k) => [`total_${o}`, list.reduce((sum, row) => sum + (row[k] ?? 0), 0)]))

@@ -410,6 +410,8 @@ export interface UserCommunitiesParams {
 export interface ImportSource {
   id: NumLike
   name: string
+  /** its IM group */
+  third_party_id?: string
 }
 
 export interface ImportPeople {

@@ -269,11 +269,26 @@ export interface SpreadInfoParams {
   son_id: NumLike
 }
 
+/** One member's idea in an idea collection's record; a purchase pays for its `id`. */
+export interface IdeaLogEntry {
+  id: NumLike
+  member_id: NumLike
+  imusername: string
+  headimgurl: string
+  nickname: string
+  like_num: NumLike
+  path: string
+}
+
 export type SurveyTotals = Record<'total_a' | 'total_b' | 'total_c' | 'total_d' | 'total_e' | 'total_f', NumLike>
 
-/** A survey's answer counts: per question the answers per option, option A first, and their subtotals. */
-export interface SurveyStatistics {
-  reward: Partial<Pick<RewardRecord, 'title' | 'join_nums'>>
-  list: NumLike[][]
-  total: SurveyTotals
+/**
+ * A campaign's record: a survey's answer counts (per question the answers per
+ * option, option A first, and their subtotals), or an idea collection's ideas.
+ */
+export interface SpreadInfo {
+  reward: Partial<Pick<RewardRecord, 'title' | 'join_nums' | 'video_price'>>
+  list?: NumLike[][]
+  total?: SurveyTotals
+  log?: IdeaLogEntry[]
 }

@@ -33,7 +33,7 @@ import type {
   SpreadCount,
   SpreadInfoParams,
   SpreadRecord,
-  SurveyStatistics,
+  SpreadInfo,
   TeamSales,
   TeamSalesDetail,
   TeamSalesParams,
@@ -73,8 +73,7 @@ export const walletTable = {
   // spread: promotion
   getSpreadCount: ep<NoParams, SpreadCount>('spread/getSpreadCount'),
   getSpreadLists: ep<Required<PageParams>, Paged<SpreadRecord>>('spread/getSpreadLists'),
-  // kind 5, a survey's statistics; kind 4 comes with the idea collection's record
-  getSpreadInfo: ep<SpreadInfoParams & { type: 5 }, SurveyStatistics>('spread/getSpreadInfo'),
+  getSpreadInfo: ep<SpreadInfoParams, SpreadInfo>('spread/getSpreadInfo'),
   getMemberCommunitys: ep<NoParams, ImportSource[]>('spread/getMemberCommunitys'),
   addCommunityMembers: ep<AddCommunityMembersParams, NoData>('spread/addCommunityMembers'),
   getComMembers: ep<IdParams, ImportPeople>('spread/getComMembers'),

@@ -150,7 +150,7 @@ export const pages = [
   { route: 'pages/mine/collection', settings: { title: '收藏', enablePullDownRefresh: true } },
   { route: 'pages/common/editor', settings: { title: '内容编辑' } },
   { route: 'pages/common/simple_content_edit', settings: { title: '内容编辑' } },
-  { route: 'pages/group/search', settings: {} },
+  { route: 'pages/group/search', settings: { title: '搜索', searchInput: { placeholder: '请输入搜索内容', backgroundColor: '#ffffff', borderRadius: '6px' } } },
   { route: 'pages/mine/phone', settings: { title: '绑定手机号' } },
   { route: 'pages/mine/idcard', settings: { title: '完善身份信息' } },
   { route: 'pages/shop/index/store_order', settings: {} },
@@ -183,7 +183,7 @@ export const pages = [
   { route: 'pages/mine/agreement', settings: { title: '协议' } },
   { route: 'pages/common/choose_reward', settings: {} },
   { route: 'pages/mine/communitytag', settings: { title: '选择标签' } },
-  { route: 'pages/group/search_more', settings: {} },
+  { route: 'pages/group/search_more', settings: { title: '搜索', searchInput: { placeholder: '请输入搜索内容', backgroundColor: '#ffffff', borderRadius: '6px' } } },
   { route: 'pages/group/search_chat', settings: { title: '聊天记录' } },
   { route: 'pages/group/search_msg', settings: { navigationStyle: 'custom' } },
 ] as const satisfies readonly PageConfig[]

@@ -162,6 +162,7 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/mine/set_pay_pwd': { 'isPayPwd?': 'number' },
   'pages/wallet/spreadAccount': { 'back?': ONE },
   'pages/group/user_group': { user_id: 'id' },
+  'pages/group/search_more': { keywords: 'text', type: [1, 2, 3, 4] },
   'pages/group/search_chat': { keywords: 'text', item: 'json' },
   'pages/group/search_msg': { chat_id: 'id', type: 'id', about_id: 'id', title: 'text', pid: 'id' },
   'pages/mine/communitytag': { 'tags?': 'text' },

@@ -201,7 +201,7 @@ export interface RouteQueries {
   'pages/mine/agreement': NoQuery
   'pages/common/choose_reward': NoQuery
   'pages/mine/communitytag': { tags?: string }
-  'pages/group/search_more': NoQuery
+  'pages/group/search_more': { keywords: string; type: 1 | 2 | 3 | 4 }
   'pages/group/search_chat': { keywords: string; item: ChatSearchItem }
   'pages/group/search_msg': { chat_id: Id; type: Id; about_id: Id; title: string; pid: Id }
   'pages/shop/index/category': NoQuery

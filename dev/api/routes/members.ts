@@ -1,8 +1,9 @@
 // A community's people: the member list, one member's card with the owner's and
 // admins' actions on him (admin role, mute, removal), a user's communities, and
 // the import of another community's members into a reward community.
-import { findCommunity, findUser, membershipOf, type Db, type DbCommunity, type DbMembership, type DbUser } from '../db'
+import { findCommunity, findUser, membershipOf, pageOf, type Db, type DbCommunity, type DbMembership, type DbUser } from '../db'
 import { adminRights } from './community-admin'
+import { communityHits } from './search'
 import { admit } from './notice'
 import { fail, int, ok, routes, str } from './kit'
 
@@ -125,9 +126,11 @@ export default routes({
   },
 
   // The main communities a user owns, then those he belongs to; `state` 1 where the viewer is a member.
+  // Without a user: the communities whose names the search words find, 15 a page.
   'common/searchCommunity': {
     auth: 'member',
     handle({ db, body, user }) {
+      if (body.user_id === undefined) return ok({ lists: pageOf(communityHits(db, str(body.keywords).trim(), user.id), body.page, body.limit, 15) })
       const target = findUser(db, body.user_id)
       if (!target) return ok({ lists: [] })
       const main = db.communities

@@ -1,4 +1,5 @@
-import { findCommunity, findUser, membershipOf, pageOf, type Db, type DbMessage, type DbUser } from '../db'
+import { findCommunity, findUser, membershipOf, pageOf, type Db, type DbCommunity, type DbMessage, type DbUser } from '../db'
+import { yuanText } from '../seed-account'
 import { fail, int, ok, routes, str } from './kit'
 
 // Messages around a found one that the context shows, on each side.
@@ -37,7 +38,95 @@ function contextRow(db: Db, m: DbMessage): Record<string, unknown> {
   }
 }
 
+/**
+ * Whether a text is found by the search words: all of them, or one of their
+ * runs of two or more letters ("读书&会#1" finds "读书"); no words find everything.
+ */
+function found(text: string, words: string): boolean {
+  if (words === '' || text.includes(words)) return true
+  return words.split(/[^\p{L}\p{N}]+/u).some((run) => run.length >= 2 && text.includes(run))
+}
+
+/** A community as a search row: `state` 1 where the viewer is a member. */
+export function communityHit(db: Db, c: DbCommunity, viewer: number): Record<string, unknown> {
+  return {
+    id: c.community_id, name: c.name, headimgurl: c.headimgurl, third_party_id: c.third_party_id, reward_id: c.reward_id,
+    is_check: c.is_check, state: membershipOf(db, c.community_id, viewer) ? 1 : 0, m_nickname: findUser(db, c.owner_id)?.nickname ?? '',
+    member_number: db.memberships.filter((m) => m.community_id === c.community_id).length + (c.extra_members ?? 0),
+  }
+}
+
+export const communityHits = (db: Db, words: string, viewer: number) =>
+  db.communities.filter((c) => found(c.name, words)).sort((a, b) => a.community_id - b.community_id).map((c) => communityHit(db, c, viewer))
+
+function journalHits(db: Db, words: string): Record<string, unknown>[] {
+  return db.journals.filter((j) => found(j.title, words)).map((j) => ({
+    id: j.id, community_id: j.community_id, image: j.image, title: j.title, community_name: findCommunity(db, j.community_id)?.name ?? '',
+  }))
+}
+
+function goodsHits(db: Db, words: string): Record<string, unknown>[] {
+  return db.goods.filter((g) => found(g.name, words)).map((g) => ({ id: g.id, pic: g.cover, title: g.name, price: yuanText(g.price) }))
+}
+
+/** One hit per conversation of mine holding the words: private chats (1), then communities I am in (2). */
+function chatHits(db: Db, words: string, me: DbUser): Record<string, unknown>[] {
+  const byPeer = new Map<number, number>()
+  const byCommunity = new Map<number, number>()
+  for (const m of db.messages) {
+    const text = textOf(m)
+    if (text === null || !found(text, words)) continue
+    if (m.kind === 'user' && (m.from_id === me.id || m.to_id === me.id)) {
+      const peer = m.from_id === me.id ? m.to_id : m.from_id
+      byPeer.set(peer, (byPeer.get(peer) ?? 0) + 1)
+    } else if (m.kind === 'group' && membershipOf(db, m.community_id, me.id)) {
+      byCommunity.set(m.community_id, (byCommunity.get(m.community_id) ?? 0) + 1)
+    }
+  }
+  const people = [...byPeer].flatMap(([id, nums]) => {
+    const u = findUser(db, id)
+    return u ? [{ type: 1, user_id: u.id, user_name: u.nickname, user_headimgurl: u.headimgurl, pid: 0, nums }] : []
+  })
+  const rooms = [...byCommunity].flatMap(([id, nums]) => {
+    const c = findCommunity(db, id)
+    if (!c) return []
+    const main = c.pid > 0 ? findCommunity(db, c.pid) : undefined
+    return [{
+      type: 2, community_id: c.community_id, community_name: c.name, p_community_name: main?.name ?? '',
+      community_headimgurl: c.headimgurl, pid: c.pid, nums,
+    }]
+  })
+  return [...people, ...rooms]
+}
+
+const OVERVIEW = 3
+const OVERVIEW_CHAT = 5
+const SECTION_PAGE = 15
+
 export default routes({
+  // Without `type` every section's count and first hits; with `type` 2, 3 or 4 a page of that section.
+  'common/searchKeywords': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const words = str(body.keywords).trim()
+      const sections = {
+        2: () => journalHits(db, words),
+        3: () => chatHits(db, words, user),
+        4: () => goodsHits(db, words),
+      } as const
+      const type = int(body.type) as keyof typeof sections
+      if (type in sections) return ok({ lists: pageOf(sections[type](), body.page, body.limit, SECTION_PAGE) })
+      const section = (all: unknown[], n: number) => ({ count: all.length, lists: all.slice(0, n) })
+      return ok({
+        communitys: section(communityHits(db, words, user.id), OVERVIEW),
+        journals: section(journalHits(db, words), OVERVIEW),
+        chat: section(chatHits(db, words, user), OVERVIEW_CHAT),
+        goods: section(goodsHits(db, words), OVERVIEW),
+      })
+    },
+  },
+
+
   // Every text message of one conversation that holds the words, in the order they were written.
   'common/getChatLists': {
     auth: 'member',

@@ -81,9 +81,11 @@ describe('push client id', () => {
 
 describe('stored city', () => {
   it.each(CITY_METHODS)('%s sends the stored city, or "" when none is stored', async (method) => {
-    await api[method]({ page: 1 })
+    // the methods' own parameters differ; the city is added whatever they are
+    const call = api[method] as (params: object) => Promise<unknown>
+    await call({ page: 1 })
     setStorage('city', '广州市')
-    await api[method]({ page: 2 })
+    await call({ page: 2 })
     expect(sent.map((s) => s.body)).toEqual([
       { page: 1, city: '' },
       { page: 2, city: '广州市' },

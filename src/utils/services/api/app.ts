@@ -7,6 +7,9 @@ import type {
   AboutUs,
   CheckVersionParams,
   VersionAnswer,
+  Paged,
+  SearchKeywordsParams,
+  SearchOverview,
 } from '@/utils/records'
 import { ep, methods, type NoParams } from './endpoint'
 
@@ -16,7 +19,7 @@ export const appTable = {
   getAbout_us: ep<NoParams, AboutUs>('common/getAbout_us'),
   getToolsSetting: ep<NoParams, ToolsSetting>('common/getToolsSetting'),
   getServiceSetting: ep<ServiceSettingParams, ServiceSetting>('common/getServiceSetting'),
-  getSearchKeywords: ep('common/searchKeywords', 'city'),
+  getSearchKeywords: ep<SearchKeywordsParams, SearchOverview | Paged<unknown>>('common/searchKeywords', 'city'),
   checkVersion: ep<CheckVersionParams, VersionAnswer>('common/checkVersion'),
 }
 

@@ -1,0 +1,76 @@
+// The community search on the real app: the sections of one search text, a join
+// from a hit, and one section in full page by page, searched again from the title bar.
+import type { Page } from '@playwright/test'
+import { test, expect, openByRoute, shoot, signInToCommunities } from './fixtures'
+
+const shown = (page: Page) => page.locator('section.qv-page--active')
+const on = (page: Page, route: string) => page.locator(`section.qv-page--active[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+const section = (page: Page, heading: string) => shown(page).locator('.search__section').filter({ has: page.getByRole('heading', { name: heading, exact: true }) })
+const hits = (page: Page) => shown(page).locator('.search-hit')
+
+async function searchInTitleBar(page: Page, text: string): Promise<void> {
+  const input = shown(page).getByPlaceholder('请输入搜索内容')
+  await input.fill(text)
+  await input.press('Enter')
+}
+
+/** As a finger does: to the top, then down to the end, so the bottom is reached again. */
+async function reachBottom(page: Page): Promise<void> {
+  const body = shown(page).locator('.qv-page__body')
+  await body.evaluate((el) => el.scrollTo(0, 0))
+  await body.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+test('"读书&会#1" from the tab\'s search box arrives whole; the sections by their counts; a search from the title bar, then "加入" of an open community gives "加群成功" and the room', async ({
+  page, servers,
+}, info) => {
+  await signInToCommunities(page, 'demo')
+  const box = shown(page).getByRole('searchbox', { name: '搜索' })
+  await box.fill('读书&会#1')
+  await box.press('Enter')
+  await expect(on(page, 'pages/group/search')).toBeVisible()
+  await expect(shown(page).getByPlaceholder('请输入搜索内容')).toHaveValue('')
+  await expect(section(page, '社群').locator('.search-hit__title')).toHaveText(['青禾读书会', '青禾读书会·新书速递', '青禾读书会·城市漫步'])
+  await expect(section(page, '社群').locator('.search-hit__joined')).toHaveText(['已加入', '已加入', '已加入'])
+  await expect(section(page, '社群').getByText('更多社群', { exact: true })).toBeVisible()
+  expect(servers.control.requests('common/searchKeywords').map((r) => r.body)).toEqual([{ keywords: '读书&会#1', city: '' }])
+  await shoot(page, info, 'search')
+
+  await searchInTitleBar(page, '吃货')
+  await expect(section(page, '社群').locator('.search-hit__title')).toHaveText(['杭州吃货联盟', '吃货联盟·城西分队', '吃货联盟·滨江分队'])
+  await expect(section(page, '社群').getByRole('button', { name: '加入' })).toHaveCount(3)
+  await expect(shown(page).getByText('更多社群', { exact: true })).toHaveCount(0)
+  // a row of a community the viewer is not in opens nothing
+  await section(page, '社群').locator('.search-hit__title').first().click()
+  await expect(on(page, 'pages/group/search')).toBeVisible()
+
+  await section(page, '社群').getByRole('button', { name: '加入' }).first().click()
+  await expect(toast(page, '加群成功')).toBeVisible()
+  await expect(on(page, 'pages/group/chat')).toBeVisible()
+  await expect(shown(page).locator('.group-nav__title')).toHaveText('杭州吃货联盟')
+})
+
+test('a section in full: 15 rows, the bottom asks page 2; a new text empties the list, and a late page of the old search never shows', async ({ page, servers }) => {
+  await signInToCommunities(page, 'demo')
+  await openByRoute(page, '/pages/group/search_more?keywords=&type=1')
+  await expect(shown(page).locator('.qv-navbar__input')).toHaveValue('')
+  await expect(hits(page)).toHaveCount(15)
+  await reachBottom(page)
+  await expect(hits(page)).toHaveCount(30)
+  expect(servers.control.requests('common/searchCommunity').map((r) => r.body)).toEqual([
+    { page: 1, limit: 15, keywords: '' },
+    { page: 2, limit: 15, keywords: '' },
+  ])
+
+  servers.control.script('common/searchCommunity', { delayMs: 1500 })
+  const late = page.waitForResponse((r) => r.url().includes('common/searchCommunity') && r.request().postDataJSON()?.page === 3)
+  await reachBottom(page)
+  await expect.poll(() => servers.control.requests('common/searchCommunity').length).toBe(3)
+  await searchInTitleBar(page, '吃货')
+  await expect(hits(page).locator('.search-hit__title')).toHaveText(['杭州吃货联盟', '吃货联盟·城西分队', '吃货联盟·滨江分队'])
+  await late
+  await expect(hits(page)).toHaveCount(3)
+  await expect(shown(page).locator('.load-more')).toHaveText('已加载全部')
+})

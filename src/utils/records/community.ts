@@ -1,7 +1,6 @@
 // Communities: the one community record and the shapes the answers carry of it,
 // checks, joining, members and meetings.
 
-import type { ChatSearchItem } from './chat'
 import type { NumLike } from './core'
 
 /** Admin right codes as the server writes them: a list, its JSON text or "2,3". */
@@ -418,41 +417,4 @@ export interface ImportPeople {
 
 export interface AddCommunityMembersParams extends ImportPeople {
   community_id: NumLike
-}
-
-/** A journal a search found. */
-export interface JournalSearchHit {
-  id: NumLike
-  community_id: NumLike
-  image: string
-  title: string
-  community_name: string
-}
-
-/** Goods a search found; `price` in yuan. */
-export interface GoodsSearchHit {
-  id: NumLike
-  pic: string
-  title: string
-  price: NumLike
-}
-
-export interface SearchSection<T> {
-  count: NumLike
-  lists: T[]
-}
-
-/** `common/searchKeywords` without a section: each section's count and first hits. */
-export interface SearchOverview {
-  communitys: SearchSection<CommunityListItem>
-  journals: SearchSection<JournalSearchHit>
-  chat: SearchSection<ChatSearchItem>
-  goods: SearchSection<GoodsSearchHit>
-}
-
-export interface SearchKeywordsParams {
-  keywords: string
-  type?: 2 | 3 | 4
-  page?: number
-  limit?: number
 }

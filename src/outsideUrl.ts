@@ -95,6 +95,8 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/group/auth': { id: 'id', third_party_id: 'text' },
   'pages/group/qrcode': { info: 'json' },
   'pages/group/ad/list': { 'id?': 'id' },
+  'pages/group/ad/edit': { community_id: 'id' },
+  'pages/group/ad/show': { data: 'json' },
   'pages/group/notice/list': { id: 'id' },
   'pages/group/notice/edit': { id: 'id' },
   'pages/group/notice/show': { data: 'json' },

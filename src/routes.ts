@@ -14,7 +14,7 @@ import {
 } from '@/platform/pages'
 import type { PageRoute } from './app.config'
 import type { TabRoute } from './app.start'
-import type { Address, Announcement, ChatSearchItem, CheckoutGroup, CommunityCard, ContentBlock, Coupon, CouponChoice, NumLike, PickupPlace, Scene, SimpleContent } from './utils/records'
+import type { Address, Announcement, ChatSearchItem, CheckoutGroup, CommunityAd, CommunityCard, ContentBlock, Coupon, CouponChoice, NumLike, PickupPlace, Scene, SimpleContent } from './utils/records'
 
 /** An id in a query: the server's number, or its decimal text. */
 type Id = number | string
@@ -49,8 +49,8 @@ export interface RouteQueries {
   'pages/group/winning/get': NoQuery
   'pages/group/winning/open': { id: Id }
   'pages/group/ad/list': { id?: Id }
-  'pages/group/ad/edit': NoQuery
-  'pages/group/ad/show': NoQuery
+  'pages/group/ad/edit': { community_id: Id }
+  'pages/group/ad/show': { data: CommunityAd }
   'pages/group/notice': NoQuery
   'pages/group/members': { id: Id; third_party_id: string }
   'pages/group/video': { path: string }

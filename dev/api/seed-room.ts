@@ -19,9 +19,14 @@ export interface DbAd {
   /** 1 pictures, 2 a video */
   ad_type: number
   ad_path: string[] | { path: string }
+  /** 1 shown in the room, 0 not */
+  status: number
+  /** above 0 while the ad runs in a reward's contest */
+  reward_log_id: number
+  created_at: number
   /** users who like it */
   likes: number[]
-  comments: { member_id: number; content: string; created_at: number }[]
+  comments: { id: number; member_id: number; content: string; created_at: number }[]
 }
 
 export interface DbRedpacket {
@@ -62,10 +67,11 @@ export function seedRoom(users: DbUser[], now: number): RoomTables {
     ads: [
       {
         id: 301, community_id: 101, ad_type: 1, ad_path: ['/seed/ad/301-1.png', '/seed/ad/301-2.png'],
+        status: 1, reward_log_id: 0, created_at: now - 8 * HOUR,
         likes: [lina.id, wang.id, zhao.id],
         comments: [
-          { member_id: lina.id, content: '书店环境很好', created_at: now - 5 * HOUR },
-          { member_id: wang.id, content: '周六一定去', created_at: now - 3 * HOUR },
+          { id: 3011, member_id: lina.id, content: '书店环境很好', created_at: now - 5 * HOUR },
+          { id: 3012, member_id: wang.id, content: '周六一定去', created_at: now - 3 * HOUR },
         ],
       },
     ],

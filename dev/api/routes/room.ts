@@ -36,14 +36,25 @@ function findAd(db: Db, id: unknown): DbAd | undefined {
   return db.ads.find((a) => a.id === int(id))
 }
 
-/** The community's ad as its record carries it, or null. */
-export function adOf(db: Db, c: DbCommunity, viewer: DbUser | undefined): Record<string, unknown> | null {
-  const ad = db.ads.find((a) => a.community_id === c.community_id)
-  if (!ad) return null
+function adRow(ad: DbAd, viewer: DbUser | undefined): Record<string, unknown> {
   return {
-    id: ad.id, ad_type: ad.ad_type, ad_path: ad.ad_path, count_like: ad.likes.length, count_comment: ad.comments.length,
-    is_like: viewer && ad.likes.includes(viewer.id) ? 1 : 0,
+    id: ad.id, ad_type: ad.ad_type, ad_path: ad.ad_path, status: ad.status, reward_log_id: ad.reward_log_id,
+    count_like: ad.likes.length, count_comment: ad.comments.length, is_like: viewer && ad.likes.includes(viewer.id) ? 1 : 0,
+    created_at: ad.created_at,
   }
+}
+
+/** The community's newest shown ad as its record carries it, or null. */
+export function adOf(db: Db, c: DbCommunity, viewer: DbUser | undefined): Record<string, unknown> | null {
+  const ad = db.ads.filter((a) => a.community_id === c.community_id && a.status === 1).sort((a, b) => b.id - a.id)[0]
+  return ad ? adRow(ad, viewer) : null
+}
+
+/** The ad's community, when the user may manage its ads (owner, or an admin holding right 7). */
+function adManager(db: Db, communityId: unknown, user: DbUser): DbCommunity | string {
+  const c = findCommunity(db, communityId)
+  if (!c) return '社群不存在'
+  return may(db, c, user, '7') ? c : '没有管理广告的权限'
 }
 
 function memberCommunity(db: Db, id: unknown, user: DbUser): DbCommunity | string {
@@ -171,13 +182,80 @@ export default routes({
     },
   },
 
+  // newest first; each row is the comment and its author
   'advert/getCommunityAdComments': {
     auth: 'member',
     handle({ db, body }) {
       const ad = findAd(db, body.community_ad_id)
       if (!ad) return fail('推荐不存在')
-      const people = [...new Set(ad.comments.map((c) => c.member_id))].map((id) => person(db, id))
-      return ok({ lists: people, count: ad.comments.length })
+      const rows = [...ad.comments].sort((a, b) => b.created_at - a.created_at || b.id - a.id).map((c) => {
+        const u = findUser(db, c.member_id)
+        return { ...person(db, c.member_id), comment_id: c.id, nickname: u?.nickname ?? '', content: c.content, created_at: c.created_at }
+      })
+      return ok({ lists: body.page === undefined ? rows : pageOf(rows, body.page, body.limit, 15), count: ad.comments.length })
+    },
+  },
+
+  'advert/commentCommunityAd': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const ad = findAd(db, body.community_ad_id)
+      if (!ad) return fail('推荐不存在')
+      if (!membershipOf(db, ad.community_id, user.id)) return fail('你不在该群中')
+      const content = typeof body.content === 'string' ? body.content.trim() : ''
+      if (content === '') return fail('请输入评论内容')
+      const id = Math.max(0, ...db.ads.flatMap((a) => a.comments.map((c) => c.id))) + 1
+      const comment = { id, member_id: user.id, content, created_at: nowSeconds() }
+      ad.comments.push(comment)
+      return ok({ comment_id: id, headimgurl: user.headimgurl, nickname: user.nickname, content, created_at: comment.created_at })
+    },
+  },
+
+  'advert/getCommunityAdLists': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const id = int(body.community_id)
+      const rows = db.ads.filter((a) => a.community_id === id).sort((a, b) => b.id - a.id).map((a) => adRow(a, user))
+      return ok({ lists: pageOf(rows, body.page, body.limit, 15) })
+    },
+  },
+
+  // pictures by their stored paths, or a video of the user's library by its id
+  'community/setCommunityAd': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const c = adManager(db, body.id, user)
+      if (typeof c === 'string') return fail(c)
+      const type = int(body.ad_type)
+      let ad_path: DbAd['ad_path']
+      if (type === 1) {
+        const paths = Array.isArray(body.ad_path) ? body.ad_path.filter((p): p is string => typeof p === 'string' && p !== '') : []
+        if (paths.length === 0) return fail('请上传发布内容')
+        ad_path = paths
+      } else if (type === 2) {
+        const video = db.videos.find((v) => v.id === int(body.ad_path) && v.member_id === user.id)
+        if (!video) return fail('请上传发布内容')
+        ad_path = { path: video.path }
+      } else return fail('发布类型错误')
+      const id = Math.max(300, ...db.ads.map((a) => a.id)) + 1
+      const ad: DbAd = {
+        id, community_id: c.community_id, ad_type: type, ad_path, status: int(body.status) === 1 ? 1 : 0, reward_log_id: 0,
+        created_at: nowSeconds(), likes: [], comments: [],
+      }
+      db.ads.push(ad)
+      return ok(adRow(ad, user))
+    },
+  },
+
+  'community/putCommunityAd': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const ad = findAd(db, body.id)
+      if (!ad) return fail('推荐不存在')
+      const c = adManager(db, ad.community_id, user)
+      if (typeof c === 'string') return fail(c)
+      ad.status = int(body.status) === 1 ? 1 : 0
+      return ok()
     },
   },
 

@@ -16,6 +16,53 @@ export interface CommunityAd {
   is_like: NumLike
   count_like: NumLike
   count_comment: NumLike
+  /** 1 shown in the room, 0 not */
+  status?: NumLike
+  /** above 0 while the ad runs in a reward's contest */
+  reward_log_id?: NumLike
+}
+
+/** `advert/getCommunityAdLists`: a community's ads, a page at a time. */
+export interface CommunityAdListParams {
+  page: number
+  community_id: NumLike
+  limit: number
+}
+
+/** `community/setCommunityAd`: a new ad; `ad_path` the picture paths, or the library video's id. */
+export interface SetCommunityAdParams {
+  id: NumLike
+  status: 0 | 1
+  ad_type: '1' | '2'
+  ad_path: string[] | NumLike
+}
+
+/** `community/putCommunityAd`: an ad shown in the room or not. */
+export interface PutCommunityAdParams {
+  id: NumLike
+  status: 0 | 1
+}
+
+/** A comment on an ad. */
+export interface AdComment {
+  comment_id: NumLike
+  headimgurl: string
+  nickname: string
+  content: string
+  /** seconds since 1970 */
+  created_at: NumLike
+}
+
+export interface AdCommentPageParams {
+  page: number
+  community_ad_id: NumLike
+  limit: number
+}
+
+/** `advert/commentCommunityAd`. */
+export interface AdCommentParams {
+  community_ad_id: NumLike
+  content: string
 }
 
 /**
@@ -237,6 +284,12 @@ export interface SpeakEntry {
 export interface AdPerson {
   id: NumLike
   headimgurl: string
+}
+
+/** `advert/getCommunityAdComments` with a page: the comments themselves, each with its author. */
+export interface AdCommentsAnswer {
+  lists: (AdPerson & AdComment)[]
+  count: NumLike
 }
 
 /** `advert/getCommunityAdLikeLists`, `advert/getCommunityAdComments`. */

@@ -2,6 +2,12 @@
 // is shared of them, one per endpoint, each endpoint written exactly as the server expects it.
 import type {
   AddShareNumParams,
+  AdComment,
+  AdCommentPageParams,
+  AdCommentParams,
+  AdCommentsAnswer,
+  CommunityAd,
+  CommunityAdListParams,
   RewardShareParams,
   ShareDetailParams,
   SharedItem,
@@ -104,11 +110,13 @@ export const activityTable = {
 
   // Advert and advert: advertising
   getadvert: ep('Advert/getadvert', 'city'),
-  getCommunityAdLists: ep('advert/getCommunityAdLists'),
+  getCommunityAdLists: ep<CommunityAdListParams, Paged<CommunityAd>>('advert/getCommunityAdLists'),
   getCommunityAdComments: ep<CommunityAdParams, AdPeopleAnswer>('advert/getCommunityAdComments'),
   getCommunityAdLikeLists: ep<CommunityAdParams, AdPeopleAnswer>('advert/getCommunityAdLikeLists'),
   doLikeAd: ep<CommunityAdParams, NoData>('advert/doLikeAd'),
-  commentCommunityAd: ep('advert/commentCommunityAd'),
+  commentCommunityAd: ep<AdCommentParams, AdComment>('advert/commentCommunityAd'),
+  /** the same endpoint with a page: the comment rows */
+  getCommunityAdCommentPage: ep<AdCommentPageParams, AdCommentsAnswer>('advert/getCommunityAdComments'),
 }
 
 export const activityApi = methods(activityTable)

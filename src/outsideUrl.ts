@@ -141,6 +141,8 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/index/chat_private': { id: 'id', 'group?': 'text', 'community_id?': 'id' },
   'pages/wallet/paySuccess': { 'url?': 'text' },
   'pages/shop/goods/index': { id: 'id', 'way?': ONE },
+  'pages/shop/goods/evaluation': { id: 'id' },
+  'pages/shop/index/search': { 'key?': 'text', 'type?': 'number', 'cateId?': 'id', 'cateType?': 'number' },
   'pages/shop/order/create': { data: 'json', 'cartIds?': 'json' },
   'pages/shop/coupon/store_coupon': { id: 'id' },
   'pages/shop/coupon/chooice_coupon': { store_id: 'id', coupon: 'json' },

@@ -116,13 +116,14 @@ export interface RouteQueries {
   'pages/index/chat_private': { id: Id; group?: string; community_id?: Id }
   'pages/business/index': NoQuery
   'pages/shop/index/index': NoQuery
-  'pages/shop/index/search': NoQuery
+  /** `type`: 1 best sellers, 2 a category (`cateId`, `cateType` its level), 3 featured; `key` a search word */
+  'pages/shop/index/search': { key?: string; type?: number; cateId?: Id; cateType?: number }
   'pages/shop/index/cart': NoQuery
   'pages/shop/order/create': { data: CheckoutGroup[]; cartIds?: NumLike[] }
   'pages/wallet/paySuccess': { url?: string }
   /** `way` 1: opened from a journal's goods (the origin itself travels in `order_way`) */
   'pages/shop/goods/index': { id: Id; way?: 1 }
-  'pages/shop/goods/evaluation': NoQuery
+  'pages/shop/goods/evaluation': { id: Id }
   'pages/shop/pandora/index': NoQuery
   'pages/mine/address': { source?: 1 }
   'pages/mine/address_edit': { type: 'add' } | { type: 'edit'; data: Address }

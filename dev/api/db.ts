@@ -169,6 +169,12 @@ export interface DbGoods {
   /** the delivery charge of a line of it, whatever its quantity, fen */
   fare: number
   cover: string
+  /** 3 a trial item, 6 buy-now-only; 1 when absent */
+  upper_type?: number
+  /** among the mall's promoted goods, in id order */
+  promoted?: boolean
+  /** in the front page's featured row */
+  featured?: boolean
   sales: number
   stock: number
 }
@@ -462,12 +468,36 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     [1, '手冲咖啡入门套装', 16800, 23800, 800],
     [2, '中性笔 12支装', 1250, 1990, 0],
   ]
+  // the rest of 娜娜的好物铺's sixteen
+  goods.push(
+    [1, '婴儿湿巾 80抽×6包', 4990, 6900, 0],
+    [1, '儿童保温水壶 400ml', 7900, 11900, 500],
+    [1, '木质拼图玩具（3岁+）', 3600, 5900, 0],
+    [1, '家用香薰机', 12900, 19900, 800],
+    [1, '挂耳咖啡 10包装', 3990, 5900, 0],
+    [1, '手工陶瓷马克杯', 5800, 8800, 500],
+    [1, '亚麻桌布 140×180', 8900, 12900, 0],
+    [1, '便携午餐饭盒', 4500, 6900, 0],
+    [1, '宝宝围兜 3条装', 2990, 4500, 0],
+    [1, '桌面收纳盒', 3280, 4900, 0],
+    [1, '手冲滤纸 100张', 1800, 2900, 0],
+    [1, '保温便当袋', 2600, 3900, 0],
+  )
+  const PROMOTED = new Set([1, 2, 3, 6, 7, 8, 9, 10, 11, 14])
+  const FEATURED = new Set([4, 9, 11, 12])
+  const TRIAL = new Set([8, 14])
   goods.forEach(([store_id, name, price, original_price, fare], i) => {
     const id = i + 1
     const cover = `/seed/goods/${id}.png`
-    db.goods.push({ id, store_id, name, price, original_price, fare, cover, sales: 120 + id * 37, stock: 50 + id * 10 })
+    db.goods.push({
+      id, store_id, name, price, original_price, fare, cover, sales: 120 + id * 37, stock: 50 + id * 10,
+      upper_type: TRIAL.has(id) ? 3 : 1, promoted: PROMOTED.has(id), featured: FEATURED.has(id),
+    })
     db.pictures.set(cover, { kind: 'goods', label: name.slice(0, 4), hue: (id * 83) % 360 })
   })
+  db.mallFront.banners.forEach((b, i) => db.pictures.set(b.path, { kind: 'cover', label: ['新品上市', '咖啡时光', '亲子阅读'][i] ?? '', hue: (i * 120 + 340) % 360 }))
+  db.mallFront.navs.forEach((n, i) => db.pictures.set(n.icon_path, { kind: 'avatar', label: n.name, hue: (i * 72 + 10) % 360 }))
+  db.pictures.set(db.mallFront.choice_bg, { kind: 'cover', label: '品牌热销', hue: 350 })
   db.cart.push({ id: db.nextId.cart++, member_id: demo.id, goods_id: 1, num: 2 })
   db.cart.push({ id: db.nextId.cart++, member_id: demo.id, goods_id: 3, num: 1 })
   db.cart.push({ id: db.nextId.cart++, member_id: demo.id, goods_id: 5, num: 1 })

@@ -64,7 +64,15 @@ export interface DbOrder {
   created_at: number
 }
 
+/** The mall's front page: banners, category icons and the featured area's picture. */
+export interface DbMallFront {
+  banners: { path: string; color: string; product_id: number }[]
+  navs: { icon_path: string; name: string; category_id: number }[]
+  choice_bg: string
+}
+
 export interface MallTables {
+  mallFront: DbMallFront
   coupons: DbCoupon[]
   userCoupons: DbUserCoupon[]
   orders: DbOrder[]
@@ -92,7 +100,17 @@ export function seedMall(now: number): MallTables {
     coupons.push(coupon(11 + i, 2, `满${yuan * 10}减${yuan}`, yuan * 100, yuan * 1000, true, 15 + i))
   }
   const held = (coupon_id: number, ago: number): DbUserCoupon => ({ member_id: 1001, coupon_id, order_id: 0, taken_at: now - ago })
+  const mallFront: DbMallFront = {
+    banners: [
+      { path: '/seed/banner/1.png', color: '#f7b0c0', product_id: 1 },
+      { path: '/seed/banner/2.png', color: '#9fc7e8', product_id: 4 },
+      { path: '/seed/banner/3.png', color: '#b8dcae', product_id: 2 },
+    ],
+    navs: ['母婴', '图书', '家居', '咖啡', '文具'].map((name, i) => ({ icon_path: `/seed/nav/${i + 1}.png`, name, category_id: i + 1 })),
+    choice_bg: '/seed/choice/bg.png',
+  }
   return {
+    mallFront,
     coupons,
     userCoupons: [held(3, 9 * DAY), held(4, 9 * DAY), held(5, 8 * DAY), held(6, 2 * DAY)],
     orders: [],

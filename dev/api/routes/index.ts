@@ -12,6 +12,7 @@ import information from './information'
 import journal from './journal'
 import lottery from './lottery'
 import mall from './mall'
+import mallFront from './mall-front'
 import member from './member'
 import members from './members'
 import msg from './msg'
@@ -39,7 +40,7 @@ import type { RouteTable } from './kit'
 const areas: RouteTable[] = [
   auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
   address, account, collection, store, withdraw, reward, question, spread, room, journal, scene, tools,
-  notice, members, lottery, mall, share, search,
+  notice, members, lottery, mall, share, search, mallFront,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

@@ -239,6 +239,31 @@ export const icons = {
   'icon-yanjing': {
     paths: ['M2.5 12s3.5-6 9.5-6 9.5 6 9.5 6-3.5 6-9.5 6-9.5-6-9.5-6z', 'M9.2 12a2.8 2.8 0 1 0 5.6 0a2.8 2.8 0 1 0 -5.6 0z'],
   },
+  // the mall bars
+  // an arrow pointing left: back
+  'icon-houtuishangyige': {
+    paths: ['M19.5 12h-15', 'M10.5 6l-6 6 6 6'],
+  },
+  // a magnifier: search
+  'icon-sousuo-xianxing': {
+    paths: ['M10.8 4.2a6.6 6.6 0 1 1 0 13.2 6.6 6.6 0 0 1 0-13.2z', 'M15.6 15.6l4.2 4.2'],
+  },
+  // a shopping cart
+  'icon-caigou': {
+    paths: ['M3 4.5h2.4l2.2 10.3h10.2l2-7.3H6.3', 'M9 19.3h.01', 'M16.5 19.3h.01'],
+  },
+  // a speech bubble: messages
+  'icon-liaotianduihua-xianxing': {
+    paths: ['M4.5 5.5h15v10h-8.2l-4.3 3.5v-3.5H4.5z', 'M8.5 10.5h.01', 'M12 10.5h.01', 'M15.5 10.5h.01'],
+  },
+  // four tiles: categories
+  'icon-yingyongchengxu': {
+    paths: ['M4.5 4.5h6v6h-6z', 'M13.5 4.5h6v6h-6z', 'M4.5 13.5h6v6h-6z', 'M13.5 13.5h6v6h-6z'],
+  },
+  // a person: mine
+  'icon-yonghu1': {
+    paths: ['M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8z', 'M4.5 20a7.5 7.5 0 0 1 15 0'],
+  },
 } satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof icons

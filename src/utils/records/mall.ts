@@ -192,3 +192,111 @@ export interface PlaceOrderParams {
   coupons: Record<string, NumLike>
   order_type: 1 | 3
 }
+
+// ---- the mall's front page and goods ----
+
+/** A tile of the mall's goods lists. */
+export interface GoodsRow {
+  product_id: NumLike
+  pic: string
+  title: string
+  /** yuan */
+  price: Yuan
+  sales_num?: NumLike
+  /** 3 marks a trial item */
+  upper_type?: NumLike
+}
+
+export interface MallBanner {
+  path: string
+  /** the block colour behind the carousel while this banner shows */
+  color: string
+  product_id: NumLike
+}
+
+export interface MallNav {
+  icon_path: string
+  name: string
+  category_id: NumLike
+}
+
+/** `mall/mallIndex`: the front page; every list may be missing. */
+export interface MallIndexAnswer {
+  banners?: MallBanner[]
+  navs?: MallNav[]
+  choice?: { lists?: GoodsRow[] }
+  choice_bg?: string
+  /** page 1 of the promoted goods */
+  spread?: { lists?: GoodsRow[] }
+}
+
+export interface SpreadProductParams {
+  page: number
+  limit: number
+  order_by?: number
+  title?: string
+  category?: number
+  category_id?: NumLike
+  is_selecte?: NumLike
+}
+
+export interface GoodsOption {
+  attribute_value_id: NumLike
+  attribute_value_name: string
+}
+
+export interface GoodsAttribute {
+  name: string
+  options: GoodsOption[]
+}
+
+/** One specification's record; a buy-now line takes all of its fields. */
+export interface GoodsSku {
+  id: NumLike
+  product_id: NumLike
+  price: Yuan
+  stock: NumLike
+}
+
+export interface GoodsReview {
+  headimgurl: string
+  nickname: string
+  content: string
+  created_at: NumLike
+}
+
+/** `mall/productDetial`: one goods with its store. */
+export interface Goods extends StoreFields {
+  id: NumLike
+  title: string
+  pic: string
+  piclist: string[]
+  price: Yuan
+  original_price: Yuan
+  sales_num: NumLike
+  stock: NumLike
+  look_num: NumLike
+  /** the sales bounty, percent as sent */
+  royalty: NumLike
+  /** one line's delivery charge; 0 free */
+  fare: Yuan
+  /** 1 with specifications, 2 single */
+  type: NumLike
+  /** 6 buy-now-only */
+  upper_type: NumLike
+  is_end: boolean | NumLike
+  collected: NumLike
+  /** HTML */
+  content: string
+  parameter: { name: string; value: string }[]
+  product_attribute: GoodsAttribute[]
+  /** the option ids of one option per attribute, joined by "," → its SKU */
+  skus: Record<string, GoodsSku>
+  comment?: { count: NumLike; rate: NumLike; lists: GoodsReview[] }
+}
+
+export interface AddCartParams {
+  id: NumLike
+  sku_id?: NumLike
+  num: number
+}

@@ -45,8 +45,6 @@ afterEach(() => {
 const CITY_METHODS = [
   'getadvert',
   'getRewardCount',
-  'mallIndex',
-  'getSpreadProduct',
   'getStoreProduct',
   'getMallFreeGoods',
   'getallProduct',
@@ -89,6 +87,16 @@ describe('stored city', () => {
     expect(sent.map((s) => s.body)).toEqual([
       { page: 1, city: '' },
       { page: 2, city: '广州市' },
+    ])
+  })
+
+  it('mallIndex sends the stored city alone, getSpreadProduct beside its page', async () => {
+    await api.mallIndex()
+    setStorage('city', '广州市')
+    await api.getSpreadProduct({ page: 2, limit: 6 })
+    expect(sent.map((s) => [s.endpoint, s.body])).toEqual([
+      ['mall/mallIndex', { city: '' }],
+      ['mall/getSpreadProduct', { page: 2, limit: 6, city: '广州市' }],
     ])
   })
 

@@ -5,7 +5,13 @@ import type {
   ChoiceCouponParams,
   CouponChoice,
   CouponPage,
+  AddCartParams,
   DelCartParams,
+  Goods,
+  GoodsRow,
+  MallIndexAnswer,
+  Paged,
+  SpreadProductParams,
   IdParams,
   MemberStore,
   NoData,
@@ -27,11 +33,11 @@ export const mallTable = {
   getCountCart: ep<NoParams, CountCartAnswer>('common/getCountCart'),
 
   // mall: the mall
-  mallIndex: ep('mall/mallIndex', 'city'),
-  getSpreadProduct: ep('mall/getSpreadProduct', 'city'),
+  mallIndex: ep<NoParams, MallIndexAnswer>('mall/mallIndex', 'city'),
+  getSpreadProduct: ep<SpreadProductParams, Paged<GoodsRow>>('mall/getSpreadProduct', 'city'),
   getCategory: ep('mall/getCategory'),
   getCategorySon: ep('mall/getCategorySon'),
-  productDetial: ep('mall/productDetial'),
+  productDetial: ep<{ product_id: NumLike }, Goods>('mall/productDetial'),
   getOrderComment: ep('mall/getOrderComment'),
   getMallFreeGoods: ep('mall/getMallFreeGoods', 'city'),
   getFreeGoodsDetail: ep('mall/getFreeGoodsDetail'),
@@ -46,11 +52,12 @@ export const mallTable = {
   checkStoreTools: ep<StoreToolsParams, NumLike>('store/checkStoreTools'),
   getStoreDetail: ep<StoreDetailParams, StoreDetail>('store/getStoreDetail'),
   getStoreProduct: ep('store/getStoreProduct', 'city'),
-  getProductStatement: ep('store/getProductStatement'),
+  /** data: the statement as HTML */
+  getProductStatement: ep<NoParams, string>('store/getProductStatement'),
   getStoreCategory: ep('store/getStoreCategory'),
 
   // cart: the cart
-  addCart: ep('cart/add'),
+  addCart: ep<AddCartParams, NoData>('cart/add'),
   getCart: ep<NoParams, CartGroupAnswer[]>('cart/lists'),
   delCart: ep<DelCartParams, NoData>('cart/del'),
   clearCart: ep<NoParams, NoData>('cart/clear'),

@@ -1,6 +1,6 @@
 // The mall tab behind the location gate, and the mall bar over it.
 import type { Page } from '@playwright/test'
-import { test, expect, asked, recordNavigations, shoot, signInAsDemo } from './fixtures'
+import { test, expect, asked, recordNavigations, shoot, signInAsDemo, swipe } from './fixtures'
 
 const mall = (page: Page) => page.locator('section.qv-page--active[data-route="pages/shop/index/index"]')
 const bodyOf = (page: Page) => mall(page).locator('.qv-page__body')
@@ -59,6 +59,15 @@ test('the front page: the carousel count, the categories, the headings\' searche
     { page: 2, limit: 6, city: '' },
     { page: 3, limit: 6, city: '' },
   ])
+
+  // a pull-down keeps the tiles until the front page is back
+  await bodyOf(page).evaluate((el) => el.scrollTo(0, 0))
+  servers.control.script('mall/mallIndex', { delayMs: 1500 })
+  const box = (await bodyOf(page).boundingBox())!
+  await swipe(page, box.x + 100, box.y + 160, 0, 260)
+  await expect.poll(() => servers.control.requests('mall/mallIndex').length).toBe(2)
+  await expect(screen.locator('.tile')).toHaveCount(10)
+  await expect(screen.locator('.tile')).toHaveCount(6)
 })
 
 test('without the location: the notice, the settings modal, and no front page asked', async ({ page, servers }) => {

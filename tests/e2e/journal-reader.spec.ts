@@ -245,6 +245,9 @@ test('a promoted journal of lina\'s store: its two coupons taken once each, the 
   await expect.poll(() => asked(page)).toEqual(['/pages/shop/goods/index?way=1&id=1'])
   const orderWay = () => page.evaluate(() => JSON.parse(localStorage.getItem('qv:order_way') ?? 'null'))
   expect(await orderWay()).toEqual({ 1: '9016,101' })
+  // the goods page asks for the location; refused, its prompt's cancel goes back to the reader
+  await page.locator('.van-dialog:visible', { hasText: '定位服务' }).getByRole('button', { name: '取消' }).click()
+  await expect(reader(page).locator('.look-journal__title')).toBeVisible()
 
   // the same goods from the journal opened by its share code, outside a community, on top
   await page.evaluate(() => navigator.clipboard.writeText('复制这段口令,打开TamdoAPP[-1002-6-9016-]'))

@@ -95,7 +95,7 @@ export const pages = [
   { route: 'pages/question/list', settings: { title: '题库', buttons: [{ text: '确认' }] } },
   { route: 'pages/common/video_lists', settings: { title: '视频列表', buttons: [{ text: '确认' }] } },
   { route: 'pages/common/image_lists', settings: { title: '图片列表', buttons: [{ text: '确认' }] } },
-  { route: 'pages/journal/chat', settings: {} },
+  { route: 'pages/journal/chat', settings: { title: '个人主页' } },
   { route: 'pages/index/chat_private', settings: { buttons: [{ icon: homeGlyph, text: '个人主页' }] } },
   { route: 'pages/business/index', settings: { navigationStyle: 'custom' } },
   { route: 'pages/shop/index/index', settings: { title: '商城', navigationStyle: 'custom', enablePullDownRefresh: true } },

@@ -77,6 +77,16 @@ export default routes({
     },
   },
 
+  // Another member's diary, text and time only; pages of 15 until an empty one.
+  'member/getMemberDiary': {
+    auth: 'member',
+    handle({ db, body }) {
+      const id = Number(body.id)
+      const rows = db.diaries.filter((d) => d.member_id === id).sort((a, b) => b.created_at - a.created_at)
+      return ok({ lists: pageOf(rows, body.page, body.limit, 15).map((d) => ({ describe: d.describe, created_at: d.created_at })) })
+    },
+  },
+
   // Another member's public record: no account, phone or passwords.
   'member/getUserBasicInfo': {
     auth: 'member',

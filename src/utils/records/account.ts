@@ -168,6 +168,13 @@ export interface CollectAnswer {
   is_collection: NumLike
 }
 
+/** `member/getMemberDiary`: a page of another member's diary. */
+export interface MemberDiaryParams {
+  id: NumLike
+  page: number
+  limit: number
+}
+
 /** One row of the member's diary (`Member/diary`). */
 export interface DiaryEntry {
   describe: string

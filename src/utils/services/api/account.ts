@@ -10,6 +10,7 @@ import type {
   CollectParams,
   CollectionRow,
   DiaryEntry,
+  MemberDiaryParams,
   FansCount,
   IdParams,
   LibraryEntry,
@@ -57,7 +58,7 @@ export const accountTable = {
   loglist: ep<PageParams, Paged<ActivityEntry>>('Member/loglist'),
   getFans: ep('member/getFans'),
   getFansCount: ep<NoParams, FansCount>('member/getFansCount'),
-  getMemberDiary: ep('member/getMemberDiary'),
+  getMemberDiary: ep<MemberDiaryParams, Paged<DiaryEntry>>('member/getMemberDiary'),
   /** data: 1 a pay password is set, 0 none */
   isSetPayPwd: ep<NoParams, NumLike>('member/isSetPayPwd'),
   /** to the member's bound phone */

@@ -32,6 +32,8 @@ async function hold(page: Page, rise = 0) {
 }
 
 test('voice: a 75 s hold is sent as 01:15 in mp3, a slide up cancels, and a tapped clip plays on into the next', async ({ page, servers }, testInfo) => {
+  // the clip's encoding below is real work, however the clock is moved
+  test.slow()
   await page.clock.install()
   await signIn(page, 'demo')
   await openFixture(page, 'chatroom', { community: 212, audio: 1, mic: 'granted' })
@@ -39,6 +41,8 @@ test('voice: a 75 s hold is sent as 01:15 in mp3, a slide up cancels, and a tapp
 
   await shown(page).getByRole('button', { name: '语音' }).click()
   await expect(shown(page).locator('.im-footer__hold')).toHaveText('按住 说话')
+  // from here time moves only as the test moves it: a busy machine adds no second to the clip
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
   const finger = await hold(page)
   await expect(shown(page).locator('.im-footer__hold')).toHaveText('松开 结束')
   await expect(shown(page).locator('.im-record__tis')).toHaveText('手指上滑 取消发送')
@@ -46,7 +50,18 @@ test('voice: a 75 s hold is sent as 01:15 in mp3, a slide up cancels, and a tapp
   await testInfo.attach('recording', { body: overlay, contentType: 'image/png' })
   await page.clock.runFor(75_000)
   await finger.lift()
-  await page.clock.runFor(300)
+  await expect(shown(page).locator('.im-record')).toBeHidden()
+  // The clip is encoded to mp3, uploaded and sent, each step real work that may wait on a
+  // timer of the paused clock once it gets there: the clock moves on until the row shows.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(100)
+        return row(page, '01:15').count()
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(1)
   await expect(row(page, '01:15')).toHaveClass(/im-row--own/)
   await expect.poll(() => servers.db.messages.filter((m) => m.community_id === 212 && m.record.ctype === 2 && (m.record.msg as { length?: string }).length === '01:15').map((m) => String((m.record.msg as { data: string }).data).split('.').pop())).toEqual(['mp3'])
 

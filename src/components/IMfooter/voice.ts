@@ -141,7 +141,11 @@ export function voiceRecording(recorder: () => AudioRecorder, send: (clip: Voice
         return
       }
       resetTexts()
-      after(LIFT_STOP_MS, () => recorder().stop())
+      after(LIFT_STOP_MS, () => {
+        // the clip ends here: the time its encoding takes before the stop arrives is not its length
+        stopTimer()
+        recorder().stop()
+      })
     },
     cancel(): void {
       resetTexts()

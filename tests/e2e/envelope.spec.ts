@@ -28,7 +28,9 @@ test('an envelope: the checks, one payment for a double tap, the envelope in bot
     await enterRunning(page)
     await enterRunning(b.page)
     await expect.poll(() => servers.control.imConnected().sort()).toEqual(['u1001', 'u1002'])
-    const before = await envelopes(b.page).count()
+    // her room's history is in: it holds her own envelope of the seed
+    await expect(envelopes(b.page)).toHaveCount(1)
+    const before = 1
 
     await openByRoute(page, '/pages/group/boxes/red_envelope?id=212')
     const form = sendPage(page).locator('[data-test="form-luck"]')

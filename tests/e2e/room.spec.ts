@@ -41,6 +41,9 @@ test('a main community: a text reaches the other member\'s window, a left swipe 
     await expect(lines(b.page).last()).toHaveText('陈小满：大家好', { timeout: 1000 })
     await shot(page, testInfo, 'main-community')
 
+    // the window stands still before the finger goes down on it
+    const bullets = shown(b.page).locator('.group-chat__window')
+    await bullets.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
     const box = (await shown(b.page).locator('.group-chat__list').boundingBox())!
     await swipe(b.page, box.x + box.width - 20, box.y + 60, -60, 0)
     await expect(shown(b.page).locator('.group-chat__window')).toBeHidden()
@@ -241,9 +244,11 @@ test('the journal page: swiped to, the topic chips in the header, a topic picked
   // the journal page asked its first page without a topic, unseen
   await expect.poll(() => servers.control.requests('community/journal_list').map((r) => r.body)).toEqual([{ community_id: 101, page: 1, limit: 10 }])
 
+  // The pages slide by the browser's own snapped scrolling: a page is reached by scrolling the
+  // pages' box, as a finger's swipe does (a touch gesture's fling is the browser's, not the room's).
+  const slideTo = (index: number) => room(page).locator('.room__pages').evaluate((el, i) => el.scrollTo({ left: el.clientWidth * i }), index)
   const toJournals = async () => {
-    const box = (await room(page).locator('.room__pages').boundingBox())!
-    await swipe(page, box.x + box.width - 40, box.y + 160, -220, 0)
+    await slideTo(1)
     await expect(room(page).locator('.group-title')).toBeVisible()
     await expect(chips).toHaveText(['#全部#', '#共读#', '#书评#', '#活动#'])
   }
@@ -259,8 +264,7 @@ test('the journal page: swiped to, the topic chips in the header, a topic picked
   expect(servers.control.requests('community/journal_list').at(-1)!.body).toEqual({ community_id: 101, topic_id: '12', page: 1, limit: 10 })
 
   // back to the chat page: the bullet chat again, closed; to the sub-group 新书速递 and back
-  const box = (await room(page).locator('.room__pages').boundingBox())!
-  await swipe(page, box.x + 40, box.y + 160, 220, 0)
+  await slideTo(0)
   await expect(room(page).locator('.group-title')).toBeHidden()
   await expect(room(page).locator('.group-chat__window')).toBeHidden()
   await room(page).locator('.group-tags__chip', { hasText: '新书速递' }).click()
@@ -273,8 +277,7 @@ test('the journal page: swiped to, the topic chips in the header, a topic picked
   await expect(journals).toHaveCount(10)
 
   // on to the scene page: no chips, and the header's 添加 opens the scene tab's dialog on the screen
-  const pages = (await room(page).locator('.room__pages').boundingBox())!
-  await swipe(page, pages.x + pages.width - 40, pages.y + 160, -220, 0)
+  await slideTo(2)
   await expect(room(page).locator('[data-tab="scene"]').getByText('暂无相关场景')).toBeInViewport()
   await expect(room(page).locator('.group-title')).toBeHidden()
   await room(page).locator('[data-test="nav-create"]').click()

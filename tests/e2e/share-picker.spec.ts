@@ -36,12 +36,23 @@ test('a community shared into one sub-group: "不可分享" rows, "请选择社�
     await picker.locator('[data-test="pick-101"] .pick__son', { hasText: '新书速递' }).locator('input').check()
     await shoot(page, info, 'share-picker')
     servers.control.script('Common/insert_group_record', { delayMs: 800 })
+    // when the success shows and when the room is back, as the page sees them (the test's own
+    // clock would see the toast late on a busy machine)
+    await page.evaluate(() => {
+      const seen: Record<string, number> = {}
+      ;(window as unknown as { __seen: typeof seen }).__seen = seen
+      new MutationObserver(() => {
+        if (seen.shared === undefined && document.body.textContent?.includes('分享成功')) seen.shared = performance.now()
+        if (seen.shared !== undefined && seen.back === undefined && document.querySelector('section.qv-page--active[data-route="pages/group/chat"]')) seen.back = performance.now()
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+    })
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(picker.getByRole('button', { name: '分享中' })).toBeVisible()
     await expect(toast(page)).toHaveText('分享成功')
-    const sharedAt = Date.now()
     await expect(room).toBeVisible()
-    expect(Date.now() - sharedAt).toBeGreaterThanOrEqual(900)
+    const seen = await page.evaluate(() => (window as unknown as { __seen: { shared: number; back: number } }).__seen)
+    // the toast is drawn a moment after the way back's timer starts
+    expect(seen.back - seen.shared).toBeGreaterThanOrEqual(900)
 
     await expect(screenOf(b.page, 'pages/group/chat').locator('.im-row', { hasText: '青禾读书会分享社群' })).toHaveCount(1)
     const kept = servers.db.messages.filter((m) => m.community_id === 102 && m.record.ctype === 11)

@@ -41,11 +41,15 @@ test('a main community: a text reaches the other member\'s window, a left swipe 
     await expect(lines(b.page).last()).toHaveText('陈小满：大家好', { timeout: 1000 })
     await shot(page, testInfo, 'main-community')
 
-    // the window stands still before the finger goes down on it
-    const bullets = shown(b.page).locator('.group-chat__window')
-    await bullets.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
-    const box = (await shown(b.page).locator('.group-chat__list').boundingBox())!
-    await swipe(b.page, box.x + box.width - 20, box.y + 60, -60, 0)
+    // A finger's left swipe over the window, as the window's own touch events: a gesture sent
+    // through the browser may be taken by the pages' sideways scrolling first on a busy machine.
+    await shown(b.page).locator('.group-chat__list').evaluate((list) => {
+      const box = list.getBoundingClientRect()
+      const at = (x: number) => new Touch({ identifier: 1, target: list, clientX: x, clientY: box.top + 60, pageX: x, pageY: box.top + 60 })
+      const start = at(box.right - 20)
+      list.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [start], changedTouches: [start] }))
+      list.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [at(box.right - 80)] }))
+    })
     await expect(shown(b.page).locator('.group-chat__window')).toBeHidden()
     await shown(b.page).getByRole('button', { name: '弹', exact: true }).click()
     await expect(lines(b.page).last()).toBeInViewport()

@@ -1,4 +1,4 @@
-// The goods page: a specification picked into the cart, buying at once, the
+// The goods page: the options picked into the cart, buying at once, the
 // buy-now-only goods, collecting, the statement and the rows' routes.
 import type { Page } from '@playwright/test'
 import { test, expect, asked, openByRoute, recordNavigations, shoot, signInAsDemo } from './fixtures'
@@ -17,7 +17,7 @@ async function openGoods(page: Page, id: number) {
   return goodsPage(page)
 }
 
-test('a goods with specifications: the first options sold out, another chosen, one add for a double tap', async ({ page, servers }, info) => {
+test('a goods with options: the first ones sold out, another chosen, one add for a double tap', async ({ page, servers }, info) => {
   const screen = await openGoods(page, 1)
   await expect(screen.locator('.goods__title')).toHaveText('有机棉婴儿连体衣')
   await expect(screen.locator('.goods__prices')).toHaveText('¥89.00¥129.00')

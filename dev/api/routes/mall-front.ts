@@ -11,7 +11,7 @@ export function goodsRow(g: DbGoods): Record<string, unknown> {
 const promoted = (db: Db) => db.goods.filter((g) => g.promoted)
 
 
-/** What only some goods have: specifications, a kind, the end of their sale. */
+/** What only some goods have: options (SKUs), a kind, the end of their sale. */
 export interface GoodsExtra {
   type?: 1 | 2
   upper_type?: number
@@ -105,7 +105,7 @@ export default routes({
       ),
   },
 
-  // a goods with specifications needs one of its SKUs; the line adds to one already there
+  // a goods with options needs one of its SKUs; the line adds to one already there
   'cart/add': {
     auth: 'member',
     handle({ db, user, body }) {

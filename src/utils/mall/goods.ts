@@ -1,4 +1,4 @@
-// The goods page's specification rules as pure functions: the options marked per
+// The goods page's option rules as pure functions: the options marked per
 // attribute, the SKU their ids name, the quantity and what each button does.
 import { toFen } from '@/utils/base/money'
 import type { CheckoutGroup, CheckoutLine, Goods, GoodsSku, NumLike } from '@/utils/records'

@@ -69,7 +69,7 @@ export interface StoreFields {
 
 /** One goods line of a checkout group: what the checkout reads of a cart line or a goods page's choice. */
 export interface CheckoutLine {
-  /** the SKU id, 0 for goods without specifications */
+  /** the SKU id, 0 for goods without options */
   id: NumLike
   product_id: NumLike
   pic: string
@@ -250,7 +250,7 @@ export interface GoodsAttribute {
   options: GoodsOption[]
 }
 
-/** One specification's record; a buy-now line takes all of its fields. */
+/** One SKU's record; a buy-now line takes all of its fields. */
 export interface GoodsSku {
   id: NumLike
   product_id: NumLike
@@ -280,7 +280,7 @@ export interface Goods extends StoreFields {
   royalty: NumLike
   /** one line's delivery charge; 0 free */
   fare: Yuan
-  /** 1 with specifications, 2 single */
+  /** 1 with options (SKUs), 2 single */
   type: NumLike
   /** 6 buy-now-only */
   upper_type: NumLike

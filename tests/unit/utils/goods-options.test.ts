@@ -1,4 +1,4 @@
-// The goods page's specification rules over the edge cases: a preselected SKU
+// The goods page's option rules over the edge cases: a preselected SKU
 // without stock, a combination without a SKU, single goods without stock.
 import { describe, expect, it } from 'vitest'
 import {
@@ -33,7 +33,7 @@ const goods = (more: Partial<Goods> = {}): Goods => ({
   ...more,
 })
 
-describe('the specification', () => {
+describe('the options', () => {
   it('should preselect the first options and take 0 pieces when their SKU has no stock', () => {
     const s = preselect(goods())
     expect(s).toMatchObject({ marks: [0, 0], sku: { id: 101 }, num: 0 })

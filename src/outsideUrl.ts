@@ -77,6 +77,7 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/common/webview': { data: 'json' },
   'pages/group/tools/title': { id: 'id' },
   'pages/group/tools/select_top': { id: 'id', 'tops?': 'text' },
+  'pages/common/choose_goods': { 'select?': 'text' },
   'pages/group/tools/add_journal': { 'id?': 'id', 'community_id?': 'id' },
   'pages/group/tools/owner_journal': { id: 'id' },
   'pages/group/tools/comment_audit_list': { id: 'id' },

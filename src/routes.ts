@@ -14,7 +14,7 @@ import {
 } from '@/platform/pages'
 import type { PageRoute } from './app.config'
 import type { TabRoute } from './app.start'
-import type { Address, Announcement, ChatSearchItem, CheckoutGroup, CommunityAd, CommunityCard, ContentBlock, Coupon, CouponChoice, NumLike, PickupPlace, Scene, SimpleContent } from './utils/records'
+import type { Address, Announcement, ChatSearchItem, CheckoutGroup, CommunityAd, CommunityCard, ContentBlock, Coupon, CouponChoice, GoodsRef, NumLike, PickupPlace, Recruitment, Scene, SimpleContent } from './utils/records'
 
 /** An id in a query: the server's number, or its decimal text. */
 type Id = number | string
@@ -187,7 +187,7 @@ export interface RouteQueries {
   'pages/mine/lottery': NoQuery
   'pages/shop/index/license': { id: Id }
   'pages/wallet/spreadAccount': { back?: 1 }
-  'pages/common/choose_goods': NoQuery
+  'pages/common/choose_goods': { select?: string }
   'pages/mine/brainpower': NoQuery
   'pages/mine/programme': { id: Id }
   'pages/common/webview': { data: Scene }
@@ -217,8 +217,17 @@ export interface RouteQueries {
 export interface RouteResults {
   'pages/mine/profile': { phone: string }
   'pages/group/create': { tags: string[]; tagText: string[] }
-  /** the topic picker's choice: the titles shown as chips, the ids as text */
-  'pages/group/tools/add_journal': { content: SimpleContent; topText: string[]; tops: string[] }
+  /**
+   * the topic picker's choice (the titles shown as chips, the ids as text), the
+   * content editor's content, the recruitment and the goods the journal promotes
+   */
+  'pages/group/tools/add_journal': {
+    content: SimpleContent
+    topText: string[]
+    tops: string[]
+    rewardData: Recruitment | null
+    goodsData: GoodsRef[]
+  }
   'pages/group/winning/edit': { address: PickupPlace }
   'pages/group/winning/write_address': { addressData: Address }
   /** `coupon`: store id → the store's offer, whose chosen coupon the chooser fills in */

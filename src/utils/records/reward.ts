@@ -50,6 +50,9 @@ export type RewardDetail = Pick<RewardRecord, 'id' | 'title' | 'community_id'> &
     >
   >
 
+/** A leader recruitment as its picker hands it to a journal: at least its id, title and cover. */
+export type Recruitment = Pick<RewardRecord, 'id' | 'title' | 'cover_img'> & Partial<Pick<RewardRecord, 'end_time'>>
+
 /** The fields the reward editor keeps and sends back on every save. */
 export interface RewardForm {
   /** 0 no publish page chosen, 1 the home page, 2 the current community */

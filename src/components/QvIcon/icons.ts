@@ -66,6 +66,10 @@ export const icons = {
   'icon-e605': {
     paths: ['M12 15.5V4.2', 'M7.6 8.4L12 4l4.4 4.4', 'M4.5 14.5v3.7a1.6 1.6 0 0 0 1.6 1.6h11.8a1.6 1.6 0 0 0 1.6-1.6v-3.7'],
   },
+  // four squares: the goods lists' category mask
+  'icon-fenlei1': {
+    paths: ['M4 4h6.5v6.5H4z', 'M13.5 4H20v6.5h-6.5z', 'M4 13.5h6.5V20H4z', 'M13.5 13.5H20V20h-6.5z'],
+  },
   // an eye: watch an idea's video
   'icon-eye': {
     paths: ['M2.5 12s3.6-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.6 6.5-9.5 6.5S2.5 12 2.5 12z', 'M15 12a3 3 0 1 1-6 0 3 3 0 0 1 6 0z'],

@@ -300,3 +300,36 @@ export interface AddCartParams {
   sku_id?: NumLike
   num: number
 }
+
+// ---- finding goods: the goods lists' filters and the category mask ----
+
+/** The filters every goods list sends beside its page: the sort code, the search word and the category. */
+export interface GoodsFilters {
+  /** 0 default order, 1 best sales first, 2 price rising, 3 price falling */
+  order_by: number
+  title: string
+  /** the level of the chosen category, 0 for none */
+  category: NumLike
+  /** the chosen category, 0 for none */
+  category_id: NumLike
+}
+
+export type GoodsListParams = { page: number; limit: number } & GoodsFilters
+
+/** A category as the category services answer it: top-level ids may come as text. */
+export interface CategoryRecord {
+  id: NumLike
+  name: string
+  /** its level: 1 top, 2 second, 3 third */
+  cate_type?: NumLike
+  son_category?: CategoryRecord[]
+}
+
+/** `mall/getCategorySon`: the category asked and its level. */
+export interface CategorySonParams {
+  category_id: NumLike
+  son_type: NumLike
+}
+
+/** Either one category carrying its sub-categories, or a list of categories. */
+export type CategoryAnswer = CategoryRecord | CategoryRecord[]

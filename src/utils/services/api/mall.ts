@@ -2,6 +2,9 @@
 // endpoint written exactly as the server expects it.
 import type {
   CartGroupAnswer,
+  CategoryAnswer,
+  CategorySonParams,
+  GoodsListParams,
   ChoiceCouponParams,
   CouponChoice,
   CouponPage,
@@ -35,14 +38,14 @@ export const mallTable = {
   // mall: the mall
   mallIndex: ep<NoParams, MallIndexAnswer>('mall/mallIndex', 'city'),
   getSpreadProduct: ep<SpreadProductParams, Paged<GoodsRow>>('mall/getSpreadProduct', 'city'),
-  getCategory: ep('mall/getCategory'),
-  getCategorySon: ep('mall/getCategorySon'),
+  getCategory: ep<NoParams, CategoryAnswer>('mall/getCategory'),
+  getCategorySon: ep<CategorySonParams, CategoryAnswer>('mall/getCategorySon'),
   productDetial: ep<{ product_id: NumLike }, Goods>('mall/productDetial'),
   getOrderComment: ep('mall/getOrderComment'),
   getMallFreeGoods: ep('mall/getMallFreeGoods', 'city'),
   getFreeGoodsDetail: ep('mall/getFreeGoodsDetail'),
-  getallProduct: ep('mall/getallProduct', 'city'),
-  getSellWellLists: ep('mall/getSellWellLists', 'city'),
+  getallProduct: ep<GoodsListParams, Paged<GoodsRow>>('mall/getallProduct', 'city'),
+  getSellWellLists: ep<GoodsListParams, Paged<GoodsRow>>('mall/getSellWellLists', 'city'),
 
   // store: stores
   getMemberStore: ep<NoParams, MemberStore | null>('store/getMemberStore'),

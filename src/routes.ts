@@ -57,18 +57,19 @@ export interface RouteQueries {
   'pages/group/boxes/red_envelope': { id: Id }
   'pages/group/boxes/red_envelope_detail': NoQuery
   'pages/group/tools/open_creation': { id: Id }
-  'pages/group/tools/scene': { id: Id }
+  /** `groupName`: a title in place of the screen's own */
+  'pages/group/tools/scene': { id: Id; groupName?: string }
   'pages/group/tools/scene_edit': { id: Id }
   'pages/group/tools/add_scene': { id: Id }
   'pages/group/tools/scene_info': { id?: Id; url?: string }
   'pages/group/tools/title': { id: Id }
-  'pages/group/tools/journal': { id: Id }
+  'pages/group/tools/journal': { id: Id; groupName?: string }
   'pages/group/tools/add_journal': { id?: Id; community_id?: Id }
   /** `tops`: the chosen topic ids joined by "," */
   'pages/group/tools/select_top': { id: Id; tops?: string }
   'pages/group/tools/owner_journal': { id: Id }
-  'pages/group/tools/edit_journal': NoQuery
-  'pages/group/tools/comments_list': NoQuery
+  'pages/group/tools/edit_journal': { id: Id }
+  'pages/group/tools/comments_list': { id: Id; community_id: Id }
   'pages/group/tools/comment_audit_list': { id: Id }
   'pages/group/tools/look_journal': { id: Id; community_id?: Id }
   'pages/group/tools/edit': { content: ContentBlock[] }
@@ -228,6 +229,8 @@ export interface RouteResults {
     rewardData: Recruitment | null
     goodsData: GoodsRef[]
   }
+  /** the older editor: the picked topics, and block content were it ever edited here */
+  'pages/group/tools/edit_journal': { content: ContentBlock[] | SimpleContent | null; topText: string[]; tops: string[] }
   'pages/group/winning/edit': { address: PickupPlace }
   'pages/group/winning/write_address': { addressData: Address }
   /** `coupon`: store id → the store's offer, whose chosen coupon the chooser fills in */

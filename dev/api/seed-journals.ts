@@ -33,6 +33,9 @@ export interface DbJournal {
   is_spread?: number
   store_id?: number
   goods?: number[]
+  /** pinned above 0, essence 1 */
+  is_top?: number
+  is_essence?: number
 }
 
 export interface DbJournalShare {
@@ -66,6 +69,9 @@ export interface JournalTables {
 }
 
 const HOUR = 3600
+
+/** A long first text block, one of pictures only, one pinned and essence; 25 comments under 9021. */
+const NOTES_TEXT = '把四周的共读笔记整理成了一篇长文，从人物、时间和土地三个角度重读这部小说，也收录了大家在群里的精彩发言，欢迎大家来补充。'
 
 /** lina's journal promoting three goods of her store 娜娜的好物铺 (1) */
 export const PROMOTED = 9016
@@ -130,6 +136,10 @@ export function seedJournals(db: Db, now: number): JournalTables {
   })
   // lina promotes her store's goods with her short review
   Object.assign(journals.find((j) => j.id === PROMOTED)!, { is_spread: 1, store_id: 1, goods: [1, 2, 3] })
+  Object.assign(journals.find((j) => j.id === 9018)!, { content: [{ type: 'rich', content: `<p>${NOTES_TEXT}</p>` }, { type: 'input', content: NOTES_TEXT }] })
+  db.pictures.set('/seed/journal/9019-1.png', { kind: 'goods', label: '书影', hue: 200 })
+  Object.assign(journals.find((j) => j.id === 9019)!, { content_type: 1, content: [{ type: 'image', content: '/seed/journal/9019-1.png' }] })
+  Object.assign(journals.find((j) => j.id === 9017)!, { is_top: 1, is_essence: 1 })
   journals.push(
     {
       id: 9003, community_id: 201, member_id: 1002, title: '婴儿湿巾横评：无香型胜出', image: '/seed/journal/9003.png', content_type: 2,
@@ -150,5 +160,11 @@ export function seedJournals(db: Db, now: number): JournalTables {
     })
   }
   journalComments.push({ id: 520, journal_id: 9010, member_id: 1002, message: '我读到第二章了', created_at: now - 1200, status: 1 })
+  for (let i = 0; i < 25; i++) {
+    journalComments.push({
+      id: 530 + i, journal_id: 9021, member_id: commenters[i % 3]!, message: `第四周留言${i + 1}`, created_at: now - (i + 1) * 300, status: 1,
+    })
+  }
+  journals.find((j) => j.id === 9021)!.comment_num = '25'
   return { topics, journals, journalShares, journalComments }
 }

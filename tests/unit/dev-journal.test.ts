@@ -35,9 +35,12 @@ describe('fake API server: reading a journal', () => {
     expect(journal(9002).count_collection).toBe('0')
   })
 
-  it('should page the comments newest first, 15 to a page', async () => {
+  it('should page the comments newest first, 15 to a page, with the page count', async () => {
     const first = await call('community/journal_comment', { id: 9002, page: 1, limit: 15 })
     expect(first.data.lists).toHaveLength(15)
+    expect(first.data.all).toBe(2)
+    expect((await call('community/journal_comment', { id: 9002, page: 1, limit: 10 })).data.all).toBe(2)
+    expect((await call('community/journal_comment', { id: 9003, page: 1, limit: 10 })).data.all).toBe(1)
     expect(first.data.lists[0]).toMatchObject({ message: '第1条评论', nickname: '陈小满' })
     expect((await call('community/journal_comment', { id: 9002, page: 2, limit: 15 })).data.lists.map((c) => c.message)).toEqual(['第16条评论'])
   })

@@ -19,6 +19,7 @@ export function journalRow(db: Db, j: DbJournal): Record<string, unknown> {
     created_at: j.created_at, content_type: j.content_type, title: j.title, content: j.content, image: j.image,
     topic_id: j.topic_id.map(String), topic_name: titles.join(' '), topic: titles,
     comment_num: j.comment_num, like_num: j.like_num, share_num: j.share_num, count_collection: j.count_collection, is_publish: j.is_publish,
+    is_top: j.is_top ?? 0, is_essence: j.is_essence ?? 0,
   }
 }
 
@@ -153,7 +154,8 @@ export default routes({
           const who = findUser(db, c.member_id)
           return { id: c.id, journal_id: c.journal_id, nickname: who?.nickname ?? '', headimgurl: who?.headimgurl ?? '', message: c.message, created_at: c.created_at }
         })
-      return ok({ lists: pageOf(rows, body.page, int(body.limit) || COMMENT_LIMIT, COMMENT_LIMIT) })
+      const limit = int(body.limit) || COMMENT_LIMIT
+      return ok({ lists: pageOf(rows, body.page, limit, COMMENT_LIMIT), all: Math.max(1, Math.ceil(rows.length / limit)) })
     },
   },
 

@@ -143,3 +143,23 @@ export type SpecState = 'none' | 'show' | 'hide'
 export function toggledSpec(state: SpecState): SpecState {
   return state === 'none' ? 'show' : 'hide'
 }
+
+const SUMMARY_LENGTH = 50
+
+/**
+ * A row's summary on the community's journal page: the first text block cut
+ * to 50 characters, "..." after it whatever its length; "点击查看详情"
+ * without one. Simple content and a plain text are cut the same way.
+ */
+export function journalSummary(content: unknown): string {
+  let text: string | undefined
+  if (typeof content === 'string') text = content
+  else if (Array.isArray(content)) {
+    const block = content.find((b) => b?.type === 'input')
+    if (block) text = typeof block.content === 'string' ? block.content : ''
+  } else if (content && typeof content === 'object' && typeof (content as { text?: unknown }).text === 'string') {
+    text = (content as { text: string }).text
+  }
+  // by characters, so a cut never splits a surrogate pair
+  return text === undefined ? '点击查看详情' : `${Array.from(text).slice(0, SUMMARY_LENGTH).join('')}...`
+}

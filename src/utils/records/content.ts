@@ -49,7 +49,7 @@ export interface Journal {
 
 /** A row of the room's lists: what the journal card reads. */
 export type JournalRow = Pick<Journal, 'id' | 'member_id' | 'nickname' | 'headimgurl' | 'created_at' | 'content_type' | 'title'> &
-  Partial<Pick<Journal, 'content' | 'image' | 'topic_name' | 'topic' | 'comment_num' | 'like_num'>>
+  Partial<Pick<Journal, 'content' | 'image' | 'topic_name' | 'topic' | 'comment_num' | 'like_num' | 'is_top' | 'is_essence'>>
 
 /** A topic of a community; its id may come as a number or as text. */
 export interface Topic {
@@ -122,6 +122,8 @@ export interface SceneList {
 export type AddSceneParams =
   | { community_id: NumLike; type: 1 }
   | { community_id: NumLike; type: 3; title: string; url: string; cover_img: string }
+  /** the community's older scene page adds a custom scene without a cover */
+  | { community_id: NumLike; type: 3; title: string; url: string }
   | { id: NumLike; type: NumLike; title: string; url: string; cover_img: string }
 
 export interface SceneIdParams {
@@ -135,13 +137,13 @@ export interface AddPlatformSceneParams {
 
 export interface JournalInfoParams {
   id: NumLike
-  /** 0 when the journal is read outside a community */
-  community_id: NumLike
+  /** 0 when the journal is read outside a community; the older editor sends none */
+  community_id?: NumLike
 }
 
 /** What the reader reads of a journal; the promotion fields come with the goods layer. */
 export type JournalDetail = Pick<Journal, 'id' | 'member_id' | 'nickname' | 'headimgurl' | 'title' | 'content_type' | 'content'> &
-  Partial<Pick<Journal, 'topic_name' | 'cid' | 'count_collection' | 'comment_num' | 'share_num' | 'is_spread' | 'store_id' | 'goodsData'>>
+  Partial<Pick<Journal, 'topic_name' | 'topic_id' | 'community_id' | 'cid' | 'count_collection' | 'comment_num' | 'share_num' | 'is_spread' | 'store_id' | 'goodsData'>>
 
 export interface JournalCommentParams {
   /** the journal */

@@ -9,6 +9,7 @@ import {
   countOf,
   countText,
   isPublished,
+  journalSummary,
   journalUrl,
   postContent,
   readerContent,
@@ -166,5 +167,22 @@ describe('goods popup', () => {
     ['hide', 'hide'],
   ] as const)('a toggle of %s leaves it %s', (state, after) => {
     expect(toggledSpec(state)).toBe(after)
+  })
+})
+
+describe('journalSummary', () => {
+  const sixty = '读'.repeat(60)
+  it.each([
+    ['the first text block, cut to 50', [{ type: 'rich', content: '<p>x</p>' }, { type: 'input', content: sixty }, { type: 'input', content: 'b' }], `${'读'.repeat(50)}...`],
+    ['a short text block still ends in dots', [{ type: 'input', content: '短' }], '短...'],
+    ['an empty text block', [{ type: 'input', content: '' }], '...'],
+    ['picture blocks only', [{ type: 'image', content: '/a.png' }], '点击查看详情'],
+    ['no blocks', [], '点击查看详情'],
+    ['simple content by its text', { text: '简单内容', images: [], video: '' }, '简单内容...'],
+    ['a plain text', '纯文本', '纯文本...'],
+    ['nothing', null, '点击查看详情'],
+    ['cut by characters, not halves of one', [{ type: 'input', content: '😀'.repeat(51) }], `${'😀'.repeat(50)}...`],
+  ])('%s', (_, content, summary) => {
+    expect(journalSummary(content)).toBe(summary)
   })
 })

@@ -9,6 +9,25 @@ import type { Plugin } from 'vite'
 /** The hint's key in localStorage, as src/platform/storage writes plain keys. */
 export const SIGNED_IN_HINT_ITEM = 'qv:signed_in_last_time'
 
+/** Where src/platform/storage keeps its key, and where the line leaves its read of it. */
+export const KEY_STORE = { db: 'qilvo', version: 1, store: 'keys', key: 'storage' } as const
+export const EARLY_KEY = '__qvStorageKey'
+
+/**
+ * The key store read at once, so the stored sign-in's decryption need not wait
+ * for the start file to open it: the read's promise is left in EARLY_KEY. A
+ * store that is not there yet is not made (the upgrade is aborted).
+ */
+function keyRead(): string {
+  const { db, version, store, key } = KEY_STORE
+  return (
+    `window[${JSON.stringify(EARLY_KEY)}]=new Promise(function(ok){try{var r=indexedDB.open(${JSON.stringify(db)},${version});` +
+    `r.onupgradeneeded=function(){r.transaction.abort()};r.onerror=r.onblocked=function(){ok()};` +
+    `r.onsuccess=function(){var d=r.result;try{var g=d.transaction(${JSON.stringify(store)},"readonly").objectStore(${JSON.stringify(store)}).get(${JSON.stringify(key)});` +
+    `g.onsuccess=function(){ok(g.result);d.close()};g.onerror=function(){ok();d.close()}}catch(e){ok();d.close()}}}catch(e){ok()}});`
+  )
+}
+
 interface ChunkLike {
   type: 'chunk'
   fileName: string
@@ -47,8 +66,8 @@ export function preloadLine(base: string, files: { scripts: string[]; styles: st
   // styles only fetched: applied here they would come before the start's own in the cascade
   const links = [...files.scripts.map((f) => [base + f, 'modulepreload']), ...files.styles.map((f) => [base + f, 'preload'])]
   return (
-    `<script>try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_ITEM)})==="1")` +
-    `for(const[h,r]of${JSON.stringify(links)}){const l=document.createElement("link");l.rel=r;if(r==="preload")l.as="style";l.crossOrigin="";l.href=h;document.head.appendChild(l)}}catch(e){}</script>`
+    `<script>try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_ITEM)})==="1"){${keyRead()}` +
+    `for(const[h,r]of${JSON.stringify(links)}){const l=document.createElement("link");l.rel=r;if(r==="preload")l.as="style";l.crossOrigin="";l.href=h;document.head.appendChild(l)}}}catch(e){}</script>`
   )
 }
 

@@ -23,9 +23,13 @@ const PREFIX = 'qv:'
 export const SECURE_KEYS: readonly string[] = ['login_user', 'login_token', 'app_im_user', 'temp_im_user', 'qvim-token']
 const secureSet = new Set(SECURE_KEYS)
 
-const DB_NAME = 'qilvo'
-const DB_STORE = 'keys'
-const KEY_ID = 'storage'
+/** Where the storage key is kept; the page's first line reads it there too (build/relaunch-preload.ts). */
+export const KEY_STORE = { db: 'qilvo', version: 1, store: 'keys', key: 'storage' } as const
+/** The page's first line leaves its read of the key here after a signed-in run, begun before the app's files came. */
+export const EARLY_KEY = '__qvStorageKey'
+const DB_NAME = KEY_STORE.db
+const DB_STORE = KEY_STORE.store
+const KEY_ID = KEY_STORE.key
 
 export function isSecureKey(key: string): boolean {
   return secureSet.has(key)
@@ -175,7 +179,7 @@ function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 function openDb(idb: IDBFactory): Promise<IDBDatabase> {
-  const req = idb.open(DB_NAME, 1)
+  const req = idb.open(DB_NAME, KEY_STORE.version)
   req.onupgradeneeded = () => {
     if (!req.result.objectStoreNames.contains(DB_STORE)) req.result.createObjectStore(DB_STORE)
   }
@@ -191,9 +195,21 @@ function isAesKey(value: unknown): value is CryptoKey {
   return !!k && typeof k === 'object' && k.type === 'secret' && k.algorithm?.name === 'AES-GCM'
 }
 
+/** The key the page's first line read, once; nothing when it read none. */
+async function earlyKey(): Promise<CryptoKey | null> {
+  const holder = globalThis as unknown as Record<string, Promise<unknown> | undefined>
+  const early = holder[EARLY_KEY]
+  if (!early) return null
+  delete holder[EARLY_KEY]
+  const key = await early.catch(() => undefined)
+  return isAesKey(key) ? key : null
+}
+
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const subtle = globalThis.crypto?.subtle
   const idb = globalThis.indexedDB
+  const early = await earlyKey()
+  if (early) return early
   if (!subtle || !idb) throw new Error('WebCrypto or IndexedDB unavailable')
   const db = await openDb(idb)
   try {

@@ -191,6 +191,49 @@ describe('credential keys', () => {
   })
 })
 
+describe('the key read by the page\'s first line', () => {
+  const firstLine = async (): Promise<void> => {
+    const { preloadLine, SIGNED_IN_HINT_ITEM } = await import('../../build/relaunch-preload')
+    localStorage.setItem(SIGNED_IN_HINT_ITEM, '1')
+    const line = preloadLine('./', { scripts: [], styles: [] })
+    new Function(line.replace(/^<script>|<\/script>$/g, ''))()
+  }
+  const early = () => (window as unknown as Record<string, Promise<unknown> | undefined>).__qvStorageKey
+
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>).__qvStorageKey
+  })
+
+  it('should name the store the storage keeps its key in', async () => {
+    const build = await import('../../build/relaunch-preload')
+    const storage = await import('@/platform/storage')
+    expect(build.KEY_STORE).toEqual(storage.KEY_STORE)
+    expect(build.EARLY_KEY).toBe(storage.EARLY_KEY)
+  })
+
+  it('should hand the next run the stored key, which reads the credentials', async () => {
+    const run1 = await freshRun()
+    run1.setStorage('login_token', 'tok-early')
+    await run1.flushStorage()
+    await firstLine()
+    const key = (await early()) as CryptoKey
+    expect(key.algorithm.name).toBe('AES-GCM')
+    const run2 = await freshRun()
+    expect(run2.getStorage('login_token')).toBe('tok-early')
+    expect(early()).toBeUndefined()
+  })
+
+  it('should make no key store when there is none, and leave the first write to make it', async () => {
+    await firstLine()
+    expect(await early()).toBeUndefined()
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain('qilvo')
+    const run = await freshRun()
+    run.setStorage('login_token', 'tok-new')
+    await run.flushStorage()
+    expect((await freshRun()).getStorage('login_token')).toBe('tok-new')
+  })
+})
+
 describe('other tabs', () => {
   it('should hand another tab the credential changes once on disk, in one message, before its listeners hear', async () => {
     const tabA = await freshRun()

@@ -22,7 +22,7 @@ export const pages = [
   { route: 'pages/index/notice', settings: { title: '消息通知' } },
   { route: 'pages/index/handle', settings: { title: '操作处理' } },
   { route: 'pages/index/recent', settings: { title: '最近联系人' } },
-  { route: 'pages/group/more', settings: {} },
+  { route: 'pages/group/more', settings: { title: '我的社群' } },
   { route: 'pages/group/chat', settings: { navigationStyle: 'custom' } },
   { route: 'pages/group/setting', settings: { title: '群设置' } },
   { route: 'pages/group/manage', settings: { title: '群管理' } },

@@ -407,6 +407,24 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
       kind: 'group', community_id, from_id: from.id, to_id: 0, store_id: 0, created_at: now - ago,
       record: chatRecord(from, text, now - ago, { community_id, ctype }),
     })
+  // "读书" in five of demo's conversations, older than the rest and read by their members,
+  // so the search finds them and no count or latest line elsewhere changes
+  const readBy = (community_id: number) => {
+    for (const m of db.memberships) if (m.community_id === community_id) markRead(db, m.member_id, 'group', community_id)
+  }
+  addMessage(db, {
+    kind: 'user', community_id: 0, from_id: demo.id, to_id: zhao.id, store_id: 0, created_at: now - 6 * DAY,
+    record: chatRecord(demo, '上次说的读书分享会，周末一起去吗？', now - 6 * DAY, { fromim: zhao.imusername }),
+  })
+  markRead(db, zhao.id, 'user', demo.id)
+  for (const [community_id, from, text] of [
+    [1, wang, '读书月活动报名开始啦，欢迎晒出你的读书笔记。'],
+    [103, wang, '边走边读书，今天去了先锋书店。'],
+    [211, lina, '本周亲子读书会读《猜猜我有多爱你》。'],
+  ] as const) {
+    group(community_id, from, text, 6 * DAY)
+    readBy(community_id)
+  }
   group(1, wang, '欢迎大家来到Qilvo官方交流群，有问题可以在群里提。', 3 * DAY)
   group(1, zhao, '新版本的社群日志很好用！', 2 * DAY)
   group(101, demo, '这个月我们共读《额尔古纳河右岸》，周六下午三点线下见。', DAY + 3600)
@@ -483,6 +501,8 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     [1, '手冲滤纸 100张', 1800, 2900, 0],
     [1, '保温便当袋', 2600, 3900, 0],
   )
+  // 小禾文具店's reading things, which a search for "读书" finds
+  goods.push([2, '读书笔记本 A5', 1590, 2500, 0], [2, '护眼读书灯', 8990, 12900, 600], [2, '桌面读书架', 3450, 4990, 0])
   const PROMOTED = new Set([1, 2, 3, 6, 7, 8, 9, 10, 11, 14])
   const FEATURED = new Set([4, 9, 11, 12])
   const TRIAL = new Set([8, 14])

@@ -118,4 +118,6 @@ export function seedCommunityLists(db: Db, now: number): void {
   // demo (1001) likes a few communities and leads a team in one.
   for (const community_id of [201, 501, 603, 606, 612]) db.communityLikes.push({ member_id: 1001, community_id })
   for (const c of db.communities) if (c.community_id === 201) c.captain_ids = [1001]
+  // wangqiang leads one in demo's 青禾读书会: demo, a merchant to him, has his communities; lina is demo's boss
+  for (const c of db.communities) if (c.community_id === 101) c.captain_ids = [1003]
 }

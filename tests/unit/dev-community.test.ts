@@ -43,6 +43,36 @@ describe('fake API server: the communities tab', () => {
   })
 })
 
+describe('fake API server: my communities by role', () => {
+  const names = (r: Answer) => r.data.lists.map((row) => row.name)
+
+  it('should list each role page by page and name the same communities in the role lists', async () => {
+    const roles = (await call('community/getMyGroupAllIds')).data as unknown as Record<string, { id: number }[]>
+    const pages = {
+      my_group: await call('community/getMyGroup', { page: 1, limit: 15, mine: 1, state: 0 }),
+      captain_group: await call('community/getMyGroup', { page: 1, limit: 15, mine: 1, state: 1 }),
+      my_captain: await call('community/getRelationCommunity', { page: 1, limit: 15, all: 1 }),
+      enterprise: await call('community/getMyGroup', { page: 1, limit: 15, mine: 1, state: 3 }),
+    }
+    for (const [key, page] of Object.entries(pages)) expect([key, page.data.lists.map((r) => r.id)]).toEqual([key, roles[key]!.map((r) => r.id)])
+    expect(names(pages.my_group)).toEqual(['青禾读书会'])
+    expect(names(pages.captain_group)).toEqual(['宝妈好物分享'])
+    // wangqiang leads a team in demo's community: his; lina, whose team demo leads: hers
+    expect(pages.my_captain.data.lists).toHaveLength(13)
+    expect(new Set(pages.my_captain.data.lists.map((r) => r.m_nickname))).toEqual(new Set(['王强']))
+    expect(pages.my_captain.data.lists[0]).toMatchObject({ m_headimgurl: '/seed/avatar/1003.png', member_number: expect.any(Number) })
+    expect(new Set(pages.enterprise.data.lists.map((r) => r.m_nickname))).toEqual(new Set(['李娜']))
+    expect(names(pages.enterprise)).toContain('宝妈好物分享')
+    expect((await call('community/getMyGroup', { page: 2, limit: 15, mine: 1, state: 3 })).data.lists).toEqual([])
+    expect(await call('community/getMyGroup', { page: 1, limit: 15, mine: 1, state: 2 })).toMatchObject({ success: false })
+  })
+
+  it('should give the share picker only the team leaders\' communities the user is in', async () => {
+    expect(names(await call('community/getRelationCommunity', { page: 1, limit: 20 }, 'token-lina'))).toEqual(['青禾读书会'])
+    expect((await call('community/getRelationCommunity', { page: 1, limit: 20 })).data.lists).toEqual([])
+  })
+})
+
 describe('fake API server: joining', () => {
   it('should join an open community once and then report the member', async () => {
     expect((await call('community/checkCommunity', { id: 602 })).data).toMatchObject({ state: 0, is_check: 0, third_party_id: 'g602' })

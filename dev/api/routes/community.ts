@@ -40,6 +40,28 @@ function joinedMain(db: Db, user: DbUser): DbCommunity[] {
   return mainCommunities(db).filter((c) => membershipOf(db, c.community_id, user.id))
 }
 
+/**
+ * The team relation: a user leading a team in a community works for its owner.
+ * Their own main communities, by role: 0 owned, 1 where leading a team, 2 those
+ * of the user's team leaders (the user a merchant), 3 those of the user's bosses.
+ */
+export function roleCommunities(db: Db, user: DbUser, role: 0 | 1 | 2 | 3): DbCommunity[] {
+  const main = mainCommunities(db)
+  if (role === 0) return main.filter((c) => c.owner_id === user.id)
+  if (role === 1) return main.filter((c) => c.captain_ids?.includes(user.id))
+  const people =
+    role === 2
+      ? new Set(main.filter((c) => c.owner_id === user.id).flatMap((c) => c.captain_ids ?? []))
+      : new Set(main.filter((c) => c.captain_ids?.includes(user.id)).map((c) => c.owner_id))
+  people.delete(user.id)
+  return main.filter((c) => !c.official && people.has(c.owner_id))
+}
+
+/** A row of the role lists: the tab's row with `id` as these lists name the community. */
+export function roleRow(db: Db, c: DbCommunity): Record<string, unknown> {
+  return { id: c.community_id, ...indexRow(db, c) }
+}
+
 /** A sub-group as the room's chip row reads it. */
 function subGroupRow(c: DbCommunity): Record<string, unknown> {
   return { id: c.community_id, community_id: c.community_id, name: c.name, city: c.city ?? '', type: c.type, pid: c.pid, third_party_id: c.third_party_id }
@@ -106,13 +128,22 @@ export default routes({
   'community/getMyGroupAllIds': {
     auth: 'member',
     handle({ db, user }) {
-      const main = mainCommunities(db)
       return ok({
-        my_group: ids(db, main.filter((c) => c.owner_id === user.id)),
-        captain_group: ids(db, main.filter((c) => c.captain_ids?.includes(user.id))),
-        my_captain: [],
-        enterprise: [],
+        my_group: ids(db, roleCommunities(db, user, 0)),
+        captain_group: ids(db, roleCommunities(db, user, 1)),
+        my_captain: ids(db, roleCommunities(db, user, 2)),
+        enterprise: ids(db, roleCommunities(db, user, 3)),
       })
+    },
+  },
+
+  // state 0 owned, 1 leading a team, 3 the bosses' (2, the merchant's, is community/getRelationCommunity)
+  'community/getMyGroup': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const state = int(body.state)
+      if (state !== 0 && state !== 1 && state !== 3) return fail('参数错误')
+      return ok({ lists: pageOf(roleCommunities(db, user, state), body.page, body.limit, 15).map((c) => roleRow(db, c)) })
     },
   },
 

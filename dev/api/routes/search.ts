@@ -137,7 +137,10 @@ export default routes({
       const words = str(body.keywords).trim()
       return ok(
         messages
-          .filter((m) => textOf(m)?.includes(words) === true)
+          .filter((m) => {
+            const text = textOf(m)
+            return text !== null && found(text, words)
+          })
           .map((m) => {
             const sender = findUser(db, m.from_id)
             return {

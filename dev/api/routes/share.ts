@@ -3,6 +3,7 @@
 // share code points at, and a reward's share told.
 import { findCommunity, findUser, membershipOf, pageOf, type Db, type DbCommunity, type DbUser } from '../db'
 import { fail, int, ok, routes } from './kit'
+import { roleCommunities, roleRow } from './community'
 
 function pickRow(db: Db, c: DbCommunity, user: DbUser): Record<string, unknown> {
   const sons = db.communities.filter((s) => s.pid === c.community_id && membershipOf(db, s.community_id, user.id))
@@ -55,12 +56,16 @@ export default routes({
     },
   },
 
-  // the communities in which the user leads a team
+  // the communities of the user's team leaders: with `all` 1 every one, else those
+  // the user is in (a card goes only where he is a member)
   'community/getRelationCommunity': {
     auth: 'member',
     handle({ db, body, user }) {
-      const rows = mainOf(db, user, (c) => c.captain_ids?.includes(user.id) ?? false).map((c) => pickRow(db, c, user))
-      return ok({ lists: pageOf(rows, body.page, body.limit, 20) })
+      const all = int(body.all) === 1
+      const rows = roleCommunities(db, user, 2)
+        .filter((c) => all || membershipOf(db, c.community_id, user.id))
+        .map((c) => ({ ...roleRow(db, c), ...pickRow(db, c, user) }))
+      return ok({ lists: pageOf(rows, body.page, body.limit, all ? 15 : 20) })
     },
   },
 

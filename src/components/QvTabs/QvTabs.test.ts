@@ -149,4 +149,14 @@ describe('QvTabs', () => {
     expect(panes.map((p) => p.classes().includes('qv-tabs__pane--inactive'))).toEqual([true, false, true])
     expect(panes.map((p) => p.attributes('aria-hidden'))).toEqual(['true', undefined, 'true'])
   })
+
+  it('should dot the tabs it is told to except the one on screen, the dot leaving with the tap onto it', async () => {
+    const dotted = () => titles().map((t) => t.find('[data-test="tab-dot"]').exists())
+    open({ dots: [true, true, false] })
+    expect(dotted()).toEqual([false, true, false])
+    await titles()[1]!.trigger('click')
+    expect(dotted()).toEqual([true, false, false])
+    await titles()[2]!.trigger('click')
+    expect(dotted()).toEqual([true, true, false])
+  })
 })

@@ -5,6 +5,8 @@ export interface TabbedListProps<P, T> {
   tabs: PageTabs<P, T>
   /** a pane's title on the strip */
   title: (pane: P) => string
+  /** whether a pane's title carries the red dot of news in it (never the pane on screen's) */
+  dot?: (pane: P) => boolean
   /** the key of a row */
   rowKey: (row: T, index: number) => string | number
   /** each pane's empty text (see PagedList) */

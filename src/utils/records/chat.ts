@@ -109,6 +109,8 @@ export interface ShareTargetParams {
   page: number
   limit: number
   mine?: 1
+  /** `getRelationCommunity`: every community of the user's team leaders, not only those he is in */
+  all?: 1
 }
 
 /** Content of a share card. */

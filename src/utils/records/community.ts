@@ -200,6 +200,15 @@ export interface CommunityIds {
   son_ids?: readonly NumLike[] | null
 }
 
+/** `community/getMyGroup`: a page of the user's communities in one role. */
+export interface MyGroupParams {
+  page: number
+  limit: number
+  mine: 1
+  /** 0 owned, 1 leading a team, 3 the boss's (the merchant's are `getRelationCommunity` with `all`) */
+  state: 0 | 1 | 3
+}
+
 /** `community/getMyGroupAllIds`: the user's communities by relation. */
 export interface MyGroupIds {
   enterprise: CommunityIds[]

@@ -33,6 +33,13 @@ export function rowCount(map: CountMap, id: string | number, sonIds?: readonly (
   return countedIds(id, sonIds).reduce<number>((sum, c) => sum + toCount(map?.[c]), 0)
 }
 
+/** A community row's unread journals and chat messages, as its avatar takes them. */
+export function rowUnread(journals: CountMap, messages: CountMap, id: unknown, sonIds?: unknown): { journalNum: number; allMsgNum: number } {
+  const own = id as string | number
+  const sons = Array.isArray(sonIds) ? (sonIds as (string | number)[]) : undefined
+  return { journalNum: rowCount(journals, own, sons), allMsgNum: rowCount(messages, own, sons) }
+}
+
 export type { CommunityIds }
 
 /**

@@ -253,7 +253,7 @@ describe('communities tab: what a row shows', () => {
     server.handlers.set('getIndexGroup', () => ok({ lists: [row(1, { reward_id: 3, is_manage: 1, member_number: 128 })] }))
     await open()
     const r = tabRows(-1)[0]!
-    expect(r.findAll('.tag').map((t) => t.text())).toEqual(['团', '官'])
+    expect(r.findAll('.row-tag').map((t) => t.text())).toEqual(['团', '官'])
     expect(r.find('.row__sub').text()).toMatch(/群主\s*成员128/)
   })
 

@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openByRoute, signInAsDemo, swipe } from './fixtures'
+import { test, expect, openByRoute, relayGroupRecord, signInAsDemo, swipe } from './fixtures'
 
 const asset = (name: string) => fileURLToPath(new URL(`./assets/${name}`, import.meta.url))
 const qrDataUrl = (communityId: number) =>
@@ -207,14 +207,7 @@ test('shows the unread badges and follows the unread refresh', async ({ page, se
   const official = screen.locator('[data-test="official-row"]').filter({ hasText: 'Qilvo官方交流群' })
   await expect(official.locator('.group-avatar__laba')).toHaveCount(0)
   const record = { id: 1002, imusername: 'u1002', name: '李娜', face: '', msg: '大家好', ctype: 1, date: '2026-01-01 10:00:00', community_id: 1 }
-  const stored = await fetch(`${servers.apiBase}/api/Common/insert_group_record`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'token-lina' },
-    body: JSON.stringify({ id: 1, list: [record] }),
-  })
-  expect(((await stored.json()) as { success: boolean }).success).toBe(true)
-  await expect.poll(() => servers.control.imConnected()).toContain('u1001')
-  expect(servers.control.imPush('u1001', { type: 'group', to: 'g1', msg: record })).toBe(true)
+  await relayGroupRecord(servers, 'token-lina', { id: 1, group: 'g1' }, record, 'u1001')
   await expect(official.locator('.group-avatar__laba')).toBeVisible()
 })
 

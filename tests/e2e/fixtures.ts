@@ -266,3 +266,20 @@ export async function reachScreenBottom(page: Page): Promise<void> {
   await frame()
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
+
+/**
+ * A peer's chat record in a community, as its sender's app does it: stored on the API
+ * server under the sender's token, then relayed by the IM server to `imUser` as a "group" frame.
+ */
+export async function relayGroupRecord(
+  servers: FakeServers, senderToken: string, community: { id: number; group: string }, record: Record<string, unknown>, imUser: string,
+): Promise<void> {
+  const stored = await fetch(`${servers.apiBase}/api/Common/insert_group_record`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: senderToken },
+    body: JSON.stringify({ id: community.id, list: [record] }),
+  })
+  expect(((await stored.json()) as { success: boolean }).success).toBe(true)
+  await expect.poll(() => servers.control.imConnected()).toContain(imUser)
+  expect(servers.control.imPush(imUser, { type: 'group', to: community.group, msg: record })).toBe(true)
+}

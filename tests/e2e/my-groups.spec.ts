@@ -2,7 +2,7 @@
 // room opened from a row and back, and a dot lit by a message pushed into a
 // community of a role not on screen.
 import type { Page } from '@playwright/test'
-import { test, expect, shoot, signInToCommunities } from './fixtures'
+import { test, expect, relayGroupRecord, shoot, signInToCommunities } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const on = (page: Page, route: string) => page.locator(`section.qv-page--active[data-route="${route}"]`)
@@ -45,7 +45,7 @@ test('"我的社群": the first tab asked alone, every other once; rows by role;
   await tab(page, '我是群主').click()
   await tab(page, '我是商家').click()
   await tab(page, '我是团长').click()
-  expect(servers.control.requests('community/getMyGroup').map((r) => r.body.state)).toEqual([0, 3, 1])
+  expect(servers.control.requests('community/getMyGroup').map((r) => (r.body as { state: number }).state)).toEqual([0, 3, 1])
   expect(servers.control.requests('community/getRelationCommunity')).toHaveLength(1)
   await shoot(page, info, 'my-groups')
 
@@ -62,14 +62,7 @@ test('"我的社群": the first tab asked alone, every other once; rows by role;
   await expect(dotted(page)).toHaveCount(0)
 
   const record = { id: 1002, imusername: 'u1002', name: '李娜', face: '', msg: '今晚八点团购开团', ctype: 1, date: '2026-01-01 10:00:00', community_id: 201 }
-  const stored = await fetch(`${servers.apiBase}/api/Common/insert_group_record`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'token-lina' },
-    body: JSON.stringify({ id: 201, list: [record] }),
-  })
-  expect(((await stored.json()) as { success: boolean }).success).toBe(true)
-  await expect.poll(() => servers.control.imConnected()).toContain('u1001')
-  expect(servers.control.imPush('u1001', { type: 'group', to: 'g201', msg: record })).toBe(true)
+  await relayGroupRecord(servers, 'token-lina', { id: 201, group: 'g201' }, record, 'u1001')
   await expect(dotted(page)).toHaveText(['我是团长', '我的老板'])
   expect(servers.control.requests('community/getMyGroup')).toHaveLength(3)
 })

@@ -47,7 +47,7 @@ export const pages = [
   { route: 'pages/group/tools/scene_info', settings: { title: '浏览场景' } },
   { route: 'pages/group/tools/title', settings: { title: '日志标题', buttons: [{ icon: glyphE605, text: '新建' }] } },
   { route: 'pages/group/tools/journal', settings: { title: '社群日志' } },
-  { route: 'pages/group/tools/add_journal', settings: {} },
+  { route: 'pages/group/tools/add_journal', settings: { title: '发布日志' } },
   { route: 'pages/group/tools/select_top', settings: { title: '选择日志标题', buttons: [{ icon: glyphE605, text: '新建' }] } },
   { route: 'pages/group/tools/owner_journal', settings: {} },
   { route: 'pages/group/tools/edit_journal', settings: { title: '日志编辑' } },

@@ -189,7 +189,7 @@ export function seedAccount(users: DbUser[], now: number): AccountTables {
     balance_fen: 123450, account_fen: 20000, reward_fen: 3560, transferred_fen: 15000, pending_reward_fen: 880,
     currency_tamdo: 520, frozen_tamdo: 80, exchanged_tamdo: 300,
   }))
-  t.wallets.set(lina.id, wallet({ balance_fen: 5000 }))
+  t.wallets.set(lina.id, wallet({ balance_fen: 5000, account_fen: 123450 }))
   t.wallets.set(wang.id, wallet({ balance_fen: 88800, account_fen: 5000, reward_fen: 1200, currency_tamdo: 100 }))
   return t
 }

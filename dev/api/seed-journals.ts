@@ -3,7 +3,8 @@
 // (201) has 20 topics and two journals shared nowhere, and its comments wait
 // for an audit.
 // Comments under two of the journals; 9002 carries a notice line; lina's 9016
-// promotes three goods of her store.
+// promotes three goods of her store, and her draft 9040 is promoted with
+// bonuses, two goods, two member tags and her recruitment.
 import type { Db } from './db'
 
 export interface DbTopic {
@@ -36,6 +37,22 @@ export interface DbJournal {
   /** pinned above 0, essence 1 */
   is_top?: number
   is_essence?: number
+  /** the promotion's terms as the editor last saved them */
+  spread?: DbJournalSpread
+}
+
+/** A journal's promotion terms: amounts in yuan as typed, the last day "YYYY-MM-DD". */
+export interface DbJournalSpread {
+  spread_end: string
+  first_fans: string
+  other_user: string
+  comment: string
+  buy_goods: string
+  /** the member tag ids it is aimed at */
+  members_tag: string[]
+  /** the budget */
+  account: string
+  reward_id: number
 }
 
 export interface DbJournalShare {
@@ -75,6 +92,15 @@ const NOTES_TEXT = '把四周的共读笔记整理成了一篇长文，从人物
 
 /** lina's journal promoting three goods of her store 娜娜的好物铺 (1) */
 export const PROMOTED = 9016
+/** lina's promoted draft in 青禾读书会 */
+export const PROMOTED_DRAFT = 9040
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** The local date of a moment, "YYYY-MM-DD". */
+export function dayText(unixSeconds: number): string {
+  const d = new Date(unixSeconds * 1000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
 
 // 宝妈好物分享 keeps more topics than a page holds
 const MOTHER_TOPICS = [
@@ -140,6 +166,17 @@ export function seedJournals(db: Db, now: number): JournalTables {
   db.pictures.set('/seed/journal/9019-1.png', { kind: 'goods', label: '书影', hue: 200 })
   Object.assign(journals.find((j) => j.id === 9019)!, { content_type: 1, content: [{ type: 'image', content: '/seed/journal/9019-1.png' }] })
   Object.assign(journals.find((j) => j.id === 9017)!, { is_top: 1, is_essence: 1 })
+  // and is still writing a second one, for her recruitment 读书会分会长招募 (114)
+  journals.push({
+    id: PROMOTED_DRAFT, community_id: 101, member_id: 1002, title: '共读书架好物推荐', image: '', content_type: 2,
+    content: { text: '陪孩子共读用得上的几件好物。', images: [], video: '' }, topic_id: [12, 11], created_at: now - 2 * HOUR,
+    comment_num: '0', like_num: '0', share_num: '0', count_collection: '0', is_publish: '0',
+    is_spread: 1, store_id: 1, goods: [1, 2],
+    spread: {
+      spread_end: dayText(now + 14 * 86400), first_fans: '0.5', other_user: '0.2', comment: '1', buy_goods: '5',
+      members_tag: ['1', '13'], account: '100', reward_id: 114,
+    },
+  })
   journals.push(
     {
       id: 9003, community_id: 201, member_id: 1002, title: '婴儿湿巾横评：无香型胜出', image: '/seed/journal/9003.png', content_type: 2,

@@ -10,6 +10,7 @@ import community from './community'
 import communityAdmin from './community-admin'
 import information from './information'
 import journal from './journal'
+import journalEditor from './journal-editor'
 import lottery from './lottery'
 import mall from './mall'
 import mallFront from './mall-front'
@@ -39,7 +40,7 @@ import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
   auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
-  address, account, collection, store, withdraw, reward, question, spread, room, journal, scene, tools,
+  address, account, collection, store, withdraw, reward, question, spread, room, journal, journalEditor, scene, tools,
   notice, members, lottery, mall, share, search, mallFront,
 ]
 

@@ -59,8 +59,9 @@ export function communityHit(db: Db, c: DbCommunity, viewer: number): Record<str
 export const communityHits = (db: Db, words: string, viewer: number) =>
   db.communities.filter((c) => found(c.name, words)).sort((a, b) => a.community_id - b.community_id).map((c) => communityHit(db, c, viewer))
 
+// drafts are their authors' own
 function journalHits(db: Db, words: string): Record<string, unknown>[] {
-  return db.journals.filter((j) => found(j.title, words)).map((j) => ({
+  return db.journals.filter((j) => j.is_publish === '1' && found(j.title, words)).map((j) => ({
     id: j.id, community_id: j.community_id, image: j.image, title: j.title, community_name: findCommunity(db, j.community_id)?.name ?? '',
   }))
 }

@@ -35,6 +35,16 @@ export interface Journal {
   is_top: NumLike
   is_essence: NumLike
   is_spread: NumLike
+  /** the promotion's last day: "YYYY-MM-DD" as the editor writes it, or Unix seconds */
+  spread_end: NumLike
+  spread_json: SpreadJson
+  /** the member tag ids the promotion is aimed at, and their names */
+  members_tag: NumLike[]
+  membersTagData: string[]
+  /** the promotion budget in yuan, as typed */
+  account: string
+  /** the linked recruitment, 0 for none */
+  reward_id: NumLike
   store_id: NumLike
   goodsData: GoodsRef[]
   comment_num: NumLike
@@ -45,6 +55,37 @@ export interface Journal {
   cid: NumLike
   /** 1 while the viewer has liked it */
   gid: NumLike
+}
+
+/** A promotion's bonuses in yuan as typed (empty when not set) and the promoted goods' ids. */
+export interface SpreadJson {
+  first_fans: string
+  other_user: string
+  comment: string
+  buy_goods: string
+  goods: NumLike[]
+}
+
+/** The fields of a journal the editor writes. */
+export type JournalFormFields = Pick<
+  Journal,
+  'id' | 'community_id' | 'topic_id' | 'title' | 'image' | 'content_type' | 'is_spread' | 'spread_end' | 'members_tag' | 'account' | 'reward_id'
+>
+
+/**
+ * A journal in the editor: `community/getJournalInfo`'s record (topic titles as a
+ * list), or a new one's form. Whatever else the record holds goes back with it.
+ */
+export type JournalEditRecord = JournalFormFields &
+  Partial<Pick<Journal, 'content' | 'spread_json' | 'is_publish' | 'goodsData' | 'membersTagData' | 'store_id' | 'member_id'>> & {
+    topic_name?: string[]
+  }
+
+/** `community/add_journal`: the whole form, its simple content and promotion terms set; `data` the journal's id. */
+export type JournalSave = JournalEditRecord & { content: SimpleContent; content_type: 2; spread_json: SpreadJson }
+
+export interface JournalIdParams {
+  id: NumLike
 }
 
 /** A row of the room's lists: what the journal card reads. */

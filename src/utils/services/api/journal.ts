@@ -8,9 +8,12 @@ import type {
   JournalComment,
   JournalCommentParams,
   JournalDetail,
+  JournalEditRecord,
+  JournalIdParams,
   JournalInfoParams,
   JournalListParams,
   JournalRow,
+  JournalSave,
   NoData,
   NumLike,
   Paged,
@@ -26,7 +29,7 @@ import { ep, methods } from './endpoint'
 
 export const journalTable = {
   // community: communities, members, meetings, ads, journals, topics and scenes
-  getJournalInfo: ep('community/getJournalInfo'),
+  getJournalInfo: ep<JournalIdParams, JournalEditRecord>('community/getJournalInfo'),
   getJournalData: ep('community/getJournalData'),
   getJournalCommunityData: ep('community/getJournalCommunityData'),
   setJournalAccount: ep('community/setJournalAccount'),
@@ -38,8 +41,8 @@ export const journalTable = {
   getTopic: ep<TopicListParams, Paged<Topic>>('community/topic_list'),
   addTopic: ep<AddTopicParams, NoData>('community/add_topic'),
   delTopic: ep<TopicIdParams, NoData>('community/del_topic'),
-  addJournal: ep('community/add_journal'),
-  publishJournal: ep('community/publish_journal'),
+  addJournal: ep<JournalSave, NumLike>('community/add_journal'),
+  publishJournal: ep<JournalIdParams, NoData>('community/publish_journal'),
   getJournal: ep<JournalListParams, Paged<JournalRow>>('community/journal_list'),
   getOwnerJournal: ep('community/owner_journal'),
   journalGive: ep('community/journal_give'),

@@ -124,7 +124,7 @@ describe('the journal editor', () => {
     expect(bus.count('pickTags')).toBe(1)
     emitAppEvent('pickTags', { text: ['跑步', '宝妈'], ids: [2, 13] })
     await settle()
-    expect(top().findAll('.field__chip').map((c) => c.text())).toEqual(['跑步', '宝妈'])
+    expect(top().findAll('.journal-spread .field__chip').map((c) => c.text())).toEqual(['跑步', '宝妈'])
     await stack.navigateBack()
     await settle()
     expect(bus.count('pickTags')).toBe(0)

@@ -327,7 +327,7 @@ test('a sub-group from its chip: its list and input bar under the main name; the
   }
 })
 
-test('the header\'s creation menu on the journal page: each entry asks its route with the community; the room stays where the screen is not there, and is there again back from 标题', async ({
+test('the header\'s creation menu on the journal page: each entry asks its route with the community; the room stays where the screen is not there, and is there again back from 标题 and 发布', async ({
   page,
 }) => {
   await signIn(page, 'demo')
@@ -342,7 +342,7 @@ test('the header\'s creation menu on the journal page: each entry asks its route
   const entries = [
     ['审核', '/pages/group/tools/comment_audit_list?id=101', 'pages/group/chat'],
     ['标题', '/pages/group/tools/title?id=101', 'pages/group/tools/title'],
-    ['发布', '/pages/group/tools/add_journal?community_id=101', 'pages/group/chat'],
+    ['发布', '/pages/group/tools/add_journal?community_id=101', 'pages/group/tools/add_journal'],
     ['管理', '/pages/group/tools/owner_journal?id=101', 'pages/group/chat'],
   ] as const
   for (const [i, [text, , opens]] of entries.entries()) {

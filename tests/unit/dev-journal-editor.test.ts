@@ -53,7 +53,11 @@ describe('fake API server: the journal editor', () => {
     expect(await call('community/publish_journal', { id })).toMatchObject({ success: true })
     expect(journal(id).is_publish).toBe('1')
     expect(await call('community/publish_journal', { id })).toMatchObject({ success: false, message: '日志已发布' })
-    expect(await call('community/add_journal', { id, title: '再改' })).toMatchObject({ success: false, message: '日志已发布，不能修改' })
+
+    // the older editor: topics, with block content sent back as read
+    expect(await call('community/add_journal', { id: 9013, topic_id: ['11'], content: journal(9013).content })).toMatchObject({ success: true, data: 9013 })
+    expect(journal(9013)).toMatchObject({ topic_id: [11], content_type: 1 })
+    expect(await call('community/add_journal', { id: 9013, content: { text: 'x' } })).toMatchObject({ success: false, message: '内容格式不正确' })
   })
 
   it.each([

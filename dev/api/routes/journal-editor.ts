@@ -1,7 +1,7 @@
-// The journal editor's side: one journal read for a change, a save that
-// creates a journal or changes only the fields it was sent, and the publish.
-// Journals are written by a community's owner and admins; a published one, or
-// one with content made outside the app, is no longer changed here.
+// The journal editors' side: one journal read for a change, a save that
+// creates a journal or changes only the fields it was sent (the older editor
+// sends topics and content only), and the publish, once. Journals are written
+// by a community's owner and admins, or changed by their author.
 import { membershipOf, type Db, type DbUser } from '../db'
 import { fenOf, walletOf } from '../seed-account'
 import type { DbJournal, DbJournalSpread } from '../seed-journals'
@@ -59,13 +59,15 @@ function changed(db: Db, user: DbUser, j: DbJournal, body: Record<string, unknow
   }
   if (has('title')) next.title = str(body.title)
   if (has('image')) next.image = str(body.image)
-  if (has('content')) {
-    const c = body.content
-    if (!isRecord(c)) return '内容格式不正确'
+  const c = body.content
+  if (j.content_type === 2 && isRecord(c)) {
     const images = Array.isArray(c.images) ? c.images.map(str).filter(Boolean) : []
     if (images.length > MAX_PICTURES) return `最多上传${MAX_PICTURES}张图片`
     next.content = { text: str(c.text), images, video: str(c.video) }
-  }
+  } else if (j.content_type === 1 && Array.isArray(c)) {
+    // the older editor sends block content back as it read it
+    next.content = c.filter(isRecord).map((b) => ({ type: str(b.type), content: str(b.content) }))
+  } else if (has('content') && c !== null) return '内容格式不正确'
   if (has('is_spread')) next.is_spread = int(body.is_spread) === 1 ? 1 : 0
   if (has('spread_end')) spread.spread_end = str(body.spread_end)
   if (has('members_tag')) spread.members_tag = ids(body.members_tag)
@@ -105,8 +107,6 @@ export default routes({
       if (int(body.id) > 0) {
         const found = ownJournal(db, user, body.id)
         if (typeof found === 'string') return fail(found)
-        if (found.is_publish === '1') return fail('日志已发布，不能修改')
-        if (found.content_type !== 2) return fail('该日志不能在此修改')
         journal = found
       } else {
         const community = int(body.community_id)

@@ -84,6 +84,13 @@ export type JournalEditRecord = JournalFormFields &
 /** `community/add_journal`: the whole form, its simple content and promotion terms set; `data` the journal's id. */
 export type JournalSave = JournalEditRecord & { content: SimpleContent; content_type: 2; spread_json: SpreadJson }
 
+/** The older editor's save: the topics, with the content sent back as it was read. */
+export interface JournalTopicsSave {
+  id: NumLike
+  topic_id: NumLike[]
+  content: SimpleContent | ContentBlock[] | null
+}
+
 export interface JournalIdParams {
   id: NumLike
 }

@@ -192,11 +192,12 @@ export function seedJournals(db: Db, now: number): JournalTables {
   // 亲子阅读营's, found by "读书" with 青禾读书会's ballot: three journal hits
   journals.push(
     ...([[9040, '亲子读书：三岁绘本怎么选'], [9041, '睡前读书十分钟打卡']] as const).map(([id, title], i) => ({
-      id, community_id: 612, member_id: 1004, title, image: '', content_type: 2 as const,
+      id, community_id: 612, member_id: 1004, title, image: `/seed/journal/${id}.png`, content_type: 2 as const,
       content: { text: title, images: [], video: '' }, topic_id: [], created_at: now - (30 + i) * HOUR,
       comment_num: '0', like_num: '3', share_num: '0', count_collection: '0', is_publish: '1',
     })),
   )
+  for (const id of [9040, 9041]) db.pictures.set(`/seed/journal/${id}.png`, { kind: 'cover', label: '亲子读书', hue: (id * 29) % 360 })
   const journalComments: DbJournalComment[] = []
   const commenters = [1001, 1002, 1003]
   for (let i = 0; i < 16; i++) {

@@ -37,8 +37,13 @@ test('a private chat found by "你好": its messages by date, the context with o
     await b.context.close()
   }
 
-  const item = { type: 1, user_id: 1002, user_name: '李娜', user_headimgurl: '/seed/avatar/1002.png', pid: 0, nums: 2 }
-  await openByRoute(page, buildUrl('/pages/group/search_chat', { keywords: '你好', item }))
+  // the search finds both chats by their numbers of messages; lina's opens her messages
+  await openByRoute(page, buildUrl('/pages/group/search', { keywords: '你好' }))
+  const chats = shown(page).locator('.search__section').filter({ has: page.getByRole('heading', { name: '聊天记录', exact: true }) }).locator('.search-hit')
+  await expect(chats.locator('.search-hit__title')).toHaveText(['赵敏', '李娜'])
+  await expect(chats.locator('.search-hit__sub')).toHaveText(['1条相关聊天记录', '2条相关聊天记录'])
+  await chats.filter({ hasText: '李娜' }).click()
+  await expect(on(page, 'pages/group/search_chat')).toBeVisible()
   await expect(title(page)).toHaveText('李娜')
   await expect(hits(page).locator('.search-chat__name')).toHaveText(['陈小满', '李娜'])
   await expect(hits(page).locator('.search-chat__text')).toHaveText(['你好，周六见', '你好呀'])

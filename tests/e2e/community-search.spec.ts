@@ -36,7 +36,37 @@ test('"读书&会#1" from the tab\'s search box arrives whole; the sections by t
   await expect(section(page, '社群').locator('.search-hit__joined')).toHaveText(['已加入', '已加入', '已加入'])
   await expect(section(page, '社群').getByText('更多社群', { exact: true })).toBeVisible()
   expect(servers.control.requests('common/searchKeywords').map((r) => r.body)).toEqual([{ keywords: '读书&会#1', city: '' }])
+  // three journals: no "更多"; three of five conversations, with "更多"; goods at their prices
+  await expect(section(page, '社群日志').locator('.search-hit__title')).toHaveText(['共读书单投票', '亲子读书：三岁绘本怎么选', '睡前读书十分钟打卡'])
+  await expect(shown(page).getByText('更多社群日志', { exact: true })).toHaveCount(0)
+  await expect(section(page, '聊天记录').locator('.search-hit__title')).toHaveText(['赵敏', '[]Qilvo官方交流群', '[青禾读书会]青禾读书会·城市漫步'])
+  await expect(section(page, '聊天记录').locator('.search-hit__sub')).toHaveText(['1条相关聊天记录', '1条相关聊天记录', '1条相关聊天记录'])
+  await expect(section(page, '聊天记录').getByText('更多聊天记录', { exact: true })).toBeVisible()
+  await expect(section(page, '商品').locator('.search-hit__title')).toHaveText(['读书笔记本 A5', '护眼读书灯', '桌面读书架'])
+  await expect(section(page, '商品').locator('.search-hit__sub--price')).toHaveText(['￥15.90', '￥89.90', '￥34.50'])
+  await expect(shown(page).getByText('更多商品', { exact: true })).toHaveCount(0)
   await shoot(page, info, 'search')
+  await section(page, '商品').scrollIntoViewIfNeeded()
+  await shoot(page, info, 'search-goods')
+  const price = await section(page, '商品').locator('.search-hit__sub--price').first().evaluate((el) => getComputedStyle(el).color)
+  const red = await page.evaluate(() => {
+    const probe = document.createElement('i')
+    probe.style.color = 'var(--qv-danger)'
+    document.body.append(probe)
+    const colour = getComputedStyle(probe).color
+    probe.remove()
+    return colour
+  })
+  expect(price).toBe(red)
+
+  // the chat section in full: all five, the list ended by its short page
+  await section(page, '聊天记录').getByText('更多聊天记录', { exact: true }).click()
+  await expect(on(page, 'pages/group/search_more')).toBeVisible()
+  await expect(hits(page).locator('.search-hit__title')).toHaveText(['赵敏', '[]Qilvo官方交流群', '[青禾读书会]青禾读书会·城市漫步', '[宝妈好物分享]读书会', '[]青禾读书会'])
+  await expect(shown(page).locator('.load-more')).toHaveText('已加载全部')
+  expect(servers.control.requests('common/searchKeywords').at(-1)?.body).toEqual({ keywords: '读书&会#1', city: '', type: 3, page: 1, limit: 15 })
+  await shown(page).getByRole('button', { name: '返回' }).click()
+  await expect(on(page, 'pages/group/search')).toBeVisible()
 
   await searchInTitleBar(page, '吃货')
   await expect(section(page, '社群').locator('.search-hit__title')).toHaveText(['杭州吃货联盟', '吃货联盟·城西分队', '吃货联盟·滨江分队'])
@@ -73,4 +103,25 @@ test('a section in full: 15 rows, the bottom asks page 2; a new text empties the
   await late
   await expect(hits(page)).toHaveCount(3)
   await expect(shown(page).locator('.load-more')).toHaveText('已加载全部')
+})
+
+test('a section in full ends at its short page: "已加载全部", and the bottom asks nothing more', async ({ page, servers }) => {
+  await signInToCommunities(page, 'demo')
+  // an empty text finds every community: three full pages and a short fourth
+  const every = servers.db.communities.length
+  expect(Math.ceil(every / 15)).toBe(4)
+  expect(every % 15).toBeGreaterThan(0)
+  await openByRoute(page, '/pages/group/search_more?keywords=&type=1')
+  for (const rows of [15, 30, 45]) {
+    await expect(hits(page)).toHaveCount(rows)
+    await expect(shown(page).locator('.load-more')).toHaveText('上拉加载更多')
+    await reachBottom(page)
+  }
+  await expect(hits(page)).toHaveCount(every)
+  await expect(shown(page).locator('.load-more')).toHaveText('已加载全部')
+  await reachBottom(page)
+  // the scroll's frames gone by: the screen has heard it
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await expect(shown(page).locator('.load-more')).toHaveText('已加载全部')
+  expect(servers.control.requests('common/searchCommunity').map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3, 4])
 })

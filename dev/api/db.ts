@@ -17,6 +17,7 @@ import { seedProfile, type ProfileTables } from './seed-profile'
 import { seedRoom, type RoomTables } from './seed-room'
 import { seedScenes, type SceneTables } from './seed-scenes'
 import { seedMall, type MallTables } from './seed-mall'
+import { seedOrders, type OrderTables } from './seed-orders'
 
 export interface DbUser {
   id: number
@@ -204,7 +205,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, SpreadTables, RoomTables, JournalTables, SceneTables, ProgrammeTables, MallTables {
+export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, SpreadTables, RoomTables, JournalTables, SceneTables, ProgrammeTables, MallTables, OrderTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -379,6 +380,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     ...seedRoom(users, now),
     ...seedProgrammes(users, now),
     ...seedMall(now),
+    tracks: [], goodsReviews: [], reviewRates: new Map(),
   }
   for (const u of db.users) {
     db.tokens.set(`token-${u.username}`, u.id)
@@ -521,6 +523,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   db.cart.push({ id: db.nextId.cart++, member_id: demo.id, goods_id: 1, num: 2 })
   db.cart.push({ id: db.nextId.cart++, member_id: demo.id, goods_id: 3, num: 1 })
   db.cart.push({ id: db.nextId.cart++, member_id: demo.id, goods_id: 5, num: 1 })
+  seedOrders(db, now)
 
   const agreement = (title: string, body: string) =>
     `<h3 style="text-align:center">${title}</h3><p>${body}</p><p>本协议自用户注册或使用Qilvo服务之日起生效。</p>`

@@ -39,6 +39,8 @@ export interface DbOrderLine {
   inviter_id: number
   /** the journal and community it was bought from, "journal,community", or "" */
   way: string
+  /** the options chosen, as text ("米白,73"); empty for goods without options */
+  spec?: string
 }
 
 /** One order: a store's share of a checkout. Its id is the id it is paid by. */
@@ -62,6 +64,16 @@ export interface DbOrder {
   ship_address_id: number
   remark: string
   created_at: number
+  /** the order number shown; made from the time and the id when absent */
+  order_no?: string
+  /** 2: the goods of a won lottery prize; 1 (or absent) an ordinary order */
+  type?: number
+  /** Unix seconds, 0 until paid */
+  paid_at?: number
+  /** Unix seconds, 0 until shipped */
+  send_at?: number
+  /** the shipment number, empty until shipped */
+  logistics_sn?: string
 }
 
 /** The mall's front page: banners, category icons and the featured area's picture. */

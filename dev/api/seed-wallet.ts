@@ -79,7 +79,10 @@ function fromPayable(db: Db, p: DbPayable): PayItem {
     p.paid = true
     // a mall order waits for shipping once paid
     const order = db.orders.find((o) => o.id === p.id)
-    if (order?.state === 200) order.state = 202
+    if (order?.state === 200) {
+      order.state = 202
+      order.paid_at = Math.floor(Date.now() / 1000)
+    }
   }
   return { id: p.id, amount: p.amount, title: p.title, paid: p.paid, settle }
 }

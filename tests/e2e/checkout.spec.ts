@@ -4,9 +4,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openByRoute, openFixture, passGate, shoot, signInAsDemo } from './fixtures'
 import { buildUrl } from '../../src/platform/pages/url'
+import type { FakeServers } from '../../dev/servers'
 
 const screenOf = (page: Page, route: string) => page.locator(`section.qv-page--active[data-route="${route}"]`)
 const checkoutOf = (page: Page) => screenOf(page, 'pages/shop/order/create')
+// the orders this checkout placed, after the seeded ones
+const placedOrders = (servers: FakeServers) => servers.db.orders.filter((o) => o.created_at >= servers.db.seededAt)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`qv:${k}`) ?? 'null') as unknown, key)
 
 /** Storage the app finds at its start. */
@@ -105,9 +108,9 @@ test('places one set of orders and pays it once from the wallet; back from the r
       { id: 5, num: 1, sku: 0, inviter_id: 0 },
     ],
   })
-  const ids = servers.db.orders.map((o) => o.id)
+  const ids = placedOrders(servers).map((o) => o.id)
   expect(servers.control.requests('wallet/balancePay').map((r) => r.body)).toEqual([{ id: ids, type: 2 }])
-  expect(servers.db.orders.map((o) => o.state)).toEqual([202, 202])
+  expect(placedOrders(servers).map((o) => o.state)).toEqual([202, 202])
   expect(await stored(page, 'inviterData')).toEqual({ 9: '1004' })
 
   await page.goBack()
@@ -126,7 +129,7 @@ test('after a failed payment the closed dialog keeps the orders: the next confir
   await expect(page.getByText('支付失败，请重试')).toBeVisible()
   await expect(checkoutOf(page)).toBeVisible()
   expect(await stored(page, 'inviterData')).toEqual({})
-  const ids = servers.db.orders.map((o) => o.id)
+  const ids = placedOrders(servers).map((o) => o.id)
   expect(ids).toHaveLength(2)
 
   await dialog.getByRole('button', { name: '关闭' }).click()

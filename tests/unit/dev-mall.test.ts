@@ -71,22 +71,25 @@ describe('fake API server: the cart and coupons', () => {
 })
 
 describe('fake API server: placing orders', () => {
+  // the orders placed by the test, after the seeded ones
+  const placedOrders = () => s.db.orders.filter((o) => o.created_at >= s.db.seededAt)
+
   it('should place one unpaid order per store, use the coupons and drop the cart lines', async () => {
     const placed = await call('Order/place_order', checkout())
     expect(placed).toMatchObject({ success: true })
     const ids = placed.data as number[]
     expect(ids).toHaveLength(2)
-    expect(s.db.orders.map((o) => [o.store_id, o.state, o.amount_fen, o.coupon_fen, o.remark])).toEqual([
+    expect(placedOrders().map((o) => [o.store_id, o.state, o.amount_fen, o.coupon_fen, o.remark])).toEqual([
       [1, 200, 22290, 500, ''],
       [2, 200, 1000, 250, '下午送'],
     ])
-    expect(s.db.orders[0]!.lines.map((l) => [l.inviter_id, l.way])).toEqual([[1003, ''], [0, '41,101']])
+    expect(placedOrders()[0]!.lines.map((l) => [l.inviter_id, l.way])).toEqual([[1003, ''], [0, '41,101']])
     expect(s.db.cart.filter((c) => c.member_id === 1001)).toEqual([])
     // the coupons are spent
     expect(await call('Order/place_order', checkout())).toEqual({ success: false, message: '优惠券不可用' })
 
     expect(await call('wallet/balancePay', { id: ids, type: 2 })).toMatchObject({ success: true })
-    expect(s.db.orders.map((o) => o.state)).toEqual([202, 202])
+    expect(placedOrders().map((o) => o.state)).toEqual([202, 202])
   })
 
   it.each([
@@ -97,7 +100,7 @@ describe('fake API server: placing orders', () => {
     ['a quantity above the stock', { products: [{ id: 1, num: 61, sku: 0, inviter_id: 0 }], amount_total: '5434.00', coupons: {} }, '有机棉婴儿连体衣库存不足'],
   ])('should refuse %s and place nothing', async (_name, over, message) => {
     expect(await call('Order/place_order', checkout(over))).toEqual({ success: false, message })
-    expect(s.db.orders).toEqual([])
+    expect(placedOrders()).toEqual([])
     expect(s.db.cart.filter((c) => c.member_id === 1001)).toHaveLength(3)
   })
 
@@ -107,6 +110,6 @@ describe('fake API server: placing orders', () => {
       amount_total: '0.00', coupons: { 1: 5 }, order_type: 1,
     })
     expect(placed).toMatchObject({ success: true })
-    expect(s.db.orders.map((o) => [o.pickup, o.fare_fen, o.coupon_fen, o.amount_fen, o.state])).toEqual([[true, 0, 3990, 0, 202]])
+    expect(placedOrders().map((o) => [o.pickup, o.fare_fen, o.coupon_fen, o.amount_fen, o.state])).toEqual([[true, 0, 3990, 0, 202]])
   })
 })

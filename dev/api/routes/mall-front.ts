@@ -1,6 +1,7 @@
 // The mall's front page and its promoted goods, by pages until an empty one.
 import type { Db, DbGoods } from '../db'
 import { yuanText } from '../seed-account'
+import { reviewRate, reviewsOf } from '../seed-orders'
 import { fail, int, ok, routes } from './kit'
 
 /** A goods tile as the mall's lists send it. */
@@ -19,8 +20,6 @@ export interface GoodsExtra {
   attributes?: { name: string; options: [number, string][] }[]
   /** option ids joined by "," → stock */
   skus?: Record<string, number>
-  /** no reviews yet */
-  noComment?: boolean
 }
 
 export const GOODS_EXTRAS: Record<number, GoodsExtra> = {
@@ -34,7 +33,7 @@ export const GOODS_EXTRAS: Record<number, GoodsExtra> = {
     skus: { '1,5': 0, '1,6': 12, '2,5': 8, '2,6': 20 },
   },
   9: { type: 2 },
-  10: { type: 2, noComment: true },
+  10: { type: 2 },
   12: { type: 2, upper_type: 6 },
   13: { type: 2, upper_type: 6, is_end: true },
 }
@@ -48,6 +47,7 @@ function detail(db: Db, g: DbGoods, memberId: number): Record<string, unknown> {
     Object.entries(extra.skus ?? {}).map(([key, stock]) => [key, { id: g.id * 100 + ++n, product_id: g.id, price: yuanText(g.price), stock }]),
   )
   const placed = !!s && (s.longitude !== 0 || s.latitude !== 0)
+  const reviews = reviewsOf(db, g.id)
   return {
     id: g.id, title: g.name, pic: g.cover, piclist: [g.cover, `${g.cover}?side=2`], price: yuanText(g.price), original_price: yuanText(g.original_price),
     sales_num: g.sales, stock: extra.skus ? Object.values(extra.skus).reduce((a, b) => a + b, 0) : g.stock, look_num: 300 + g.id * 17,
@@ -57,15 +57,12 @@ function detail(db: Db, g: DbGoods, memberId: number): Record<string, unknown> {
     parameter: [{ name: '品牌', value: s?.name ?? '' }, { name: '产地', value: '中国' }],
     product_attribute: attributes.map((a) => ({ name: a.name, options: a.options.map(([id, name]) => ({ attribute_value_id: id, attribute_value_name: name })) })),
     skus,
-    ...(extra.noComment
+    ...(reviews.length === 0
       ? {}
       : {
           comment: {
-            count: 2, rate: 98,
-            lists: [
-              { headimgurl: '/seed/avatar/1003.png', nickname: '王强', content: '质量很好，物流也快。', created_at: db.seededAt - 86400 * 3 },
-              { headimgurl: '/seed/avatar/1004.png', nickname: '赵敏', content: '和描述一致，推荐购买。', created_at: db.seededAt - 86400 * 9 },
-            ],
+            count: reviews.length, rate: reviewRate(db, g.id),
+            lists: reviews.slice(0, 2).map((r) => ({ headimgurl: r.headimgurl, nickname: r.nickname, content: r.content, created_at: r.created_at })),
           },
         }),
     store_id: g.store_id, store_name: s?.name ?? '', store_logo: s?.headimgurl ?? '', store_province: s?.province ?? '', store_city: s?.city ?? '',

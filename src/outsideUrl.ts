@@ -156,6 +156,8 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/shop/index/kefu': { id: 'id' },
   'pages/shop/index/license': { id: 'id' },
   'pages/shop/order/detail': { id: 'id' },
+  'pages/shop/order/logistics': { id: 'id' },
+  'pages/shop/order/comment': { order_id: 'id' },
   'pages/wallet/balance': { 'back?': ONE },
   'pages/wallet/coin': { 'back?': ONE },
   'pages/common/editor': { content: 'json' },

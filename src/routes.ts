@@ -132,13 +132,13 @@ export interface RouteQueries {
   'pages/shop/order/list': { state?: Id }
   'pages/shop/index/kefu': { id: Id }
   'pages/shop/order/detail': { id: Id }
-  'pages/shop/order/logistics': NoQuery
+  'pages/shop/order/logistics': { id: Id }
   'pages/shop/coupon/store_coupon': { id: Id }
   'pages/shop/coupon/user_coupon': NoQuery
   'pages/shop/coupon/chooice_coupon': { store_id: Id; coupon: Coupon[] }
   'pages/wallet/balance': { back?: 1 }
   'pages/wallet/coin': { back?: 1 }
-  'pages/shop/order/comment': NoQuery
+  'pages/shop/order/comment': { order_id: Id }
   'pages/index/index': NoQuery
   'pages/shop/freegoods/index': { source?: 1 }
   'pages/shop/freegoods/detail': NoQuery

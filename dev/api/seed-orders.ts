@@ -66,7 +66,7 @@ export function seedOrders(db: Db, now: number): void {
     extra: Partial<DbOrder> & { ago?: number } = {},
   ): DbOrder => {
     const { ago, ...rest } = extra
-    const created = now - (ago ?? (++rank) * 7 * HOUR)
+    const created = now - (ago ?? (++rank) * 26 * HOUR)
     const pickup = rest.pickup ?? false
     const goodsFen = lines.reduce((sum, l) => sum + l.price_fen * l.num, 0)
     const fareFen = pickup ? 0 : lines.reduce((sum, l) => sum + l.fare_fen, 0)
@@ -104,8 +104,8 @@ export function seedOrders(db: Db, now: number): void {
   const track = (order_id: number, com: string, state: string, steps: string[]): DbTrack => {
     const o = db.orders.find((x) => x.id === order_id)!
     const nu = o.logistics_sn ?? ''
-    // newest first, as the carriers give them
-    const data = steps.map((context, i) => ({ context, time: stamp((o.send_at || now) + (steps.length - i) * 9 * HOUR) }))
+    // newest first, as the carriers give them, forty minutes apart from the shipping on
+    const data = steps.map((context, i) => ({ context, time: stamp((o.send_at || now) + (steps.length - 1 - i) * 40 * 60) }))
     return { order_id, com, nu, state, data }
   }
   db.tracks = [

@@ -123,6 +123,9 @@ test('collecting, the statement, free delivery, coupons and the routes of the ro
   await expect(goodsPage(page)).toBeVisible()
 
   await screen.locator('.review-head').click()
+  await expect(page.locator('section.qv-page--active[data-route="pages/shop/goods/evaluation"] .qv-navbar')).toContainText('商品评价')
+  await page.goBack()
+  await expect(goodsPage(page)).toBeVisible()
   await screen.getByRole('button', { name: '小店' }).click()
   await screen.getByRole('button', { name: '客服' }).click()
   await expect.poll(() => asked(page)).toEqual(

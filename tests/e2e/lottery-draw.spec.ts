@@ -82,6 +82,9 @@ test('the other outcomes: a full lottery, an ended one never joined, cash, goods
   await expect(result(page).locator('[data-test="delivery"]')).toHaveText('查看订单')
   await result(page).locator('[data-test="delivery"]').click()
   await expect.poll(() => asked(page)).toContain('/pages/shop/order/detail?id=7001')
+  // the prize's order, waiting for shipping
+  await expect(page.locator('section.qv-page--active[data-route="pages/shop/order/detail"] .store__state')).toHaveText('待发货')
+  await page.goBack()
   await expect(draw(page)).toBeVisible()
   await back(page)
 

@@ -173,4 +173,25 @@ describe('TabbedList over usePageTabs', () => {
     await flushPromises()
     expect(shown('全部')).toEqual(['全部20', '全部21', '全部22'])
   })
+
+  it('should, restarting on selection, ask a visited pane\'s page 1 again and drop the page of a pane left meanwhile', async () => {
+    const held: { kind: number; page: number; resolve: (r: Reply) => void }[] = []
+    const fetch = vi.fn<Fetch>((kind, q) => new Promise<Reply>((resolve) => held.push({ kind, page: q?.page ?? 1, resolve })))
+    await open(fetch, { onSelect: 'restart' })
+    held[0]!.resolve(ok(rows(1, 3)))
+    await flushPromises()
+    stack.fire(top(), 'reachBottom')
+    await flushPromises()
+    // page 2 of 全部 is on its way when 余额 is selected
+    await tab('余额').trigger('click')
+    await flushPromises()
+    held[1]!.resolve(ok(rows(4, 3)))
+    held[2]!.resolve({ success: false })
+    await flushPromises()
+    expect(shown('全部')).toEqual(['全部1', '全部2', '全部3'])
+    await tab('全部').trigger('click')
+    await tab('余额').trigger('click')
+    await flushPromises()
+    expect(held.map((h) => [h.kind, h.page])).toEqual([[0, 1], [0, 2], [1, 1], [0, 1], [1, 1]])
+  })
 })

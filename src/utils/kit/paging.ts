@@ -427,6 +427,12 @@ export interface PageTabsOptions<P, R extends PageReply, T> {
   pullDown?: boolean
   /** each pane scrolls itself and pages at its own bottom (the tabbed list fills its box) rather than the screen's */
   paneScroll?: boolean
+  /**
+   * What selecting a pane does: 'resume' (default) keeps a visited pane as it was
+   * (its first page asked only if it has none, or it failed); 'restart' asks its
+   * page 1 again, and whatever the pane left was waiting for is dropped.
+   */
+  onSelect?: 'resume' | 'restart'
 }
 
 export interface PageTab<P, T> {
@@ -471,8 +477,17 @@ export function usePageTabs<P, R extends PageReply, T = RowOf<R>>(options: PageT
   function select(index: number) {
     const list = listAt(index)
     if (!list) return
+    const left = current.value
     current.value = index
-    if (started.value) void list.activate()
+    if (!started.value) return
+    if (options.onSelect !== 'restart') {
+      void list.activate()
+      return
+    }
+    // a page the pane left was waiting for lands nowhere (its rows stay drawn as it
+    // slides away); the pane starts again when it is back
+    if (left !== index) listAt(left)?.dispose()
+    void list.load('refresh')
   }
 
   function start(index = current.value) {

@@ -333,3 +333,127 @@ export interface CategorySonParams {
 
 /** Either one category carrying its sub-categories, or a list of categories. */
 export type CategoryAnswer = CategoryRecord | CategoryRecord[]
+
+// ---- orders after the checkout ----
+
+/** A goods line of an order. */
+export interface OrderItem {
+  /** the goods id */
+  id: NumLike
+  pic: string
+  title: string
+  /** the options chosen, as text */
+  name: string
+  /** unit price */
+  price: Yuan
+  num: NumLike
+}
+
+/** An order as the order list and the detail read it. */
+export interface Order {
+  id: NumLike
+  order_no: string
+  /** 2: the goods of a won lottery prize; any other value an ordinary order */
+  type: NumLike
+  /** 200 to 207, `ServiceConfig.order.state` */
+  state: NumLike
+  /** the store's id */
+  sid: NumLike
+  /** the store's name (list rows) */
+  name: string
+  /** the store's name (the detail) */
+  sname: string
+  order_item: OrderItem[]
+  total_num: NumLike
+  amount_total: Yuan
+  coupon_amount: Yuan
+  fare: Yuan
+  /** paid or to pay; may come as text */
+  pay_amount: Yuan
+  /** 1: picked up at the store; anything else: shipped */
+  delivery: NumLike
+  receiver_name: string
+  receiver_phone: string
+  receiver_province: string
+  receiver_city: string
+  receiver_dist: string
+  receiver_address: string
+  store_province: string
+  store_city: string
+  store_area: string
+  store_address: string
+  store_longitude: NumLike
+  store_latitude: NumLike
+  /** Unix seconds */
+  created_at: NumLike
+  /** Unix seconds; 0 or absent before payment */
+  paid?: NumLike
+  /** Unix seconds; 0 or absent before shipping */
+  send_time?: NumLike
+  /** empty when there is no shipment */
+  logistics_sn: string
+}
+
+/** `order/lists`: the tab's filter, 0 for every order, a state, or a list of states. */
+export interface OrderListParams {
+  page: number
+  limit: number
+  state: number | number[]
+}
+
+/** One entry of a shipment track. */
+export interface LogisticsEntry {
+  context: string
+  /** shown as it comes */
+  time: string
+}
+
+/** `order/logistics`: the shipment track of an order. */
+export interface LogisticsInfo {
+  /** the carrier, possibly empty */
+  com: string
+  nu: string
+  /** the track's status, possibly empty */
+  state: string
+  data?: LogisticsEntry[]
+}
+
+export interface OrderIdParams {
+  order_id: NumLike
+}
+
+/**
+ * A review row of an order's goods line (`order/getCommentProduct`): edited in place
+ * and sent back whole, with whatever further fields the server put in it.
+ */
+export interface ReviewItem {
+  pic: string
+  /** stars, 1 to 5 */
+  type: NumLike
+  content: string
+  /** at most 9 picture paths */
+  pics: string[]
+  [field: string]: unknown
+}
+
+export interface CommentOrderParams {
+  order_id: NumLike
+  productLists: ReviewItem[]
+}
+
+/** A published review as the goods review list shows it. */
+export interface PublishedReview extends GoodsReview {
+  pics?: string[]
+}
+
+export interface OrderCommentParams {
+  page: number
+  limit: number
+  product_id: NumLike
+}
+
+/** `mall/getOrderComment`: a page of a goods' reviews, their number and the share of good ones. */
+export interface OrderCommentPage extends Paged<PublishedReview> {
+  count?: NumLike
+  rate?: NumLike
+}

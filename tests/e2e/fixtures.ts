@@ -3,7 +3,7 @@
 // page is pointed at that worker's servers before any app script runs.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { test as base, expect, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test'
+import { test as base, expect, type Browser, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { startServers, type FakeServers, type ServerSettings } from '../../dev/servers'
 import { startStaticServer } from '../../dev/static'
 import { buildUrl } from '../../src/platform/pages/url'
@@ -282,4 +282,13 @@ export async function relayGroupRecord(
   expect(((await stored.json()) as { success: boolean }).success).toBe(true)
   await expect.poll(() => servers.control.imConnected()).toContain(imUser)
   expect(servers.control.imPush(imUser, { type: 'group', to: community.group, msg: record })).toBe(true)
+}
+
+/** Scrolls a box that scrolls itself (a tab's pane) to its end with the browser's own scroll events, a frame apart: first away from the end, then to it. */
+export async function reachBoxBottom(scroller: Locator): Promise<void> {
+  await scroller.evaluate(async (el) => {
+    el.scrollTop = 0
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    el.scrollTop = el.scrollHeight
+  })
 }

@@ -1,8 +1,8 @@
 // Moving money: the withdrawal behind the official-account authorisation and the
 // pay password, its records and their detail, the bill list by account, and the
 // transfer and exchange into the balance.
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, openByRoute, openFixture, passGate, shoot, signInAsDemo } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, openByRoute, openFixture, passGate, reachBoxBottom, shoot, signInAsDemo } from './fixtures'
 import type { FakeServers } from '../../dev/servers'
 
 const active = (page: Page) => page.locator('section.qv-page--active')
@@ -14,16 +14,6 @@ const noReview = { json: { success: true, data: { update: false, reviewing: fals
 async function signIn(page: Page) {
   await signInAsDemo(page)
   await expect(active(page)).toHaveAttribute('data-route', 'pages/group/index')
-}
-
-/** Scrolls a list to its end so that it hears a fresh arrival at the bottom. */
-async function toBottom(scroller: Locator) {
-  await scroller.evaluate(async (el) => {
-    // the browser's own scroll events, a frame apart: first away from the end, then to it
-    el.scrollTop = 0
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    el.scrollTop = el.scrollHeight
-  })
 }
 
 async function openWithdrawal(page: Page) {
@@ -130,22 +120,22 @@ test('records: page 1 in server order, later pages after the wait, a failed page
   const scroller = screen.locator('.qv-page__body')
 
   servers.control.script('withdraw/my_apply', { json: { success: false, message: '网络繁忙' } })
-  await toBottom(scroller)
+  await reachBoxBottom(scroller)
   await expect(screen.getByText('加载中...')).toBeVisible()
   await expect(toast(page)).toHaveText('网络繁忙')
   await expect(screen.getByText('上拉加载更多')).toBeVisible()
   await expect(rows).toHaveCount(10)
 
-  await toBottom(scroller)
+  await reachBoxBottom(scroller)
   await expect(rows).toHaveCount(20)
   // a later page arrives shuffled: the same rows, any order
   const second = (await rows.locator('.row__title').allTextContents()).slice(10)
   expect([...second].sort()).toEqual(mine.slice(10, 20).map((a) => a.out_biz_no).sort())
 
-  await toBottom(scroller)
+  await reachBoxBottom(scroller)
   await expect(rows).toHaveCount(25)
   await expect(screen.getByText('已加载全部')).toBeVisible()
-  await toBottom(scroller)
+  await reachBoxBottom(scroller)
   expect(bodies(servers, 'withdraw/my_apply')).toEqual([{}, { page: 2 }, { page: 2 }, { page: 3 }])
 
   const rejected = mine.find((a) => a.status === -1)!
@@ -196,10 +186,10 @@ test('bills from the wallet home: tags on 全部, a second balance page, the rew
   await expect(balance.locator('.bill__tag')).toHaveCount(0)
   // a failed page goes back to "more" and the next reach of the bottom asks it again
   servers.control.script('wallet/getPocketBook', { json: { success: false, message: '网络繁忙' } })
-  await toBottom(balance)
+  await reachBoxBottom(balance)
   await expect(toast(page)).toHaveText('网络繁忙')
   // (a list still held at its end may already have asked again)
-  await toBottom(balance)
+  await reachBoxBottom(balance)
   await expect(balance.locator('[data-test="bill"]')).toHaveCount(16)
   await expect(balance.getByText('已加载全部')).toBeVisible()
 

@@ -1,8 +1,8 @@
 // The orders: the list's tabs and pages from the Me tab, a cancel asked once, an
 // order paid once from the wallet, a checkout's new order, the detail by delivery
 // and kind with its track, a review published once, and a goods' reviews.
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, openByRoute, openFixture, passGate, shoot, signInAsDemo } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, openByRoute, openFixture, passGate, reachBoxBottom, shoot, signInAsDemo } from './fixtures'
 import type { FakeServers } from '../../dev/servers'
 
 const screenOf = (page: Page, route: string) => page.locator(`section.qv-page--active[data-route="${route}"]`)
@@ -12,15 +12,6 @@ const pane = (page: Page, tab: string) => listOf(page).locator(`[data-tab="${tab
 const cards = (page: Page, tab: string) => pane(page, tab).locator('[data-test="order"]')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const bodies = (servers: FakeServers, endpoint: string) => servers.control.requests(endpoint).map((r) => r.body)
-
-async function toBottom(scroller: Locator) {
-  await scroller.evaluate(async (el) => {
-    // the browser's own scroll events, a frame apart: first away from the end, then to it
-    el.scrollTop = 0
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    el.scrollTop = el.scrollHeight
-  })
-}
 
 async function openMeOrders(page: Page) {
   await signInAsDemo(page)
@@ -53,14 +44,14 @@ test('the Me tab\'s 待付款 opens its tab; 全部 pages ten and three; a faile
   await expect(unpaid.locator('.goods__title')).toHaveText('手冲咖啡入门套装')
   await expect(unpaid.locator('.goods__num')).toHaveText('x 1')
   await expect(unpaid.locator('.card__sum')).toHaveText('共1件商品 实付款￥168.00')
-  await expect(unpaid.locator('.action')).toHaveText(['取消订单', '立即支付'])
-  await expect(unpaid.locator('.action--main')).toHaveText('立即支付')
+  await expect(unpaid.locator('.order-button')).toHaveText(['取消订单', '立即支付'])
+  await expect(unpaid.locator('.order-button--main')).toHaveText('立即支付')
   await shoot(page, info, 'order-list')
 
   await list.getByRole('tab', { name: '全部' }).click()
   await expect(cards(page, '全部')).toHaveCount(10)
   await expect(pane(page, '全部').getByText('上拉加载更多')).toBeVisible()
-  await toBottom(pane(page, '全部'))
+  await reachBoxBottom(pane(page, '全部'))
   await expect(cards(page, '全部')).toHaveCount(13)
   await expect(pane(page, '全部').getByText('已加载全部')).toBeVisible()
   expect(bodies(servers, 'order/lists').slice(1)).toEqual([{ page: 1, limit: 10, state: 0 }, { page: 2, limit: 10, state: 0 }])
@@ -69,13 +60,13 @@ test('the Me tab\'s 待付款 opens its tab; 全部 pages ten and three; a faile
   const prize = cards(page, '全部').filter({ hasText: '待发货 （奖品订单）' })
   await expect(prize.locator('.card__sum')).toHaveCount(0)
   await expect(prize.locator('.goods__price')).toHaveCount(0)
-  await expect(prize.locator('.action')).toHaveCount(0)
-  await expect(cards(page, '全部').filter({ hasText: '待收货 （奖品订单）' }).locator('.action')).toHaveText(['查看物流'])
-  await expect(cards(page, '全部').filter({ hasText: '已完成' }).locator('.action')).toHaveText(['查看物流'])
+  await expect(prize.locator('.order-button')).toHaveCount(0)
+  await expect(cards(page, '全部').filter({ hasText: '待收货 （奖品订单）' }).locator('.order-button')).toHaveText(['查看物流'])
+  await expect(cards(page, '全部').filter({ hasText: '已完成' }).locator('.order-button')).toHaveText(['查看物流'])
 
   await list.getByRole('tab', { name: '待收货' }).click()
   await expect(cards(page, '待收货').locator('.card__state')).toHaveText(['待收货', '待收货 （奖品订单）'])
-  await expect(cards(page, '待收货').first().locator('.action')).toHaveText(['查看物流', '确认收货', '退款'])
+  await expect(cards(page, '待收货').first().locator('.order-button')).toHaveText(['查看物流', '确认收货', '退款'])
 
   servers.control.script('order/lists', { json: { success: false, message: '网络繁忙' } })
   await list.getByRole('tab', { name: '待评价' }).click()
@@ -85,7 +76,7 @@ test('the Me tab\'s 待付款 opens its tab; 全部 pages ten and three; a faile
   await expect(cards(page, '全部')).toHaveCount(10)
   await list.getByRole('tab', { name: '待评价' }).click()
   await expect(cards(page, '待评价')).toHaveCount(1)
-  await expect(cards(page, '待评价').locator('.action')).toHaveText(['查看物流', '评价'])
+  await expect(cards(page, '待评价').locator('.order-button')).toHaveText(['查看物流', '评价'])
   expect(bodies(servers, 'order/lists').slice(-3)).toEqual([
     { page: 1, limit: 10, state: 204 }, { page: 1, limit: 10, state: 0 }, { page: 1, limit: 10, state: 204 },
   ])
@@ -180,7 +171,7 @@ test('the detail by delivery and kind, its track, and a confirmed cancel going b
   await expect(detail.locator('.store__state')).toHaveText('待收货')
   await expect(detail.locator('[data-test="money"]')).toHaveText(['商品总价￥59.90', '优惠券减免-￥0.00', '运费(快递)￥0.00', '订单总价￥59.90'])
   await expect(detail.locator('[data-test="info"] dt')).toHaveText(['订单编号', '创建时间', '付款时间', '发货时间'])
-  await expect(detail.locator('.action')).toHaveText(['查看物流', '确认收货', '退款'])
+  await expect(detail.locator('.order-button')).toHaveText(['查看物流', '确认收货', '退款'])
   await shoot(page, info, 'order-detail')
 
   await detail.getByRole('button', { name: '查看物流' }).click()
@@ -214,7 +205,7 @@ test('the detail by delivery and kind, its track, and a confirmed cancel going b
   await expect(detailOf(page).locator('[data-test="money"]')).toHaveCount(0)
   await expect(detailOf(page).locator('[data-test="footer"]')).toHaveCount(0)
   await openByRoute(page, '/pages/shop/order/detail?id=9')
-  await expect(detailOf(page).locator('.action')).toHaveText(['查看物流'])
+  await expect(detailOf(page).locator('.order-button')).toHaveText(['查看物流'])
   await expect(detailOf(page).locator('[data-test="info"] dt')).toHaveText(['订单编号', '创建时间', '发货时间'])
 })
 
@@ -228,7 +219,7 @@ test('a pickup order shows the store\'s place for the system map and, unpaid, of
   await expect(detail.locator('.place__text')).toHaveText('浙江省杭州市西湖区文三路259号昌地火炬大厦1楼')
   await expect(detail.locator('[data-test="money"] dt')).toHaveText(['商品总价', '优惠券减免', '订单总价'])
   await expect(detail.locator('[data-test="info"] dt')).toHaveText(['订单编号', '创建时间'])
-  await expect(detail.locator('.action')).toHaveText(['取消订单', '立即支付'])
+  await expect(detail.locator('.order-button')).toHaveText(['取消订单', '立即支付'])
   await detail.locator('[data-test="place"]').click()
   await detail.getByRole('button', { name: '取消订单' }).click()
   const dialog = page.locator('.van-dialog')
@@ -312,7 +303,7 @@ test('the goods page\'s review header opens 商品评价: 18 reviews at 98%, a s
   await expect(cardsShown).toHaveCount(15)
   await shoot(page, info, 'goods-reviews')
   await expect(reviews.getByText('上拉加载更多')).toBeVisible()
-  await toBottom(reviews.locator('.qv-page__body'))
+  await reachBoxBottom(reviews.locator('.qv-page__body'))
   await expect(cardsShown).toHaveCount(18)
   await expect(reviews.getByText('已加载全部')).toBeVisible()
   expect(bodies(servers, 'mall/getOrderComment')).toEqual([{ page: 1, limit: 15, product_id: 1 }, { page: 2, limit: 15, product_id: 1 }])

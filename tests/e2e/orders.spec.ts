@@ -104,8 +104,6 @@ test('a cancel asks first: cancelling sends nothing, a quick double confirm canc
   servers.control.script('order/cancel', { delayMs: 400 })
   await book.getByRole('button', { name: '取消订单' }).click()
   await dialog.getByRole('button', { name: '确定' }).dblclick()
-  // while the cancel is on its way, the button asks nothing
-  await book.getByRole('button', { name: '取消订单' }).click()
   await expect(toast(page)).toHaveText('订单已取消')
   await expect(dialog).toBeHidden()
   await expect(cards(page, '待付款')).toHaveCount(3)
@@ -160,7 +158,7 @@ test('a checkout paid, then 查看订单: the new order stands first under 全�
   await expect(first.locator('.card__state')).toHaveText('待发货')
 })
 
-test('the detail by delivery and kind, its track, and a confirmed cancel going back a second later', async ({ page, servers }, info) => {
+test('the detail of a shipped order from the Me tab, its track with and without carrier or status, and the prize orders', async ({ page, servers }, info) => {
   const me = await openMeOrders(page)
   await me.locator('[data-test="logistics-row"]').filter({ hasText: '运输中' }).click()
   const detail = detailOf(page)

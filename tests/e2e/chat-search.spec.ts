@@ -77,9 +77,13 @@ test('a sub-community hit: "[宝妈好物分享]跑步" carried to the context o
   page, servers,
 }, info) => {
   await signInToCommunities(page, 'demo')
-  const item = { type: 2, community_id: 212, community_name: '跑步', p_community_name: '宝妈好物分享', pid: 201, nums: 1 }
-  await openByRoute(page, buildUrl('/pages/group/search_chat', { keywords: '海心沙', item }))
+  await openByRoute(page, buildUrl('/pages/group/search', { keywords: '海心沙' }))
+  const hit = shown(page).locator('.search-hit')
+  await expect(hit.locator('.search-hit__title')).toHaveText(['[宝妈好物分享]跑步'])
+  await hit.click()
+  await expect(on(page, 'pages/group/search_chat')).toBeVisible()
   await expect(title(page)).toHaveText('[宝妈好物分享]跑步')
+  expect(servers.control.requests('common/getChatLists').map((r) => r.body)).toEqual([{ keywords: '海心沙', type: 2, community_id: 212 }])
   await expect(hits(page).locator('.search-chat__text')).toHaveText(['周日早上七点，海心沙集合，带娃的走慢线。'])
   await hits(page).click()
   await expect(on(page, 'pages/group/search_msg')).toBeVisible()

@@ -82,7 +82,7 @@ test('"读书&会#1" from the tab\'s search box arrives whole; the sections by t
   await expect(shown(page).locator('.group-nav__title')).toHaveText('杭州吃货联盟')
 })
 
-test('a section in full: 15 rows, the bottom asks page 2; a new text empties the list, and a late page of the old search never shows', async ({ page, servers }) => {
+test('a section in full: 15 rows, the bottom asks page 2; a new text empties the list to "暂无数据", and a late page of the old search never shows', async ({ page, servers }) => {
   await signInToCommunities(page, 'demo')
   await openByRoute(page, '/pages/group/search_more?keywords=&type=1')
   await expect(shown(page).locator('.qv-navbar__input')).toHaveValue('')
@@ -94,13 +94,17 @@ test('a section in full: 15 rows, the bottom asks page 2; a new text empties the
     { page: 2, limit: 15, keywords: '' },
   ])
 
+  // the old search's page 3 answers while the new search's first page is still on its way
   servers.control.script('common/searchCommunity', { delayMs: 1500 })
+  servers.control.script('common/searchCommunity', { delayMs: 4000 })
   const late = page.waitForResponse((r) => r.url().includes('common/searchCommunity') && r.request().postDataJSON()?.page === 3)
   await reachBottom(page)
   await expect.poll(() => servers.control.requests('common/searchCommunity').length).toBe(3)
   await searchInTitleBar(page, '吃货')
-  await expect(hits(page).locator('.search-hit__title')).toHaveText(['杭州吃货联盟', '吃货联盟·城西分队', '吃货联盟·滨江分队'])
+  await expect(hits(page)).toHaveCount(0)
+  await expect(shown(page).getByText('暂无数据', { exact: true })).toBeVisible()
   await late
+  await expect(hits(page).locator('.search-hit__title')).toHaveText(['杭州吃货联盟', '吃货联盟·城西分队', '吃货联盟·滨江分队'])
   await expect(hits(page)).toHaveCount(3)
   await expect(shown(page).locator('.load-more')).toHaveText('已加载全部')
 })

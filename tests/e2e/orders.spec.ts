@@ -315,3 +315,41 @@ test('the goods page\'s review header opens 商品评价: 18 reviews at 98%, a s
   await expect(none.getByText('暂无商品评价')).toBeVisible()
   await expect(none.locator('[data-test="review-head"]')).toHaveCount(0)
 })
+
+test('the review screen takes pictures only from the library it opened, while that library is open', async ({ page }) => {
+  await signInAsDemo(page)
+  await expect(page.locator('section.qv-page--active')).toHaveAttribute('data-route', 'pages/group/index')
+  await openFixture(page, 'host', { open: '/pages/shop/order/comment?order_id=4' })
+  await page.getByRole('button', { name: '打开 /pages/shop/order/comment?order_id=4' }).click()
+  const review = screenOf(page, 'pages/shop/order/comment')
+  const rows = review.locator('[data-test="review-row"]')
+  await expect(rows).toHaveCount(2)
+  const pics = review.locator('[data-test="review-pic"]')
+  const elsewhere = (path: string) =>
+    openByRoute(page, `/pages/fixture/emit?name=image_data&payload=${encodeURIComponent(JSON.stringify({ image_ids: [1], image_path: [path] }))}`)
+
+  // raised for another screen: nothing lands
+  await elsewhere('/elsewhere/1.png')
+  await expect(review).toBeVisible()
+  await expect(pics).toHaveCount(0)
+
+  // the library left without a choice: the wait is over
+  await rows.nth(1).locator('.pics__add').click()
+  await expect(screenOf(page, 'pages/common/image_lists')).toBeVisible()
+  await page.goBack()
+  await expect(review).toBeVisible()
+  await elsewhere('/elsewhere/2.png')
+  await expect(review).toBeVisible()
+  await expect(pics).toHaveCount(0)
+
+  // the library's answer lands in the row whose tile was tapped, once
+  await rows.nth(1).locator('.pics__add').click()
+  const library = screenOf(page, 'pages/common/image_lists')
+  await library.locator('.library__cell:has(.library__img)').nth(0).locator('.library__tick').click()
+  await library.locator('.qv-navbar').getByRole('button', { name: '确认' }).click()
+  await expect(rows.nth(1).locator('[data-test="review-pic"]')).toHaveCount(1)
+  await elsewhere('/elsewhere/3.png')
+  await expect(review).toBeVisible()
+  await expect(pics).toHaveCount(1)
+  await expect(rows.nth(0).locator('[data-test="review-pic"]')).toHaveCount(0)
+})

@@ -3,7 +3,7 @@
 // (201) has 20 topics and two journals shared nowhere, and its comments wait
 // for an audit.
 // Comments under two of the journals; 9002 carries a notice line; lina's 9016
-// promotes three goods of her store, and her draft 9040 is promoted with
+// promotes three goods of her store, and her draft 9050 is promoted with
 // bonuses, two goods, two member tags and her recruitment.
 import type { Db } from './db'
 
@@ -93,7 +93,7 @@ const NOTES_TEXT = '把四周的共读笔记整理成了一篇长文，从人物
 /** lina's journal promoting three goods of her store 娜娜的好物铺 (1) */
 export const PROMOTED = 9016
 /** lina's promoted draft in 青禾读书会 */
-export const PROMOTED_DRAFT = 9040
+export const PROMOTED_DRAFT = 9050
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** The local date of a moment, "YYYY-MM-DD". */

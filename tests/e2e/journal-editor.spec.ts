@@ -141,7 +141,7 @@ test('a publish the server refuses: its message, then the same journal published
 test("lina's promoted draft: the bonuses with the decimal warning, a goods deleted, the goods picker asked, two tags, and the whole promotion saved", async ({ page, servers }, testInfo) => {
   await signInToCommunities(page, 'lina')
   await recordNavigations(page)
-  await openByRoute(page, '/pages/group/tools/add_journal?id=9040')
+  await openByRoute(page, '/pages/group/tools/add_journal?id=9050')
   const spread = editor(page).locator('.journal-spread')
   await expect(spread.getByRole('switch', { name: '团长招募奖金设置' })).toHaveAttribute('aria-checked', 'true')
   await expect(topicRow(page).locator('.field__chip')).toHaveText(['#书评#', '#共读#'])
@@ -154,7 +154,7 @@ test("lina's promoted draft: the bonuses with the decimal warning, a goods delet
   await expect(spread.locator('.field__chip')).toHaveText(['读书', '宝妈'])
   const goods = spread.locator('[data-test="spread-good"]')
   await expect(goods).toHaveCount(2)
-  const record = servers.db.journals.find((j) => j.id === 9040)!
+  const record = servers.db.journals.find((j) => j.id === 9050)!
   const spreadEnd = record.spread!.spread_end
   await expect(spread.locator('[data-test="spread-end"]')).toContainText(spreadEnd)
   await shoot(page, testInfo, 'journal-editor-promotion')
@@ -191,7 +191,7 @@ test("lina's promoted draft: the bonuses with the decimal warning, a goods delet
   await expect(toast(page)).toHaveText('保存成功')
   const [save] = servers.control.requests('community/add_journal')
   expect(save!.body).toMatchObject({
-    id: 9040, is_spread: 1, spread_end: spreadEnd, reward_id: 114, account: '100', members_tag: [2, 13],
+    id: 9050, is_spread: 1, spread_end: spreadEnd, reward_id: 114, account: '100', members_tag: [2, 13],
     spread_json: { first_fans: '0.55', other_user: '0.2', comment: '1', buy_goods: '5', goods: [second] },
   })
   expect(first).not.toBe(second)

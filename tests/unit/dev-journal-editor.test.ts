@@ -12,7 +12,7 @@ interface Answer {
 }
 const call = async (endpoint: string, body: Row = {}, token = 'token-demo') => (await callApi(s, endpoint, body, token)).json as Answer
 const journal = (id: number) => s.db.journals.find((j) => j.id === id)!
-const DRAFT = 9040
+const DRAFT = 9050
 
 beforeAll(async () => {
   s = await startServers()

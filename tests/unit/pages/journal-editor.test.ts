@@ -74,7 +74,7 @@ async function tap(selector: string) {
 describe('the journal editor', () => {
   it("should show the goods and the recruitment the pickers write back, and save their ids", async () => {
     await start('token-lina')
-    await openEditor({ id: 9040 })
+    await openEditor({ id: 9050 })
     expect(top().findAll('[data-test="spread-good"]')).toHaveLength(2)
     expect(top().find('[data-test="spread-reward"]').text()).toContain('请选择')
 
@@ -93,14 +93,14 @@ describe('the journal editor', () => {
     await save.trigger('click')
     await settle()
     expect(feedback.toasts.map((t) => t.title)).toContain('保存成功')
-    expect(requests('community/add_journal').map((r) => r.body)).toMatchObject([{ id: 9040, reward_id: 142, spread_json: { goods: [5] } }])
+    expect(requests('community/add_journal').map((r) => r.body)).toMatchObject([{ id: 9050, reward_id: 142, spread_json: { goods: [5] } }])
   })
 
   it('should go back a second after a journal that cannot be read, with nothing to save', async () => {
     await start('token-demo')
     clock = useClockDouble()
     servers().control.script('community/getJournalInfo', { json: { success: false, message: '日志不存在' } })
-    await openEditor({ id: 9040 })
+    await openEditor({ id: 9050 })
     expect(route()).toBe(EDITOR)
     expect(clock.waiting()).toEqual([1000])
     await top().findAll('.foot-bar__button').find((b) => b.text() === '保存')!.trigger('click')
@@ -114,13 +114,13 @@ describe('the journal editor', () => {
   it('should hear the tag pick once its opening is done, and not at all when it went before', async () => {
     await start('token-lina')
     servers().control.script('community/getJournalInfo', { delayMs: 150 })
-    await stack.navigateTo({ url: buildUrl(`/${EDITOR}`, { id: 9040 }) })
+    await stack.navigateTo({ url: buildUrl(`/${EDITOR}`, { id: 9050 }) })
     await stack.navigateBack()
     await settle()
     expect(requests('community/getJournalInfo')).toHaveLength(1)
     expect(bus.count('pickTags')).toBe(0)
 
-    await openEditor({ id: 9040 })
+    await openEditor({ id: 9050 })
     expect(bus.count('pickTags')).toBe(1)
     emitAppEvent('pickTags', { text: ['跑步', '宝妈'], ids: [2, 13] })
     await settle()

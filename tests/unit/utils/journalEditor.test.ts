@@ -18,7 +18,7 @@ describe('checkNum', () => {
 })
 
 const record = (extra: Partial<JournalEditRecord> = {}): JournalEditRecord => ({
-  id: 9040, community_id: 101, topic_id: ['12', 11], title: '书架', image: '/c.png', content_type: 2,
+  id: 9050, community_id: 101, topic_id: ['12', 11], title: '书架', image: '/c.png', content_type: 2,
   is_spread: 1, spread_end: '2030-05-01', members_tag: ['1'], account: '100', reward_id: 114,
   content: { text: '正文', images: ['/a.png'], video: '' },
   spread_json: { first_fans: '0.5', other_user: '', comment: '1', buy_goods: '5', goods: [1, 2] },
@@ -63,7 +63,7 @@ describe('the form a save sends', () => {
   it("should send the record whole with the chosen topics, the content, the listed goods' ids and the record's recruitment", () => {
     const form = journalSave(record(), parts)
     expect(form).toMatchObject({
-      id: 9040, topic_id: ['11'], content: { text: '新', images: [], video: '/v.mp4' }, content_type: 2, reward_id: 114, store_id: 1,
+      id: 9050, topic_id: ['11'], content: { text: '新', images: [], video: '/v.mp4' }, content_type: 2, reward_id: 114, store_id: 1,
       spread_json: { first_fans: '0.55', goods: [2] }, account: '100', spread_end: '2030-05-01', is_spread: 1,
     })
   })

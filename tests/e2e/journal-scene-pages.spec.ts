@@ -214,6 +214,43 @@ test('场景 stacked twice: the gate\'s confirmation adds only the scene of the 
   expect(servers.control.requests('community/add_scene').map((r) => (r.body as { title: string }).title)).toEqual(['上面的场景'])
 })
 
+test('日志编辑: the topics picked and saved with the content as loaded; block content only previewed; a journal that cannot be read goes back', async ({ page, servers }, testInfo) => {
+  await signInToCommunities(page, 'demo')
+  await openByRoute(page, buildUrl('pages/group/tools/edit_journal', { id: 9010 }))
+  await expect(title(page)).toHaveText('日志编辑')
+  const topics = shown(page).locator('input[name="topics"]')
+  await expect(topics).toHaveValue('共读')
+  await expect(shown(page).locator('.edit-journal__text')).toHaveText('第一周读到了第三章，大家进度如何？')
+  await shown(page).locator('.edit-journal__row').click()
+  await expect(title(page)).toHaveText('选择日志标题')
+  await shown(page).getByText('书评').click()
+  await shown(page).getByRole('button', { name: '确认' }).click()
+  await expect(title(page)).toHaveText('日志编辑')
+  await expect(topics).toHaveValue('共读,书评')
+  await shoot(page, testInfo, 'older-journal-editor')
+  const save = shown(page).getByRole('button', { name: '保存' })
+  await save.dblclick()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expect(shown(page)).not.toHaveAttribute('data-route', 'pages/group/tools/edit_journal')
+  const sent = servers.control.requests('community/add_journal').map((r) => r.body)
+  const loaded = { text: '第一周读到了第三章，大家进度如何？', images: ['/seed/journal/9010-1.png', '/seed/journal/9010-2.png'], video: '' }
+  expect(sent).toEqual([{ id: 9010, topic_id: ['11', '12'], content: loaded }])
+  expect(servers.db.journals.find((j) => j.id === 9010)).toMatchObject({ topic_id: [11, 12], content: loaded })
+
+  await openByRoute(page, buildUrl('pages/group/tools/edit_journal', { id: 9002 }))
+  await expect(shown(page).locator('.qv-editor')).toBeVisible()
+  await shown(page).locator('.edit-journal__content').click()
+  await expect(page.locator('.van-dialog:visible')).toContainText('请在电脑端编辑日志内容')
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  await expect(title(page)).toHaveText('日志编辑')
+  await expect(shown(page).locator('.qv-editor')).toBeVisible()
+
+  await shown(page).getByRole('button', { name: '返回' }).click()
+  await openByRoute(page, buildUrl('pages/group/tools/edit_journal', { id: 1 }))
+  await expect(page.getByText('日志不存在')).toBeVisible()
+  await expect(shown(page)).not.toHaveAttribute('data-route', 'pages/group/tools/edit_journal')
+})
+
 test('日志评论: 10 a page to the third, "请填写内容", a sent comment clears the bar and leaves the list', async ({ page, servers }, testInfo) => {
   await signInToCommunities(page, 'demo')
   await openByRoute(page, buildUrl('pages/group/tools/comments_list', { id: 9021, community_id: 101 }))

@@ -34,6 +34,9 @@ async function pickTopics(page: Page, names: string[]): Promise<void> {
   await expect(title(page)).toHaveText('发布日志')
 }
 
+// a 2x2 picture
+const COVER_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8Dwn4GBgYGJAQoAAIMHAQHkbrAAAAAASUVORK5CYII='
+
 const newJournals = (db: { journals: { id: number; community_id: number; is_publish: string }[] }) =>
   db.journals.filter((j) => j.community_id === 101 && j.id >= 9100)
 
@@ -102,19 +105,27 @@ test('a new journal: "请选择话题" before a topic, two topics, the content w
   expect(newJournals(servers.db).map((j) => [j.id, j.is_publish])).toEqual([[created!.id, '1']])
 })
 
-test('a publish the server refuses: its message, then the same journal published; a published journal only shown', async ({ page, servers }) => {
+test('a publish the server refuses: its message, then the same journal published; a published journal only shown', async ({ page, servers }, testInfo) => {
   await signInToCommunities(page, 'demo')
   await openByRoute(page, '/pages/group/tools/add_journal?community_id=101')
   await expect(title(page)).toHaveText('发布日志')
   await pickTopics(page, ['活动'])
   await editor(page).getByPlaceholder('请输入日志标题').fill('周六共读会')
+  // a cover picked and uploaded, shown at the row's width
+  const chooser = page.waitForEvent('filechooser')
+  await editor(page).getByText('选择图片').click()
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from(COVER_PNG, 'base64') })
+  await expect(editor(page).getByRole('img', { name: '封面' })).toBeVisible()
+  await expect(editor(page).getByText('选择图片')).toHaveCount(0)
+  await shoot(page, testInfo, 'journal-editor-cover')
 
   servers.control.script('community/publish_journal', { json: { success: false, message: '日志审核中，请稍后发布' } })
   await editor(page).getByRole('button', { name: '发布' }).click()
   await expect(toast(page)).toHaveText('日志审核中，请稍后发布')
   await expect(editor(page)).toBeVisible()
   const [saved] = newJournals(servers.db)
-  expect(saved).toMatchObject({ is_publish: '0' })
+  const cover = servers.db.images.at(-1)!.path
+  expect(saved).toMatchObject({ is_publish: '0', title: '周六共读会', image: cover, topic_id: [13] })
 
   await editor(page).getByRole('button', { name: '发布' }).click()
   await expect(toast(page)).toHaveText('发布成功')
@@ -186,6 +197,14 @@ test("lina's promoted draft: the bonuses with the decimal warning, a goods delet
   await expect(spread.locator('.field__chip')).toHaveText(['跑步', '宝妈'])
   await spread.locator('.journal-spread__topup').scrollIntoViewIfNeeded()
   await shoot(page, testInfo, 'journal-editor-promotion-end')
+
+  // 去充值: the promotion account's top-up, and its new balance on the way back
+  await spread.locator('.journal-spread__topup').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/wallet/spreadAccount')
+  expect(await asked(page)).toContain('/pages/wallet/spreadAccount?back=1')
+  servers.db.wallets.get(1002)!.account_fen = 223450
+  await shown(page).getByRole('button', { name: '返回' }).click()
+  await expect(spread.locator('.journal-spread__balance')).toHaveText('￥2,234.50')
 
   await editor(page).getByRole('button', { name: '保存' }).click()
   await expect(toast(page)).toHaveText('保存成功')

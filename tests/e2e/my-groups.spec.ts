@@ -38,6 +38,7 @@ test('"我的社群": the first tab asked alone, every other once; rows by role;
   await expect(rows(page, '我的老板')).toHaveCount(13)
   await expect(rows(page, '我的老板').locator('.row-tag--guan')).toHaveCount(13)
   await expect(rows(page, '我的老板').locator('.more__owner').first()).toHaveText('李娜')
+  await shoot(page, info, 'my-groups-boss')
 
   await tab(page, '我是团长').click()
   await expect(rows(page, '我是团长').locator('.row__name')).toHaveText(['宝妈好物分享'])

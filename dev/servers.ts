@@ -129,7 +129,7 @@ export async function startServers(opts: StartOptions = {}): Promise<FakeServers
     },
   }
 
-  const api = createApiServer({ db, recorder, uploadSalt: UPLOAD_SALT, control: (name, args) => callControl(control, name, args) })
+  const api = createApiServer({ db, recorder, uploadSalt: UPLOAD_SALT, control: (name, args) => callControl(control, name, args), im })
   const apiPort = await listen(api, opts.apiPort ?? 0, host)
   let imPort: number
   try {

@@ -86,6 +86,7 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/group/boxes/meeting': { 'id?': 'id' },
   'pages/group/ad/eval': { id: 'id' },
   'pages/journal/chat': { id: 'id', 'group?': 'text', 'community_id?': 'id' },
+  'pages/group/winning/get': { id: 'id' },
   'pages/group/winning/open': { id: 'id' },
   'pages/group/winning/record': { id: 'id' },
   'pages/group/winning/detail': { id: 'id' },

@@ -46,7 +46,7 @@ export interface RouteQueries {
   'pages/group/winning/record_member': { id: Id }
   'pages/group/winning/detail': { id: Id }
   'pages/group/winning/edit': { community_id: Id; id: Id }
-  'pages/group/winning/get': NoQuery
+  'pages/group/winning/get': { id: Id }
   'pages/group/winning/open': { id: Id }
   'pages/group/ad/list': { id?: Id }
   'pages/group/ad/edit': { community_id: Id }

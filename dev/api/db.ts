@@ -10,6 +10,7 @@ import { seedLotteries, type LotteryTables } from './seed-lotteries'
 import { seedSpreads, type SpreadTables } from './seed-spread'
 import { seedJournals, type JournalTables } from './seed-journals'
 import { seedProgrammes, type ProgrammeTables } from './seed-programmes'
+import { seedRecruitment, type RecruitTables } from './seed-recruitment'
 import { seedSamples } from './seed-samples'
 import { seedMoves, type MoveTables } from './seed-moves'
 import { seedPayTables, type PayTables } from './seed-wallet'
@@ -205,7 +206,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, SpreadTables, RoomTables, JournalTables, SceneTables, ProgrammeTables, MallTables, OrderTables {
+export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, SpreadTables, RoomTables, JournalTables, SceneTables, ProgrammeTables, MallTables, OrderTables, RecruitTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -295,7 +296,7 @@ function seedCommunities(now: number): DbCommunity[] {
     c(201, '宝妈好物分享', 1002, { introduction: '母婴好物、育儿经验，真实分享不带货。' }),
     // sub-groups of both kinds, one for the whole country, one in a city
     c(211, '读书会', 1002, { type: 2, pid: 201, main_third_id: 'g201', city: '', introduction: '妈妈们的亲子共读。' }),
-    c(212, '跑步', 1002, { type: 1, pid: 201, main_third_id: 'g201', city: '广州', introduction: '带娃晨跑，珠江边见。' }),
+    c(212, '跑步', 1002, { type: 1, pid: 201, main_third_id: 'g201', city: '广州', is_check: 1, introduction: '带娃晨跑，珠江边见。' }),
     c(301, '晨跑打卡团', 1003, { is_check: 1, introduction: '每天早上六点半，西湖边见。' }),
     c(401, '摄影爱好者联盟', 1004, { is_check: 1, introduction: '手机摄影也能出大片。' }),
     // a main community sending "room" frames; its admins may see the member list, nothing else
@@ -371,7 +372,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   const db: Db = {
     seededAt: now, users, tokens: new Map(), expiredTokens: new Set(), communities: seedCommunities(now),
     memberships: [], communityLikes: [], notices: [], messages: [], readMarks: new Map(), stores: [], goods: [], cart: [], files: new Map(), images: [],
-    videos: [], pictures: new Map(), agreements: {}, toolsFreePeriod: { start_time: now - 10 * DAY, end_time: now + 20 * DAY }, aboutUs: '', collections: [], rewards: [], rewardQuestions: new Map(), rewardEntries: [], lotteries: [], lotteryEntries: [], questionBanks: [], spreads: [], surveyCounts: new Map(), topics: [], journals: [], journalShares: [], journalComments: [], scenes: [], platformScenes: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
+    videos: [], pictures: new Map(), agreements: {}, toolsFreePeriod: { start_time: now - 10 * DAY, end_time: now + 20 * DAY }, aboutUs: '', collections: [], rewards: [], rewardQuestions: new Map(), rewardEntries: [], lotteries: [], lotteryEntries: [], adverts: [], recruits: [], questionBanks: [], spreads: [], surveyCounts: new Map(), topics: [], journals: [], journalShares: [], journalComments: [], scenes: [], platformScenes: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
     clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1006, number: 82460736, recharge: 9001, payable: 5101, bill: 1001, apply: 901, scene: 6, reward: 151, bank: 716, lottery: 1000, entry: 651 },
     ...seedPayTables(),
     ...seedProfile(now),
@@ -460,6 +461,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   seedMediaLibrary(db, demo.id, now)
   seedCollection(db, demo.id)
   Object.assign(db, seedRewards(db, now))
+  Object.assign(db, seedRecruitment(db, now))
   Object.assign(db, seedLotteries(db, now))
   Object.assign(db, seedSpreads(db, now))
   Object.assign(db, seedJournals(db, now))

@@ -1,6 +1,6 @@
 // Lotteries: sixteen in 青禾读书会 of every state and kind (103, demo's collected
 // one, among them), pickup prizes with a named place and with none, and one each
-// in its sub-group and in 宝妈好物分享. Amounts are whole fen.
+// in its sub-group, in 宝妈好物分享 and in 跑步; the advert of slot 1. Amounts are whole fen.
 import type { Db } from './db'
 import type { DbAddress } from './seed-profile'
 
@@ -78,9 +78,16 @@ export interface DbLotteryEntry {
   created_at: number
 }
 
+/** The advert shown in an ad slot. */
+export interface DbAdvert {
+  adsense_id: number
+  path: string
+}
+
 export interface LotteryTables {
   lotteries: DbLottery[]
   lotteryEntries: DbLotteryEntry[]
+  adverts: DbAdvert[]
 }
 
 const DAY = 86400
@@ -113,6 +120,7 @@ const ROWS: Row[] = [
   [155, 101, 1001, 1, 2, '读书月纪念徽章', '青禾文创', 0, []],
   [161, 102, 1001, 1, 1, '新书速递试读本', '青禾书店', 0, []],
   [171, 201, 1002, 2, 1, '宝妈好物红包', '娜娜的好物铺', 0, []],
+  [181, 212, 1002, 1, 1, '晨跑装备抽奖', '青禾运动', 0, []],
 ]
 
 function awardsOf(id: number, kind: number): { prize: DbAward[]; fen: number } {
@@ -140,7 +148,10 @@ export function seedLotteries(db: Db, now: number): LotteryTables {
       address, prize, all_amount_fen: fen, join_num: status === 0 ? 0 : 3 + i, created_at: now - (i + 1) * 7200,
     }
   })
-  return { lotteries, lotteryEntries: seedEntries(lotteries, now) }
+  // the older lottery page's banner
+  const advert = '/seed/advert/1.png'
+  db.pictures.set(advert, { kind: 'goods', label: '青禾书店', hue: 12 })
+  return { lotteries, lotteryEntries: seedEntries(lotteries, now), adverts: [{ adsense_id: 1, path: advert }] }
 }
 
 const NAMES = ['林小雨', '周书航', '吴悠', '郑可', '冯晓', '陈思远', '褚一凡', '卫蓝', '蒋南', '沈星', '韩默', '杨柳']

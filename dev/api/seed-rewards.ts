@@ -2,7 +2,7 @@
 // rewards and recruitments of his collection among them, 104 to 106 first),
 // two he has, and the questions of the surveys; in 青禾读书会 also a survey demo
 // saved and has not published, an ended recruitment, and three members' ideas sent
-// to 105. demo's 15 question banks; two videos in zhaomin's library.
+// to 105; a survey of 跑步 for its members. demo's 15 question banks; two videos in zhaomin's library.
 import type { Db } from './db'
 
 export interface DbReward {
@@ -83,7 +83,7 @@ type Row = [id: number, kind: number, community: number, publisher: number, titl
 const RUNNING: Row[] = [
   [104, 1, 101, 1002, '城市咖啡口味调研', '想了解大家日常喝咖啡的习惯，三道题，一分钟就好。'],
   [105, 2, 101, 1002, '读书会海报创意征集', '为五月共读活动设计一张海报，入选作品将用于线下分享会。'],
-  [106, 3, 201, 1002, '社群团长招募', '招募热心的团长，负责本地团购的组织与售后沟通。'],
+  [106, 3, 101, 1002, '社群团长招募', '招募热心的团长，负责本地团购的组织与售后沟通。'],
   [107, 1, 102, 1001, '新书速递阅读偏好问卷', '告诉我们你最想读的新书类型。'],
   [108, 1, 201, 1002, '宝宝辅食购买习惯调查', '关于辅食品牌与购买渠道的小调查。'],
   [109, 2, 501, 1004, '徒步路线短视频征集', '拍一段你最喜欢的徒步路线，优秀作品有奖。'],
@@ -200,6 +200,11 @@ export function seedRewards(db: Db, now: number): RewardTables {
       start_time: now - 40 * DAY, end_time: now - 10 * DAY, created_at: now - 41 * DAY,
     },
   )
+  // 跑步's survey for its members only, where zhaomin's application waits
+  const run = tables.rewards.length
+  add([143, 1, 212, 1002, '晨跑路线意见征询', '周日晨跑想换条路线，大家来投个票。'], run)
+  Object.assign(tables.rewards[run]!, { type: 2 })
+
   const vote = twoQuestions('五月共读书目投票')
   tables.rewardEntries.push(
     { reward_id: 131, member_id: 1001, question_json: vote.map((q) => ({ ...q, my_answer: '0' })), created_at: now - DAY },

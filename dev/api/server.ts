@@ -6,7 +6,7 @@ import { parseMultipart } from './multipart'
 import { picturePng, videoPosterPng } from './pictures'
 import type { Recorder } from './recorder'
 import { allRoutes } from './routes'
-import { isRaw, type RouteCtx, type UploadedFile } from './routes/kit'
+import { isRaw, type ImGroups, type RouteCtx, type UploadedFile } from './routes/kit'
 import { answeredByCors, BodyTooLarge, flatHeaders, parseJsonObject, readBody, send, sendJson } from '../http'
 
 const JSON_LIMIT = 2 * 1024 * 1024
@@ -18,7 +18,11 @@ export interface ApiServerOptions {
   uploadSalt: string
   /** runs a control call; throws on an unknown name or bad arguments */
   control(name: string, args: unknown): unknown
+  /** the IM server's groups; without it, nothing is added */
+  im?: ImGroups
 }
+
+const NO_IM: ImGroups = { addMember: () => false }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -114,7 +118,7 @@ async function answerEndpoint(opts: ApiServerOptions, endpoint: string, req: Inc
   const token = headers.authorization ?? ''
   const userId = db.tokens.get(token)
   const user = userId === undefined ? undefined : findUser(db, userId)
-  const ctx: RouteCtx = { endpoint, db, body, files, headers, token, uploadSalt: opts.uploadSalt }
+  const ctx: RouteCtx = { endpoint, db, body, files, headers, token, uploadSalt: opts.uploadSalt, im: opts.im ?? NO_IM }
   let answer
   if (route.auth === 'member') {
     if (token !== '' && db.expiredTokens.has(token)) {

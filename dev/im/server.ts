@@ -41,6 +41,8 @@ export interface ImServer {
   reset(seed: ImSeed): void
   /** ends every socket (before the server closes) */
   shutdown(): void
+  /** puts a user into a group, as the API server's own calls do (false: no such group) */
+  addMember(group: string, user: string): boolean
   /** read-only views for tests */
   isMember(group: string, user: string): boolean
   hasAccount(user: string): boolean
@@ -249,6 +251,11 @@ export function createImServer(opts: { appKey: string; seed: ImSeed }): ImServer
       load(seed)
     },
     shutdown: terminateAll,
+    addMember: (group, user) => {
+      const members = groups.get(group)
+      members?.add(user)
+      return members !== undefined
+    },
     isMember: (group, user) => groups.get(group)?.has(user) ?? false,
     hasAccount: (user) => accounts.has(user),
   }

@@ -19,6 +19,13 @@ export interface RouteCtx {
   /** the signed-in user: always set on member endpoints, set on public ones when the token is valid */
   user?: DbUser
   uploadSalt: string
+  /** the IM server's groups, for endpoints that put a member into one themselves */
+  im: ImGroups
+}
+
+export interface ImGroups {
+  /** false when there is no such group (or no IM server beside this one) */
+  addMember(group: string, imUser: string): boolean
 }
 
 /** A member endpoint's ctx: the user is known. */

@@ -86,6 +86,18 @@ export default routes({
     },
   },
 
+  // What the member may link to a journal: his own running recruitments, newest first.
+  'reward/getUserRewards': {
+    auth: 'member',
+    handle: ({ db, user, body }) => {
+      const now = nowSeconds()
+      const rows = db.rewards
+        .filter((r) => r.member_id === user.id && r.reward_type === 3 && r.status === 1 && r.end_time > now)
+        .sort((a, b) => b.created_at - a.created_at)
+      return ok({ lists: pageOf(rows, body.page, body.limit, 15).map((r) => ({ id: r.id, title: r.title, cover_img: r.cover_img, end_time: r.end_time })) })
+    },
+  },
+
   'reward/getRewardDetail': {
     auth: 'member',
     handle: ({ db, user, body }) => {

@@ -69,6 +69,15 @@ function queueOf(db: Db, c: DbCommunity) {
 }
 
 export default routes({
+  // the advert of an ad slot: its picture
+  'Advert/getadvert': {
+    auth: 'member',
+    handle({ db, body }) {
+      const advert = db.adverts.find((a) => a.adsense_id === int(body.adsense_id))
+      return advert ? ok({ path: advert.path }) : fail('暂无广告')
+    },
+  },
+
   'common/getCommunityAnnouncement': {
     auth: 'member',
     handle({ db, body }) {

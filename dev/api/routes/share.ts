@@ -1,6 +1,6 @@
 // Sharing into communities: the communities a user may post a share card into
 // (his own with their sub-groups, and those of the leaders he follows), what a
-// share code points at, and a reward's share told.
+// share code points at, and the landings of a shared reward or lottery.
 import { findCommunity, findUser, membershipOf, pageOf, type Db, type DbCommunity, type DbUser } from '../db'
 import { fail, int, ok, routes } from './kit'
 import { roleCommunities, roleRow } from './community'
@@ -77,9 +77,53 @@ export default routes({
     },
   },
 
-  // a reward's share, told by the app once per share; the request log is its count
-  'tools/share': {
+  'common/getShareReward': {
     auth: 'member',
-    handle: ({ db, body }) => (db.rewards.some((r) => r.id === int(body.reward_id)) ? ok() : fail('悬赏不存在')),
+    handle({ db, body, user }) {
+      const reward = db.rewards.find((r) => r.id === int(body.id))
+      const c = reward && findCommunity(db, reward.community_id)
+      if (!reward || !c) return fail('悬赏不存在')
+      return ok({
+        reward: { id: reward.id, title: reward.title, reward_type: reward.reward_type, status: reward.status, end_time: reward.end_time, community_id: c.community_id, name: c.name, headimgurl: c.headimgurl },
+        member: sharerOf(db, body.member_id),
+        com: standingOf(db, c, user),
+      })
+    },
+  },
+
+  'common/getShareWinning': {
+    auth: 'member',
+    handle({ db, body, user }) {
+      const lottery = db.lotteries.find((l) => l.id === int(body.id))
+      const c = lottery && findCommunity(db, lottery.community_id)
+      if (!lottery || !c) return fail('抽奖不存在')
+      return ok({
+        lottery: {
+          id: lottery.id, title: lottery.title, type: lottery.type, status: lottery.status, ad_img: lottery.ad_img, ad_name: lottery.ad_name,
+          end_time: lottery.end_time, community_id: c.community_id, name: c.name, headimgurl: c.headimgurl,
+        },
+        member: sharerOf(db, body.member_id),
+        com: standingOf(db, c, user),
+      })
+    },
   },
 })
+
+/** The user a share code names: the guest's record for 0, null for nobody known. */
+function sharerOf(db: Db, id: unknown): Record<string, unknown> | null {
+  if (int(id) === 0) return { id: 0, nickname: '游客', headimgurl: '' }
+  const u = findUser(db, id)
+  return u ? { id: u.id, nickname: u.nickname, headimgurl: u.headimgurl } : null
+}
+
+/**
+ * The viewer's membership record of the community, `status` 0 for an application
+ * that waits (only a community that checks who joins keeps one waiting), absent
+ * for neither.
+ */
+function standingOf(db: Db, c: DbCommunity, user: DbUser): Record<string, unknown> | undefined {
+  const m = membershipOf(db, c.community_id, user.id)
+  if (m) return { id: m.id, status: 1 }
+  const waiting = c.is_check === 1 && db.notices.some((n) => n.type === 1 && n.status === 0 && n.user_id === user.id && n.community_id === c.community_id)
+  return waiting ? { id: 0, status: 0 } : undefined
+}

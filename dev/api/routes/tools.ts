@@ -1,6 +1,8 @@
 // Programme collections: the list, one collection with the viewer's role,
-// the programmes of a stage, and writing, changing and screening programmes.
-import { findUser, pageOf, type Db } from '../db'
+// the programmes of a stage, and writing, changing and screening programmes;
+// leader recruitments: one with the viewer's standing, joining as a leader, and
+// the shares told of a reward.
+import { findCommunity, findUser, membershipOf, pageOf, type Db } from '../db'
 import type { DbProgramme } from '../seed-programmes'
 import { yuanText } from '../seed-account'
 import { fail, int, ok, routes, str } from './kit'
@@ -26,7 +28,66 @@ function blocksOf(value: unknown): DbProgramme['contents'] | null {
   return blocks.length === value.length ? blocks : null
 }
 
+/** A recruitment's reward and its offer, or null for anything else. */
+function recruitmentOf(db: Db, id: unknown) {
+  const reward = db.rewards.find((r) => r.id === int(id) && r.reward_type === 3)
+  const recruit = reward && db.recruits.find((x) => x.reward_id === reward.id)
+  return reward && recruit ? { reward, recruit } : null
+}
+
+const hasEnded = (reward: { status: number; end_time: number }): boolean => reward.status === 2 || reward.end_time < Math.floor(Date.now() / 1000)
+
 export default routes({
+  'tools/recruit_info': {
+    auth: 'member',
+    handle({ db, user, body, headers }) {
+      const found = recruitmentOf(db, body.reward_id)
+      if (!found) return fail('招募不存在')
+      const { reward, recruit } = found
+      const files = `http://${headers.host ?? '127.0.0.1'}/files`
+      return ok({
+        id: reward.id, title: reward.title, content: recruit.content.replaceAll('{files}', files),
+        community_name: findCommunity(db, reward.community_id)?.name ?? '', end_time: reward.end_time,
+        join_nums: recruit.leaders.length, commander_num: recruit.commander_num, share_num: recruit.share_num,
+        is_join: recruit.leaders.includes(user.id) ? 1 : 0, is_end: hasEnded(reward) ? 1 : 0,
+        is_collect: db.collections.some((c) => c.member_id === user.id && c.type === 6 && c.about_id === reward.id) ? 1 : 0,
+        store_id: recruit.store_id,
+      })
+    },
+  },
+
+  // The new leader joins the recruitment's community and its IM group; the answer is that community.
+  'tools/join_delegation': {
+    auth: 'member',
+    handle({ db, user, body, im }) {
+      const found = recruitmentOf(db, body.reward_id)
+      if (!found) return fail('招募不存在')
+      const { reward, recruit } = found
+      if (recruit.leaders.includes(user.id)) return fail('您已参团')
+      if (hasEnded(reward)) return fail('招募已结束')
+      if (recruit.leaders.length >= recruit.commander_num) return fail('名额已满')
+      const c = findCommunity(db, reward.community_id)
+      if (!c) return fail('社群不存在')
+      recruit.leaders.push(user.id)
+      if (!membershipOf(db, c.community_id, user.id)) {
+        db.memberships.push({ id: db.nextId.membership++, community_id: c.community_id, member_id: user.id, my_type: 0, admin_auth: '', created_at: Math.floor(Date.now() / 1000) })
+      }
+      im.addMember(c.third_party_id, user.imusername)
+      return ok(c.community_id)
+    },
+  },
+
+  // A reward's share, told by the app once per share; a recruitment counts it.
+  'tools/share': {
+    auth: 'member',
+    handle({ db, body }) {
+      if (!db.rewards.some((r) => r.id === int(body.reward_id))) return fail('悬赏不存在')
+      const found = recruitmentOf(db, body.reward_id)
+      if (found) found.recruit.share_num += 1
+      return ok()
+    },
+  },
+
   'tools/programme_list': {
     auth: 'member',
     handle({ db, body }) {

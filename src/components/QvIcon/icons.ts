@@ -268,6 +268,10 @@ export const icons = {
   'icon-yonghu1': {
     paths: ['M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8z', 'M4.5 20a7.5 7.5 0 0 1 15 0'],
   },
+  // a house: the publisher's store
+  'icon-dianpu': {
+    paths: ['M3.8 11.2L12 4.2l8.2 7', 'M6 9.6v10h12v-10', 'M10 19.6v-5.2h4v5.2'],
+  },
 } satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof icons

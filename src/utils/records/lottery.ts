@@ -2,6 +2,7 @@
 // of a prize collected in person, and what the editor and the lists send.
 import type { NumLike, Yuan } from './core'
 import type { Address, PickupPlace } from './account'
+import type { LandingCommunity, LandingMembership, LandingSharer } from './reward'
 
 /** A goods picked as a prize; a goods from the list carries the rest of its row too. */
 export interface GoodsDataPayload {
@@ -160,4 +161,21 @@ export interface LotteryShipParams {
 export interface LotteryAddressParams {
   lottery_log_id: NumLike
   ship_address_id: NumLike
+}
+
+/** A shared lottery's landing: the lottery, who shared it, and the viewer's membership (absent: none). */
+export interface ShareWinningAnswer {
+  lottery: Pick<Lottery, 'id' | 'title' | 'type' | 'ad_img' | 'ad_name' | 'end_time'> & LandingCommunity
+  member?: LandingSharer | null
+  com?: LandingMembership | null
+}
+
+export interface AdvertParams {
+  /** the ad slot */
+  adsense_id: number
+}
+
+/** The advert of a slot: its picture's stored path. */
+export interface Advert {
+  path: string
 }

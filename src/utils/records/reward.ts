@@ -295,3 +295,65 @@ export interface SpreadInfo {
   total?: SurveyTotals
   log?: IdeaLogEntry[]
 }
+
+/** A leader recruitment as its screen reads it: leader places offered by a publisher's store in a community. */
+export interface RecruitInfo {
+  title: string
+  /** the description, server HTML */
+  content: string
+  community_name: string
+  /** Unix seconds */
+  end_time: NumLike
+  /** members who joined as leaders */
+  join_nums: NumLike
+  /** leader places offered */
+  commander_num: NumLike
+  /** shares counted by rewardShare */
+  share_num: NumLike
+  /** above 0 once the viewer joined */
+  is_join: NumLike
+  /** above 0 once the recruitment ended */
+  is_end: NumLike
+  /** above 0 while the viewer has it collected */
+  is_collect: NumLike
+  store_id: NumLike
+}
+
+export interface RecruitParams {
+  reward_id: NumLike
+}
+
+/** A reward offered to the signed-in user for linking to a journal (handed on as its Recruitment). */
+export type UserReward = Pick<RewardRecord, 'id' | 'title' | 'cover_img' | 'end_time'>
+
+/** A landing's ask: the campaign and the user its share code names. */
+export interface LandingParams {
+  id: NumLike
+  member_id: NumLike
+}
+
+/** The user a share code names. */
+export interface LandingSharer {
+  nickname?: string
+}
+
+/** The viewer's standing in the campaign's community: `status` 0 while an application waits. */
+export interface LandingMembership {
+  status: NumLike
+}
+
+/** The campaign's community as a landing shows it, added to the campaign's record. */
+export interface LandingCommunity {
+  community_id: NumLike
+  /** the community's name */
+  name: string
+  /** the community's picture path */
+  headimgurl: string
+}
+
+/** A shared reward's landing: the reward, who shared it, and the viewer's membership (absent: none). */
+export interface ShareRewardAnswer {
+  reward: Pick<RewardRecord, 'id' | 'title' | 'reward_type'> & LandingCommunity
+  member?: LandingSharer | null
+  com?: LandingMembership | null
+}

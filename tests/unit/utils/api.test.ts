@@ -135,8 +135,8 @@ describe('stored city', () => {
     setStorage('city', '成都市')
     const record: Record<string, unknown> = { page: 1, limit: 10 }
     await api.getRewardCount(record)
-    await api.getShareReward(record)
-    expect(sent[1]).toEqual({ endpoint: 'common/getShareReward', body: { page: 1, limit: 10, city: '成都市' }, upload: false })
+    await api.getPandoraList(record)
+    expect(sent[1]).toEqual({ endpoint: 'tools/pandora', body: { page: 1, limit: 10, city: '成都市' }, upload: false })
   })
 
   it('is not added by any other method', async () => {

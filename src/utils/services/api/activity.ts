@@ -51,6 +51,14 @@ import type {
   RewardRow,
   SurveySubmit,
   IdeaSubmit,
+  Advert,
+  AdvertParams,
+  LandingParams,
+  RecruitParams,
+  RecruitInfo,
+  ShareRewardAnswer,
+  ShareWinningAnswer,
+  UserReward,
 } from '@/utils/records'
 import { ep, methods } from './endpoint'
 
@@ -58,8 +66,8 @@ export const activityTable = {
   // Common and common: shared lookups, community information, sharing, settings and counts
   getRewardCount: ep('common/getRewardCount', 'city'),
   getShareDetail: ep<ShareDetailParams, SharedItem>('common/getShareDetail'),
-  getShareReward: ep('common/getShareReward'),
-  getShareWinning: ep('common/getShareWinning'),
+  getShareReward: ep<LandingParams, ShareRewardAnswer>('common/getShareReward'),
+  getShareWinning: ep<LandingParams, ShareWinningAnswer>('common/getShareWinning'),
   addShareNum: ep<AddShareNumParams, NoData>('common/addShareNum'),
 
   // question: question banks
@@ -77,11 +85,12 @@ export const activityTable = {
   getRewardQuestion: ep<IdParams, RewardQuestions>('reward/getRewardQuestion'),
   buyVideo: ep('reward/buyVideo'),
   getIsRewardDetail: ep<IdParams, RewardEntry>('reward/getIsRewardDetail'),
-  getUserRewards: ep('reward/getUserRewards'),
+  getUserRewards: ep<Required<PageParams>, Paged<UserReward>>('reward/getUserRewards'),
 
   // tools: recruitments, programmes, sharing of rewards and the pandora list
-  getRecruitInfo: ep('tools/recruit_info'),
-  joinDelegation: ep('tools/join_delegation'),
+  getRecruitInfo: ep<RecruitParams, RecruitInfo>('tools/recruit_info'),
+  /** data: the id of the community the new leader now belongs to */
+  joinDelegation: ep<RecruitParams, NumLike>('tools/join_delegation'),
   getProgrammeList: ep<PageParams, Paged<ProgrammeCollection>>('tools/programme_list'),
   getProgrammeCollectInfo: ep<IdParams, ProgrammeCollection>('tools/programme_collect_info'),
   getProgramme: ep<ProgrammeStageParams, Paged<Programme>>('tools/getProgramme'),
@@ -109,7 +118,7 @@ export const activityTable = {
   getRedpacket: ep<OpenRedpacketParams, RedEnvelope>('redpacket/getRedpacket'),
 
   // Advert and advert: advertising
-  getadvert: ep('Advert/getadvert', 'city'),
+  getadvert: ep<AdvertParams, Advert>('Advert/getadvert', 'city'),
   getCommunityAdLists: ep<CommunityAdListParams, Paged<CommunityAd>>('advert/getCommunityAdLists'),
   getCommunityAdComments: ep<CommunityAdParams, AdPeopleAnswer>('advert/getCommunityAdComments'),
   getCommunityAdLikeLists: ep<CommunityAdParams, AdPeopleAnswer>('advert/getCommunityAdLikeLists'),

@@ -39,7 +39,7 @@ test('recruitment: its figures and description, one join for two confirmations, 
 
   await recordNavigations(page)
   servers.control.script('tools/join_delegation', { delayMs: 1500 })
-  const main = shown(page).locator('.bar__main')
+  const main = shown(page).locator('.bar__btn')
   await expect(main).toHaveText('我要做团长')
   await main.click()
   await expect(modal(page)).toContainText('确定要参加团长招募？')

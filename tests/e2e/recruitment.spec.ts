@@ -1,7 +1,7 @@
 // Leader recruitment from the rewards tab and from the collection, and the
 // recruitment picker above a host screen.
 import type { Page } from '@playwright/test'
-import { test, expect, asked, openFixture, recordNavigations, reachScreenBottom, shoot, signInAs, signInAsDemo } from './fixtures'
+import { test, expect, asked, openByRoute, openFixture, recordNavigations, reachScreenBottom, shoot, signInAs, signInAsDemo } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const onRoute = (page: Page, route: string) => expect(shown(page)).toHaveAttribute('data-route', route)
@@ -176,4 +176,23 @@ test('recruitment picker: nothing to link shows "暂无数据"', async ({ page, 
   await onRoute(page, 'pages/common/choose_reward')
   await expect(shown(page).locator('.empty')).toContainText('暂无数据')
   await expect(shown(page).locator('.load-more')).toHaveCount(0)
+})
+
+test("recruitment picker from the journal editor: lina's recruitments, the one tapped shown under 关联招募", async ({ page, servers }) => {
+  await signInAs(page, 'lina')
+  await onRoute(page, 'pages/group/index')
+  await openByRoute(page, '/pages/group/tools/add_journal?id=9050')
+  await onRoute(page, 'pages/group/tools/add_journal')
+  const row = shown(page).locator('[data-test="spread-reward"]')
+  await expect(row).toContainText('请选择')
+  await row.click()
+  await onRoute(page, 'pages/common/choose_reward')
+  const rows = shown(page).locator('.row')
+  await expect(rows.locator('.row__title')).toHaveText(['社群团长招募', '读书会分会长招募', '亲子活动志愿者招募'])
+  await expect(shown(page).locator('.load-more')).toHaveText('已加载全部')
+  await rows.first().click()
+  await onRoute(page, 'pages/group/tools/add_journal')
+  await expect(row.locator('.journal-spread__reward-title')).toHaveText('社群团长招募')
+  await expect(row.locator('img')).toHaveAttribute('src', /\/seed\/reward\/106\.png-110x74$/)
+  expect(servers.control.requests('reward/getUserRewards').map((r) => r.body)).toEqual([{ page: 1, limit: 15 }])
 })

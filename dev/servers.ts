@@ -153,6 +153,7 @@ export async function startServers(opts: StartOptions = {}): Promise<FakeServers
     mapTiles: '',
     samplePictureBase: `${apiBase}/files/seed/sample`,
     sampleVideoUrl: `${apiBase}/files/seed/sample/clip.mp4`,
+    storeAdminUrl: 'https://merchant.qilvo.test',
   }
   return {
     apiBase, imRestBase: settings.imRestBase, imSocketUrl: settings.imSocketUrl, staticBase: settings.staticBase,

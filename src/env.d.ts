@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES?: string
   readonly VITE_SAMPLE_PICTURE_BASE?: string
   readonly VITE_SAMPLE_VIDEO_URL?: string
+  readonly VITE_STORE_ADMIN_URL?: string
 }
 
 interface ImportMeta {

@@ -128,7 +128,7 @@ export interface RouteQueries {
   'pages/shop/pandora/index': NoQuery
   'pages/mine/address': { source?: 1 }
   'pages/mine/address_edit': { type: 'add' } | { type: 'edit'; data: Address }
-  'pages/shop/index/store': { id: Id }
+  'pages/shop/index/store': { id: Id; journal_id?: Id; community_id?: Id }
   'pages/shop/order/list': { state?: Id }
   'pages/shop/index/kefu': { id: Id }
   'pages/shop/order/detail': { id: Id }
@@ -173,7 +173,7 @@ export interface RouteQueries {
   'pages/group/search': { keywords: string }
   'pages/mine/phone': NoQuery
   'pages/mine/idcard': NoQuery
-  'pages/shop/index/store_order': NoQuery
+  'pages/shop/index/store_order': { id: Id }
   'pages/index/qvEditor': NoQuery
   'pages/wallet/exchange': NoQuery
   'pages/group/all_group': { data: string }

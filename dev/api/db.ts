@@ -19,6 +19,7 @@ import { seedRoom, type RoomTables } from './seed-room'
 import { seedScenes, type SceneTables } from './seed-scenes'
 import { seedMall, type MallTables } from './seed-mall'
 import { seedOrders, type OrderTables } from './seed-orders'
+import { seedStores, type StoreTables } from './seed-stores'
 
 export interface DbUser {
   id: number
@@ -206,7 +207,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, SpreadTables, RoomTables, JournalTables, SceneTables, ProgrammeTables, MallTables, OrderTables, RecruitTables {
+export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, SpreadTables, RoomTables, JournalTables, SceneTables, ProgrammeTables, MallTables, OrderTables, RecruitTables, StoreTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -382,6 +383,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     ...seedProgrammes(users, now),
     ...seedMall(now),
     tracks: [], goodsReviews: [], reviewRates: new Map(),
+    storeProfiles: new Map(), storeCategories: new Map(), storeApplications: [],
   }
   for (const u of db.users) {
     db.tokens.set(`token-${u.username}`, u.id)
@@ -481,6 +483,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
       province: '', city: '', area: '', address: '', longitude: 0, latitude: 0,
     },
   )
+  Object.assign(db, seedStores(db))
   db.pictures.set('/seed/cover/s1.png', { kind: 'cover', label: '好物铺', hue: 20 })
   db.pictures.set('/seed/cover/s2.png', { kind: 'cover', label: '文具店', hue: 200 })
   const goods: [number, string, number, number, number][] = [

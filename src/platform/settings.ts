@@ -16,6 +16,8 @@ export interface Settings {
   samplePictureBase: string
   /** the short-video sample's clip */
   sampleVideoUrl: string
+  /** the store back office, opened in a computer's browser, that the store-opening guide names */
+  storeAdminUrl: string
 }
 
 declare global {
@@ -37,6 +39,7 @@ const defaults: Settings = {
   mapTiles: env.VITE_MAP_TILES ?? '',
   samplePictureBase: env.VITE_SAMPLE_PICTURE_BASE ?? 'http://127.0.0.1:7301/files/seed/sample',
   sampleVideoUrl: env.VITE_SAMPLE_VIDEO_URL ?? 'http://127.0.0.1:7301/files/seed/sample/clip.mp4',
+  storeAdminUrl: env.VITE_STORE_ADMIN_URL ?? 'http://127.0.0.1:7300/merchant',
 }
 
 function overrides(): Partial<Settings> {

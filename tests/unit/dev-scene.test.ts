@@ -84,9 +84,7 @@ describe('fake API server: scenes', () => {
     expect((await call('community/scene_info', { id: 1 })).data.look_num).toBe(129)
   })
 
-  it('should answer a store\'s detail and the custom scene\'s charge', async () => {
-    expect((await call('store/getStoreDetail', { id: 1 })).data).toEqual({ id: 1, name: '娜娜的好物铺', logo: '/seed/cover/s1.png' })
-    expect((await call('store/getStoreDetail', { id: 9 })).success).toBe(false)
+  it('should answer the custom scene\'s charge', async () => {
     expect((await call('common/getServiceSetting', { id: 11 })).data).toMatchObject({ charge: '30.00' })
   })
 })

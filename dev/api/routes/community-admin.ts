@@ -173,14 +173,6 @@ export default routes({
     },
   },
 
-  'store/getMemberStore': {
-    auth: 'member',
-    handle({ db, user }) {
-      const s = db.stores.find((x) => x.member_id === user.id)
-      return ok(s ? { id: s.id, name: s.name, headimgurl: s.headimgurl, status: 1 } : null)
-    },
-  },
-
   // The checklist, or with `obj` 1 the same keyed by code.
   'community/getCommunityAdminAuth': {
     auth: 'member',

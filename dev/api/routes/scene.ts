@@ -154,13 +154,6 @@ export default routes({
     },
   },
 
-  'store/getStoreDetail': {
-    auth: 'public',
-    handle({ db, body }) {
-      const s = db.stores.find((x) => x.id === int(body.id))
-      return s ? ok({ id: s.id, name: s.name, logo: s.headimgurl }) : fail('店铺不存在')
-    },
-  },
 })
 
 /** The custom scene's setting (`getServiceSetting` id 11). */

@@ -29,25 +29,100 @@ export interface LogisticsUpdate {
   message?: string
 }
 
-/** `store/getMemberStore`: the viewer's own store, whatever its status; empty when none. */
-export interface MemberStore {
-  id: NumLike
-  name: string
-  headimgurl: string
-  /** the store's review status */
-  status?: NumLike
-}
+/** The certificate fields of a store, one per certificate kind. */
+export type CertificateField =
+  | 'business_license'
+  | 'special_license'
+  | 'settlement_agreement'
+  | 'trademark_license'
+  | 'production_license'
+  | 'quality_test'
+  | 'third_party_qualification'
 
-/** `store/getStoreDetail`: a store as the mall shows it. */
-export interface StoreDetail {
+/**
+ * A store: as a shopper sees it (`store/getStoreDetail`) and as its member's own
+ * store or application (`store/getMemberStore`, with `status` and `content`).
+ */
+export type StoreRecord = {
   id: NumLike
   name: string
   /** stored path of the store's logo; empty when it has none */
   logo: string
+  contact?: string
+  /** 1 厂家, 2 经销商, 3 实体店, 4 线上; absent or 0 none */
+  type?: NumLike
+  /** the address parts, shown joined without separators, each possibly empty */
+  province?: string
+  city?: string
+  area?: string
+  address?: string
+  /** gcj02, numbers or numeric text */
+  longitude?: NumLike
+  latitude?: NumLike
+  /** 1 when the signed-in user owns the store */
+  self?: NumLike
+  /** the IM name of the store's customer service */
+  imusername?: string
+  /** the member's own store only: 1 open, 0 under review, -1 rejected */
+  status?: NumLike
+  /** the member's own store only: why it was rejected */
+  content?: string
+} & {
+  /** stored picture paths: a list, or one path */
+  [F in CertificateField]?: string[] | string
 }
 
 export interface StoreDetailParams {
   id: NumLike
+  journal_id?: NumLike
+  community_id?: NumLike
+}
+
+/** `store/createStore`: an application, or a rejected one corrected. */
+export type CreateStoreParams = {
+  name: string
+  contact: string
+  logo: string
+  type: number
+} & { [F in CertificateField]: string[] }
+
+/** A sub-category of a store's categories. */
+export interface StoreSubCategory {
+  id: NumLike
+  name: string
+  /** the category's level, sent as `category` */
+  cate_type: NumLike
+}
+
+/** A first-level category of a store (`store/getStoreCategory`). */
+export interface StoreCategory {
+  id: NumLike
+  name: string
+  son_category?: StoreSubCategory[]
+}
+
+export interface StoreProductParams {
+  store_id: NumLike
+  /** the chosen category's level, 0 none */
+  category: number
+  /** the chosen category's id, 0 none */
+  category_id: NumLike
+  page: number
+  limit: number
+  /** 0 default, 1 sales first, 2 price rising, 3 price falling */
+  order_by: number
+}
+
+/** A goods tile of a store front (`store/getStoreProduct`). */
+export interface StoreGoodsRow {
+  id: NumLike
+  pic: string
+  title: string
+  /** yuan, shown as sent */
+  price: Yuan
+  sales_num?: NumLike
+  /** 3 marks a trial item */
+  upper_type?: NumLike
 }
 
 // ---- the cart, the checkout and coupons ----

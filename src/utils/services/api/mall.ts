@@ -16,7 +16,6 @@ import type {
   Paged,
   SpreadProductParams,
   IdParams,
-  MemberStore,
   NoData,
   PageParams,
   PlaceOrderParams,
@@ -33,7 +32,11 @@ import type {
   CommentOrderParams,
   NumLike,
   OrderTotal,
-  StoreDetail,
+  StoreRecord,
+  StoreCategory,
+  StoreGoodsRow,
+  StoreProductParams,
+  CreateStoreParams,
   StoreDetailParams,
   StoreToolsParams,
 } from '@/utils/records'
@@ -56,16 +59,18 @@ export const mallTable = {
   getSellWellLists: ep<GoodsListParams, Paged<GoodsRow>>('mall/getSellWellLists', 'city'),
 
   // store: stores
-  getMemberStore: ep<NoParams, MemberStore | null>('store/getMemberStore'),
-  createStore: ep('store/createStore'),
+  /** data: null (or empty) when the member never applied */
+  getMemberStore: ep<NoParams, StoreRecord | null>('store/getMemberStore'),
+  createStore: ep<CreateStoreParams, NoData>('store/createStore'),
   getStoreOrderLists: ep('store/getStoreOrderLists'),
   getMyStoreProduct: ep('store/getMyStoreProduct'),
   checkStoreTools: ep<StoreToolsParams, NumLike>('store/checkStoreTools'),
-  getStoreDetail: ep<StoreDetailParams, StoreDetail>('store/getStoreDetail'),
-  getStoreProduct: ep('store/getStoreProduct', 'city'),
+  getStoreDetail: ep<StoreDetailParams, StoreRecord>('store/getStoreDetail'),
+  getStoreProduct: ep<StoreProductParams, Paged<StoreGoodsRow>>('store/getStoreProduct', 'city'),
   /** data: the statement as HTML */
   getProductStatement: ep<NoParams, string>('store/getProductStatement'),
-  getStoreCategory: ep('store/getStoreCategory'),
+  /** data: a list of categories, or one category holding `son_category` */
+  getStoreCategory: ep<{ store_id: NumLike }, StoreCategory[] | StoreCategory>('store/getStoreCategory'),
 
   // cart: the cart
   addCart: ep<AddCartParams, NoData>('cart/add'),

@@ -7,6 +7,8 @@ export interface GoodsSortBarProps {
   priceOrder: PriceOrder
   /** fixed at the top of the content, or moving with it while the page is pulled past its top */
   headerPosition?: 'fixed' | 'absolute'
+  /** the category button; a list without categories has none */
+  cateItem?: boolean
 }
 
 export interface GoodsSortBarEmits {

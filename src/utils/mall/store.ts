@@ -3,7 +3,7 @@
 // the licence page and the form, which name two of them differently.
 import { buildUrl, type RouteUrl } from '@/routes'
 import { wholeNumber } from '@/utils/base/query'
-import type { CertificateField, CreateStoreParams, NumLike, StoreCategory, StoreRecord } from '@/utils/records'
+import type { CertificateField, CreateStoreParams, NumLike, StoreRecord } from '@/utils/records'
 
 /** The store kinds by `type`, after the picker's "请选择" at 0. */
 export const STORE_TYPES = ['请选择', '厂家', '经销商', '实体店', '线上'] as const
@@ -138,11 +138,4 @@ export function storeAddress(record: Pick<StoreRecord, 'province' | 'city' | 'ar
 /** Whether the front offers "地址": both the province and the address are there. */
 export function hasAddress(record: Pick<StoreRecord, 'province' | 'address'>): boolean {
   return !!record.province && !!record.address
-}
-
-/** A store's categories as a list: one category holding `son_category` is a list of that one. */
-export function categoryList(data: StoreCategory[] | StoreCategory | null | undefined): StoreCategory[] {
-  if (!data || typeof data !== 'object') return []
-  if (!Array.isArray(data)) return Array.isArray(data.son_category) ? [data] : []
-  return data.filter((c): c is StoreCategory => !!c && typeof c === 'object')
 }

@@ -86,32 +86,8 @@ export type CreateStoreParams = {
   type: number
 } & { [F in CertificateField]: string[] }
 
-/** A sub-category of a store's categories. */
-export interface StoreSubCategory {
-  id: NumLike
-  name: string
-  /** the category's level, sent as `category` */
-  cate_type: NumLike
-}
-
-/** A first-level category of a store (`store/getStoreCategory`). */
-export interface StoreCategory {
-  id: NumLike
-  name: string
-  son_category?: StoreSubCategory[]
-}
-
-export interface StoreProductParams {
-  store_id: NumLike
-  /** the chosen category's level, 0 none */
-  category: number
-  /** the chosen category's id, 0 none */
-  category_id: NumLike
-  page: number
-  limit: number
-  /** 0 default, 1 sales first, 2 price rising, 3 price falling */
-  order_by: number
-}
+/** A page of a store's goods: its filters but the search word. */
+export type StoreProductParams = { store_id: NumLike; page: number; limit: number } & Omit<GoodsFilters, 'title'>
 
 /** A goods tile of a store front (`store/getStoreProduct`). */
 export interface StoreGoodsRow {

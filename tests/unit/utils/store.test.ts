@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  categoryList,
   certificatesOf,
   createStoreParams,
   emptyCertificates,
@@ -111,7 +110,7 @@ describe('the form', () => {
   })
 })
 
-describe('the front', () => {
+describe('the front\'s address', () => {
   it.each([
     [{ province: '浙江省', city: '', area: '', address: '文三路1号' }, true, '浙江省文三路1号'],
     [{ province: '', city: '杭州市', area: '西湖区', address: '文三路1号' }, false, '杭州市西湖区文三路1号'],
@@ -119,14 +118,5 @@ describe('the front', () => {
   ])('%j: 地址 %s, joined %j', (parts, shown, joined) => {
     expect(hasAddress(parts)).toBe(shown)
     expect(storeAddress(parts)).toBe(joined)
-  })
-
-  it.each([
-    ['a list', [{ id: 1, name: '母婴', son_category: [] }], [{ id: 1, name: '母婴', son_category: [] }]],
-    ['one category', { id: 1, name: '母婴', son_category: [{ id: 2, name: '服饰', cate_type: 2 }] }, [{ id: 1, name: '母婴', son_category: [{ id: 2, name: '服饰', cate_type: 2 }] }]],
-    ['nothing', null, []],
-    ['an empty list', [], []],
-  ])('categories from %s', (_name, data, list) => {
-    expect(categoryList(data as never)).toEqual(list)
   })
 })

@@ -33,7 +33,6 @@ import type {
   NumLike,
   OrderTotal,
   StoreRecord,
-  StoreCategory,
   StoreGoodsRow,
   StoreProductParams,
   CreateStoreParams,
@@ -70,7 +69,7 @@ export const mallTable = {
   /** data: the statement as HTML */
   getProductStatement: ep<NoParams, string>('store/getProductStatement'),
   /** data: a list of categories, or one category holding `son_category` */
-  getStoreCategory: ep<{ store_id: NumLike }, StoreCategory[] | StoreCategory>('store/getStoreCategory'),
+  getStoreCategory: ep<{ store_id: NumLike }, CategoryAnswer>('store/getStoreCategory'),
 
   // cart: the cart
   addCart: ep<AddCartParams, NoData>('cart/add'),

@@ -1,7 +1,7 @@
 // Running a community: its management with the paid merge, the admins' rights,
 // its settings by role, and founding one.
 import type { Page } from '@playwright/test'
-import { test, expect, openByRoute, openFixture, passGate, shoot, signInAs } from './fixtures'
+import { expect, test, openByRoute, openFixture, passGate, photo, shoot, signInAs } from './fixtures'
 import type { FakeServers } from '../../dev/servers'
 
 const active = (page: Page) => page.locator('section.qv-page--active')
@@ -215,18 +215,6 @@ test('settings: a plain member reads the introduction only, a refused switch ret
   expect(bodies(servers, 'community/memberOut')).toEqual([{ community_id: 101 }])
 })
 
-async function photo(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 120
-    canvas.height = 120
-    const g = canvas.getContext('2d')!
-    g.fillStyle = 'teal'
-    g.fillRect(0, 0, 120, 120)
-    return canvas.toDataURL('image/png').split(',')[1]
-  })
-  return Buffer.from(data, 'base64')
-}
 
 async function openCreate(page: Page) {
   await active(page).getByRole('button', { name: '创建' }).click()

@@ -206,6 +206,20 @@ export async function shoot(page: Page, info: TestInfo, name: string): Promise<v
   await info.attach(name, { path: file, contentType: 'image/png' })
 }
 
+/** A small square PNG of one colour, drawn by the browser, for an upload. */
+export async function photo(page: Page, fill = 'teal'): Promise<Buffer> {
+  const data = await page.evaluate((colour) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 120
+    canvas.height = 120
+    const g = canvas.getContext('2d')!
+    g.fillStyle = colour
+    g.fillRect(0, 0, 120, 120)
+    return canvas.toDataURL('image/png').split(',')[1]!
+  }, fill)
+  return Buffer.from(data, 'base64')
+}
+
 /** Types the pay password on the gate's number keyboard. */
 export async function passGate(page: Page, password: string): Promise<void> {
   const gate = page.locator('section.qv-page--active[data-route="pages/mine/pay_pwd"]')

@@ -3,7 +3,7 @@
 // admins; the grid and where its cells lead, the add dialog's three roads, the
 // custom scene paid behind the pay password, and two tabs stacked.
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, openByRoute, openFixture, passGate, recordNavigations, asked, signInToCommunities, shoot } from './fixtures'
+import { expect, test, asked, openByRoute, openFixture, passGate, photo, recordNavigations, shoot, signInToCommunities } from './fixtures'
 import { buildUrl } from '../../src/platform/pages/url'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
@@ -19,18 +19,6 @@ async function openTab(page: Page, community: number, sub?: number): Promise<voi
   await ready(page)
 }
 
-async function photo(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 120
-    canvas.height = 120
-    const g = canvas.getContext('2d')!
-    g.fillStyle = 'teal'
-    g.fillRect(0, 0, 120, 120)
-    return canvas.toDataURL('image/png').split(',')[1]!
-  })
-  return Buffer.from(data, 'base64')
-}
 
 async function customScene(page: Page, name: string, info?: TestInfo): Promise<void> {
   await shown(page).getByRole('button', { name: '添加' }).click()

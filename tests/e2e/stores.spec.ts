@@ -1,7 +1,7 @@
 // Stores: the store front from the goods page and the cart, the licence page, the
 // store chat between two phones, and opening a store from the Me tab's "商铺".
 import type { Page } from '@playwright/test'
-import { test, expect, asked, openByRoute, openFixture, openPhone, recordNavigations, shoot, signInAs, signInToCommunities } from './fixtures'
+import { expect, test, asked, openByRoute, openFixture, openPhone, photo, recordNavigations, shoot, signInToCommunities } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const on = (page: Page, route: string) => page.locator(`section.qv-page--active[data-route="${route}"]`)
@@ -164,4 +164,125 @@ test('the store chat between demo and the store\'s lina: read marks, the title, 
   } finally {
     await lina.context.close()
   }
+})
+
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const guide = (page: Page) => on(page, 'pages/mine/store')
+const form = (page: Page) => on(page, 'pages/mine/certificate')
+const lists = (page: Page) => form(page).locator('[data-list] .cert__heading')
+
+
+async function openGuide(page: Page, username: string): Promise<void> {
+  await signInToCommunities(page, username)
+  await page.locator('.qv-tabbar').getByText('我的', { exact: true }).click()
+  await on(page, 'pages/mine/index').locator('.grid__cell').filter({ hasText: '商铺' }).click()
+}
+
+async function pickType(page: Page, name: string): Promise<void> {
+  await form(page).getByRole('button', { name: '类型' }).click()
+  const popup = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+  await popup.locator('.van-picker-column').getByText(name, { exact: true }).dispatchEvent('click')
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect(popup).toBeHidden()
+}
+
+test.describe('opening a store', () => {
+  test('demo applies: the phone asked first, the checks in order, the kind\'s lists, the agreement, one application for a double tap, two screens back', async ({
+    page, servers,
+  }, info) => {
+    await openGuide(page, 'demo')
+    await expect(guide(page).locator('.guide__title')).toHaveText('您还未开通商铺，可按照以下指引开通商铺')
+    await expect(guide(page).locator('[data-test="store-admin-url"]')).toHaveText('https://merchant.qilvo.test')
+    await expect.poll(() => servers.control.requests('Member/info').length).toBeGreaterThan(1)
+    await shoot(page, info, 'store-guide')
+
+    // a member without a phone is asked to bind one, read at the tap
+    servers.control.script('Member/info', { json: { success: true, data: { id: 1001, nickname: '陈小满', phone: '', mana_member_id: 1003 } } })
+    await guide(page).getByRole('button', { name: '开通商铺' }).click()
+    await expect(dialog(page)).toContainText('手机号绑定')
+    await expect(dialog(page)).toContainText('请先绑定您的手机号')
+    await dialog(page).getByRole('button', { name: '去绑定' }).click()
+    await expect(on(page, 'pages/mine/phone')).toBeVisible()
+    await shown(page).getByRole('button', { name: '返回' }).click()
+
+    await guide(page).getByRole('button', { name: '开通商铺' }).click()
+    await expect(title(page)).toHaveText('开通商铺')
+    const submit = form(page).getByRole('button', { name: '提交' })
+    await submit.click()
+    await expect(toast(page, '请选择类型')).toBeVisible()
+
+    await pickType(page, '厂家')
+    await expect(lists(page)).toHaveText(['*营业执照', '其他证件', '*商标证', '*生产许可证', '*产品质检报告'])
+    await form(page).getByText('《Qilvo平台商家合作协议》').click()
+    const agreement = page.locator('.agreement-dialog:visible')
+    await expect(agreement).toContainText('商家应保证所售商品来源合法')
+    await agreement.getByRole('button', { name: '关闭', exact: true }).click()
+    await expect(agreement).toBeHidden()
+
+    await form(page).getByText('提交即代表您同意Qilvo以下协议').click()
+    await submit.click()
+    await expect(toast(page, '您未同意Qilvo平台协议')).toBeVisible()
+    await form(page).getByText('提交即代表您同意Qilvo以下协议').click()
+
+    await form(page).getByPlaceholder('请输入店铺名').fill('满满的小店')
+    await form(page).getByPlaceholder('请输入联系方式').fill('13800138000')
+    const chooser = page.waitForEvent('filechooser')
+    await form(page).getByRole('button', { name: '添加图片' }).first().click()
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: await photo(page) })
+    await expect(form(page).locator('.cert__logo img')).toBeVisible()
+    await shoot(page, info, 'store-form')
+
+    servers.control.script('store/createStore', { delayMs: 500 })
+    await submit.dblclick()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expect(on(page, 'pages/mine/index')).toBeVisible()
+    const sent = bodies(servers.control.requests('store/createStore'))
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toEqual({
+      name: '满满的小店', contact: '13800138000', logo: expect.stringMatching(/\S/), type: 1,
+      business_license: [], production_license: [], settlement_agreement: [], third_party_qualification: [],
+      trademark_license: [], special_license: [], quality_test: [],
+    })
+  })
+
+  test('under review it reads only; a rejected one comes back filled and a new kind empties its lists', async ({ page }) => {
+    await openGuide(page, 'zhaomin')
+    await expect(guide(page).locator('.guide__title')).toHaveText('您的商铺正在审核中')
+    await guide(page).getByRole('button', { name: '查看' }).click()
+    await expect(form(page).locator('.cert__text').first()).toHaveText('敏敏手作坊')
+    await expect(form(page).getByRole('button', { name: '类型' })).toBeDisabled()
+    await expect(form(page).getByRole('button', { name: '提交' })).toHaveCount(0)
+    await expect(form(page).getByText('提交即代表您同意Qilvo以下协议')).toBeVisible()
+    await expect(form(page).getByText('温馨提示：Qilvo将一次性收取500元的商铺开通费用，请提前预存到Qilvo余额，多谢合作！')).toBeVisible()
+  })
+
+  test('rejected: the reason, "修改" filled and editable, 厂家 to 经销商 empties 营业执照; no manager: the platform\'s room', async ({ page }, info) => {
+    await openGuide(page, 'wangqiang')
+    await expect(guide(page).locator('.guide__title')).toHaveText('您的商铺已被驳回【营业执照不清晰，请重新上传】')
+    await guide(page).getByRole('button', { name: '修改' }).click()
+    await expect(form(page).getByPlaceholder('请输入店铺名')).toHaveValue('强哥农场直供')
+    const licence = form(page).locator('[data-list="business_license"]')
+    await expect(licence.locator('img')).toHaveCount(1)
+    await shoot(page, info, 'store-form-rejected')
+    await pickType(page, '经销商')
+    await expect(lists(page)).toHaveText(['*营业执照', '其他证件'])
+    await expect(licence.locator('img')).toHaveCount(0)
+    await expect(form(page).getByRole('button', { name: '提交' })).toBeVisible()
+  })
+
+  test('an open store takes the guide\'s place; "我的专属业务" without a manager opens the platform\'s community', async ({ page, servers }) => {
+    await openGuide(page, 'lina')
+    await expect(front(page).locator('.front__name')).toHaveText('娜娜的好物铺')
+    await expect(on(page, 'pages/mine/store')).toHaveCount(0)
+    await shown(page).getByRole('button', { name: '返回' }).click()
+    await expect(on(page, 'pages/mine/index')).toBeVisible()
+
+    servers.control.script('store/getMemberStore', { json: { success: true, data: null } })
+    await recordNavigations(page)
+    await on(page, 'pages/mine/index').locator('.grid__cell').filter({ hasText: '商铺' }).click()
+    await expect(guide(page).locator('.guide__title')).toHaveText('您还未开通商铺，可按照以下指引开通商铺')
+    await expect.poll(() => servers.control.requests('Member/info').length).toBeGreaterThan(1)
+    await guide(page).getByRole('button', { name: '我的专属业务' }).click()
+    await expect.poll(() => asked(page)).toEqual(['/pages/mine/store', '/pages/group/chat?to=1&type=groupchat'])
+  })
 })

@@ -127,10 +127,16 @@ test('collecting, the statement, free delivery, coupons and the routes of the ro
   await page.goBack()
   await expect(goodsPage(page)).toBeVisible()
   await screen.getByRole('button', { name: '小店' }).click()
+  await expect(page.locator('section.qv-page--active[data-route="pages/shop/index/store"]')).toBeVisible()
+  await page.goBack()
+  await expect(goodsPage(page)).toBeVisible()
   await screen.getByRole('button', { name: '客服' }).click()
   await expect.poll(() => asked(page)).toEqual(
     expect.arrayContaining(['/pages/shop/goods/evaluation?id=2', '/pages/shop/index/store?id=1', '/pages/shop/index/kefu?id=1']),
   )
+  await expect(page.locator('section.qv-page--active[data-route="pages/shop/index/kefu"]')).toBeVisible()
+  await page.goBack()
+  await expect(goodsPage(page)).toBeVisible()
   await screen.locator('[data-test="share-strip"]').click()
   await expect(page.getByText('分享到')).toBeVisible()
 })

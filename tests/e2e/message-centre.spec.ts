@@ -110,6 +110,8 @@ test("a store conversation opens the store's chat; the private chat's button ope
   await shown(page).getByRole('button', { name: '消息' }).click()
   await expect(contacts(page).locator('.contact__name')).toHaveText(['娜娜的好物铺', '李娜', '赵敏'])
   await contacts(page).filter({ hasText: '娜娜的好物铺' }).click()
+  await expect(on(page, 'pages/shop/index/kefu')).toBeVisible()
+  await back(page)
   await contacts(page).filter({ hasText: '赵敏' }).click()
   await expect(title(page)).toHaveText('赵敏')
   await shown(page).getByRole('button', { name: '个人主页' }).click()

@@ -32,6 +32,12 @@ test('the third page: the scenes, one opened and the grid asked again on the way
   await recordNavigations(page)
   await cells(page).filter({ hasText: '娜娜的好物铺' }).click()
   await expect.poll(() => asked(page)).toEqual(['/pages/shop/index/store?id=1'])
+  // the store front opened above: back to the grid, which is asked again
+  const asks = servers.control.requests('community/scene').length
+  await expect(page.locator('section.qv-page--active[data-route="pages/shop/index/store"]')).toBeVisible()
+  await shown(page).getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => servers.control.requests('community/scene').length).toBeGreaterThan(asks)
+  await expect(cells(page)).toHaveCount(5)
   servers.control.clearRequests()
   await cells(page).filter({ hasText: '宝宝睡眠指南' }).click()
   await expect(shown(page).locator('.qv-navbar__title')).toHaveText('社群场景')

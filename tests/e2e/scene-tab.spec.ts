@@ -48,7 +48,12 @@ test('the grid: the store scene opens the store front, a custom one its page; ba
   await recordNavigations(page)
   await cells(page).filter({ hasText: '娜娜的好物铺' }).click()
   await expect.poll(() => asked(page)).toEqual(['/pages/shop/index/store?id=1'])
-
+  // the store front opened above: back to the grid, which is asked again
+  const asks = servers.control.requests('community/scene').length
+  await expect(page.locator('section.qv-page--active[data-route="pages/shop/index/store"]')).toBeVisible()
+  await shown(page).getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => servers.control.requests('community/scene').length).toBeGreaterThan(asks)
+  await expect(cells(page)).toHaveCount(5)
   servers.control.clearRequests()
   await cells(page).filter({ hasText: '宝宝睡眠指南' }).click()
   await expect(shown(page).locator('.qv-navbar__title')).toHaveText('社群场景')
@@ -176,6 +181,8 @@ test('the store card: the store behind 宝妈好物分享 with its links', async
   await shoot(page, testInfo, 'store-card')
   await recordNavigations(page)
   await shown(page).getByRole('button', { name: '企业认证' }).click()
+  await expect(page.locator('section.qv-page--active[data-route="pages/shop/index/license"]')).toBeVisible()
+  await shown(page).getByRole('button', { name: '返回' }).click()
   await shown(page).getByRole('button', { name: '进入店铺' }).click()
   await expect.poll(() => asked(page)).toEqual(['/pages/shop/index/license?id=1', '/pages/shop/index/store?id=1'])
 })

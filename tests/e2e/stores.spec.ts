@@ -54,7 +54,7 @@ test.describe('the store front', () => {
     await expect(front(page).locator('.front__name')).toHaveText('小禾文具店')
     await expect(front(page).locator('.front__action')).toHaveText(['联系客服'])
     await expect(front(page).getByRole('button', { name: '分类' })).toHaveCount(0)
-    await expect(front(page).locator('.tile')).toHaveCount(1)
+    await expect(front(page).locator('.tile').first()).toContainText('中性笔 12支装')
     expect(bodies(servers.control.requests('store/getStoreProduct')).at(-1)).toMatchObject({ store_id: '2', category: 0, category_id: 0 })
   })
 

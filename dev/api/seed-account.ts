@@ -9,6 +9,10 @@ export interface DbDiary {
   id: number
   member_id: number
   describe: string
+  /** stored picture paths, in the order picked */
+  image_path: string[]
+  /** '' without a video */
+  video_path: string
   created_at: number
 }
 
@@ -121,12 +125,13 @@ const ACTIVITY: [type_name: string, describe: string][] = [
   ['加入社群', '加入了社群「Qilvo官方交流群」'],
 ]
 
-const DIARY = [
-  '今天读完了《额尔古纳河右岸》，最后一章写得太好了。',
-  '读书会第十二期顺利结束，来了二十多位书友。',
-  '整理了下个月的共读书单，欢迎大家投票。',
-  '周末去运河边走了走，找到一家很安静的书店。',
-  '第一次尝试手冲咖啡，比想象的难。',
+// Pictures and videos are demo's own library's (seed-media.ts).
+const DIARY: [describe: string, image_path: string[], video_path: string][] = [
+  ['今天读完了《额尔古纳河右岸》，最后一章写得太好了。', [], ''],
+  ['读书会第十二期顺利结束，来了二十多位书友。', ['/seed/library/p2.png', '/seed/library/p6.png', '/seed/library/p10.png'], ''],
+  ['整理了下个月的共读书单，欢迎大家投票。', [], ''],
+  ['周末去运河边走了走，找到一家很安静的书店。', ['/seed/library/p5.png'], '/seed/library/v1.mp4'],
+  ['第一次尝试手冲咖啡，比想象的难。', [], '/seed/library/v2.mp4'],
 ]
 
 export function seedAccount(users: DbUser[], now: number): AccountTables {
@@ -137,8 +142,8 @@ export function seedAccount(users: DbUser[], now: number): AccountTables {
   }
   if (!demo || !lina || !wang) return t
 
-  DIARY.forEach((describe, i) => {
-    t.diaries.push({ id: i + 1, member_id: demo.id, describe, created_at: now - (i * 2 + 1) * DAY - 5 * HOUR })
+  DIARY.forEach(([describe, image_path, video_path], i) => {
+    t.diaries.push({ id: i + 1, member_id: demo.id, describe, image_path, video_path, created_at: now - (i * 2 + 1) * DAY - 5 * HOUR })
   })
   ACTIVITY.forEach(([type_name, describe], i) => {
     t.activity.push({

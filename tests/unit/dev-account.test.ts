@@ -44,6 +44,27 @@ describe('fake API server: the Me tab', () => {
     })
   })
 
+  it.each([
+    ['no phone bound', 'token-sunli', { describe: '你好', image_path: [], video_path: '' }, '请先绑定手机号'],
+    ['an empty text', 'token-demo', { describe: '', image_path: ['/seed/library/p1.png'], video_path: '' }, '请输入内容'],
+    ['pictures that are no paths', 'token-demo', { describe: '你好', image_path: [7], video_path: '' }, '图片格式错误'],
+    ['a video that is no path', 'token-demo', { describe: '你好', image_path: [], video_path: { id: 1 } }, '视频格式错误'],
+  ])('should refuse a diary entry with %s and keep nothing', async (_case, token, body, message) => {
+    const before = s.db.diaries.length
+    expect(await call('Member/add_diary', body, token)).toMatchObject({ success: false, message })
+    expect(s.db.diaries).toHaveLength(before)
+  })
+
+  it('should put a new diary entry with its pictures and video first in the member\'s diary', async () => {
+    const entry = { describe: '新的一天', image_path: ['/seed/library/p3.png', '/seed/library/p1.png'], video_path: '/seed/library/v3.mp4' }
+    expect(await call('Member/add_diary', entry)).toMatchObject({ success: true })
+    const first = (await call('Member/diary', { page: 1, limit: 15 })).data.lists[0]
+    expect(first).toMatchObject(entry)
+    // another member's view of it is its text and time alone
+    const seen = (await call('member/getMemberDiary', { id: 1001, page: 1, limit: 15 }, 'token-lina')).data.lists[0]
+    expect(seen).toEqual({ describe: '新的一天', created_at: first!.created_at })
+  })
+
   it('should give demo a business manager', async () => {
     expect((await call('Member/info')).data).toMatchObject({ type: 2, mana_member_id: 1003 })
   })

@@ -77,6 +77,24 @@ export default routes({
     },
   },
 
+  // A new entry of the member's, who must have bound a phone: a text, and pictures
+  // and a video given by their stored paths.
+  'Member/add_diary': {
+    auth: 'member',
+    handle({ db, user, body }) {
+      if (!user.phone) return fail('请先绑定手机号')
+      const describe = str(body.describe)
+      if (describe === '') return fail('请输入内容')
+      const pictures = body.image_path ?? []
+      if (!Array.isArray(pictures) || !pictures.every((p) => typeof p === 'string' && p !== '')) return fail('图片格式错误')
+      if (body.video_path !== undefined && typeof body.video_path !== 'string') return fail('视频格式错误')
+      const id = db.diaries.reduce((top, d) => Math.max(top, d.id), 0) + 1
+      const created_at = Math.max(Math.floor(Date.now() / 1000), ...db.diaries.map((d) => d.created_at + 1))
+      db.diaries.push({ id, member_id: user.id, describe, image_path: [...pictures], video_path: str(body.video_path), created_at })
+      return ok(null, { message: '发布成功' })
+    },
+  },
+
   // Another member's diary, text and time only; pages of 15 until an empty one.
   'member/getMemberDiary': {
     auth: 'member',

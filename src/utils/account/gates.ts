@@ -35,16 +35,33 @@ async function runGate(gate: Gate): Promise<MemberInfo | null> {
   return (await passGate(gate)).member
 }
 
+/**
+ * Whether a screen kept blank behind a gate shows, asked on each of its shows:
+ * true once the part is there, false while it is missing (the gate has asked),
+ * and `shown` as it was when the member could not be read.
+ */
+async function gateShown(gate: Gate, shown: boolean): Promise<boolean> {
+  const { member, read } = await passGate(gate)
+  return read ? member !== null : shown
+}
+
+const phone: Gate = {
+  missing: (m) => !m.phone,
+  title: '手机号绑定',
+  content: '请先绑定您的手机号',
+  confirmText: '去绑定',
+  url: buildUrl('/pages/mine/phone'),
+  cancelGoesBack: false,
+}
+
 /** The phone number; a cancel stays on the screen. */
 export function phoneGate(): Promise<MemberInfo | null> {
-  return runGate({
-    missing: (m) => !m.phone,
-    title: '手机号绑定',
-    content: '请先绑定您的手机号',
-    confirmText: '去绑定',
-    url: buildUrl('/pages/mine/phone'),
-    cancelGoesBack: false,
-  })
+  return runGate(phone)
+}
+
+/** Whether a screen kept blank behind the phone gate shows (see `gateShown`). */
+export function phoneShown(shown: boolean): Promise<boolean> {
+  return gateShown(phone, shown)
 }
 
 /**
@@ -76,14 +93,9 @@ export function identityGate(): Promise<MemberInfo | null> {
   return runGate(identity)
 }
 
-/**
- * Whether a screen kept blank behind the identity gate shows, asked on each of
- * its shows: true once the identity is there, false while it is missing (the
- * gate has asked), and `shown` as it was when the member could not be read.
- */
-export async function identityShown(shown: boolean): Promise<boolean> {
-  const { member, read } = await passGate(identity)
-  return read ? member !== null : shown
+/** Whether a screen kept blank behind the identity gate shows (see `gateShown`). */
+export function identityShown(shown: boolean): Promise<boolean> {
+  return gateShown(identity, shown)
 }
 
 /**

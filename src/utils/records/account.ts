@@ -175,11 +175,22 @@ export interface MemberDiaryParams {
   limit: number
 }
 
-/** One row of the member's diary (`Member/diary`). */
+/** One row of a diary (`Member/diary`, `member/getMemberDiary`). */
 export interface DiaryEntry {
   describe: string
+  /** stored picture paths; absent or empty without pictures */
+  image_path?: string[]
+  /** one stored video path; absent or empty without a video */
+  video_path?: string
   /** Unix seconds */
   created_at: NumLike
+}
+
+/** `Member/add_diary`: the text, the picked video's path ('' none) and the picked pictures' paths. */
+export interface AddDiaryParams {
+  describe: string
+  video_path: string
+  image_path: string[]
 }
 
 /** `member/checkPayPwd`: the six digits as one text (a leading 0 stays). */

@@ -5,7 +5,7 @@ import { useFakeServers } from '../support/fake-servers'
 import { useFeedbackDouble, type FeedbackDouble } from '@/platform/feedback'
 import { resetHttpDriver } from '@/platform/http'
 import { useMemoryStorage } from '@/platform/storage'
-import { identityGate, identityShown, journalTagGate, phoneGate, tagsGate } from '@/utils/account/gates'
+import { identityGate, identityShown, journalTagGate, phoneGate, phoneShown, tagsGate } from '@/utils/account/gates'
 import { resetRequestState } from '@/utils/services/request'
 import { useRouteStack, type RouteStack } from './route-stack'
 
@@ -88,15 +88,23 @@ describe('completion gates', () => {
   })
 
   it.each([
-    ['shows once the identity is there', '330106199001011234', null, false, true],
-    ['stays blank, asking, while it is missing', '', null, true, false],
-    ['stays shown when the member cannot be read', '', { json: { success: false, message: '服务器繁忙' } }, true, true],
-    ['stays blank when the member cannot be read', '330106199001011234', { status: 500 }, false, false],
-  ] as const)('should tell a screen behind the identity gate whether it %s', async (_case, idCard, answer, before, after) => {
-    demo().id_card = idCard
-    if (answer) servers().control.script('Member/info', answer)
+    ['identity', identityShown, { id_card: '330106199001011234' }, { id_card: '' }, '完善身份'],
+    ['phone', phoneShown, { phone: '13800138000' }, { phone: '' }, '手机号绑定'],
+  ] as const)('should tell a screen behind the %s gate whether it shows', async (_gate, shownBehind, there, missing, title) => {
+    const cases = [
+      // the part, the member's answer, shown before, shown after
+      [there, null, false, true],
+      [missing, null, true, false],
+      [missing, { json: { success: false, message: '服务器繁忙' } }, true, true],
+      [there, { status: 500 }, false, false],
+    ] as const
     feedback.answerModal(() => false)
-    expect(await identityShown(before)).toBe(after)
-    expect(feedback.modals.map((m) => m.title)).toEqual(idCard === '' && !answer ? ['完善身份'] : [])
+    for (const [part, answer, before, after] of cases) {
+      Object.assign(demo(), part)
+      if (answer) servers().control.script('Member/info', answer)
+      expect(await shownBehind(before)).toBe(after)
+    }
+    // asked only where the part was missing and the member was read
+    expect(feedback.modals.map((m) => m.title)).toEqual([title])
   })
 })

@@ -3,6 +3,7 @@
 // expects it.
 import type {
   ActivityEntry,
+  AddDiaryParams,
   Address,
   Agreements,
   CheckPayPwdParams,
@@ -54,7 +55,7 @@ export const accountTable = {
   getNoticeDetail: ep<IdParams, Notice>('member/getNoticeDetail'),
   getUserBasicInfo: ep<IdParams, MemberBasic>('member/getUserBasicInfo'),
   diary: ep<PageParams, Paged<DiaryEntry>>('Member/diary'),
-  addDiary: ep('Member/add_diary'),
+  addDiary: ep<AddDiaryParams, NoData>('Member/add_diary'),
   loglist: ep<PageParams, Paged<ActivityEntry>>('Member/loglist'),
   getFans: ep('member/getFans'),
   getFansCount: ep<NoParams, FansCount>('member/getFansCount'),

@@ -74,3 +74,47 @@ test('an ad of two library pictures: "请上传发布内容", "发布成功", "�
   expect(servers.control.requests('advert/commentCommunityAd')).toHaveLength(1)
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/group/ad/eval')
 })
+
+test('an ad of a library video: "短视频" asks for a video, one picked, dropped and picked again; "视频广告" first, not shown, its video on the detail', async ({
+  page, servers,
+}) => {
+  servers.db.videos.push(
+    { id: 9911, member_id: 1002, path: '/seed/library/v1.mp4', created_at: servers.db.seededAt },
+    { id: 9912, member_id: 1002, path: '/seed/library/v2.mp4', created_at: servers.db.seededAt - 1 },
+  )
+  await signInToCommunities(page, 'lina')
+  await openByRoute(page, '/pages/group/manage?id=201')
+  await screenOf(page, 'pages/group/manage').getByText('设置社群广告').click()
+  const list = screenOf(page, 'pages/group/ad/list')
+  await list.getByRole('button', { name: '新建' }).click()
+  const form = screenOf(page, 'pages/group/ad/edit')
+  await form.getByLabel('短视频').check()
+  await expect(form.getByRole('button', { name: '选择图片' })).toHaveCount(0)
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page)).toHaveText('请上传发布内容')
+
+  const pick = async (n: number) => {
+    await form.getByRole('button', { name: '选择视频' }).click()
+    const library = screenOf(page, 'pages/common/video_lists')
+    await library.locator('.library__cell:has(.library__img)').nth(n).locator('.library__tick').click()
+    await library.locator('.qv-navbar').getByRole('button', { name: '确认' }).click()
+    await expect(form.locator('.ad-edit__video')).toBeVisible()
+  }
+  await pick(0)
+  await expect(form.getByRole('button', { name: '选择视频' })).toHaveCount(0)
+  await form.getByRole('button', { name: '删除视频' }).click()
+  await expect(form.locator('.ad-edit__video')).toHaveCount(0)
+  await pick(1)
+  await expect(form.locator('.ad-edit__video')).toHaveAttribute('src', /\/seed\/library\/v2\.mp4$/)
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page)).toHaveText('发布成功')
+  expect(servers.control.requests('community/setCommunityAd').map((r) => r.body)).toEqual([{ id: 201, status: 0, ad_type: '2', ad_path: 9912 }])
+
+  await expect(list).toBeVisible()
+  await expect(list.locator('.ad__title').first()).toHaveText('视频广告')
+  await expect(list.locator('.ad').first()).not.toContainText('展示中')
+  await list.locator('.ad').first().click()
+  const detail = screenOf(page, 'pages/group/ad/show')
+  await expect(detail.locator('.ad-show__video')).toHaveAttribute('src', /\/seed\/library\/v2\.mp4$/)
+  await expect(detail.getByRole('switch', { name: '广告投放' })).not.toBeChecked()
+})

@@ -155,7 +155,7 @@ test('demo\'s diary: pictures previewed from the tapped one, a video with its st
   const withVideo = diary.findIndex((d) => d.video_path !== '')
   await expect(rows.nth(withVideo).locator('video')).toHaveAttribute('poster', /\?vframe\/png\/offset\/3\|imageView2\/1\/w\/600$/)
   // the list fills the screen by itself: its empty second page ends it
-  await expect.poll(() => servers.control.requests('Member/diary').filter((r) => r.body.page !== undefined).map((r) => r.body)).toEqual([
+  await expect.poll(() => servers.control.requests('Member/diary').filter((r) => (r.body as { page?: number }).page !== undefined).map((r) => r.body)).toEqual([
     { page: 1, limit: 15 }, { page: 2, limit: 15 },
   ])
   await shoot(page, info, 'my-diary')

@@ -67,40 +67,39 @@ test('a community shared into one sub-group: "不可分享" rows, "请选择社�
   }
 })
 
-test('with the store tools "我的团长": its own first page of communities with their owners, no ticks carried over from "我的社群", a card into one sub-group', async ({
+test('with the store tools "我的团长": its own first page, the communities of her team leaders with their owners, no ticks carried over from "我的社群", a card into one sub-group', async ({
   page, servers,
 }) => {
-  servers.db.storeTools.add(1001)
-  await signInToCommunities(page, 'demo')
-  await expect.poll(() => servers.control.imConnected()).toContain('u1001')
-  const code = '复制这段口令,打开TamdoAPP[-1001-1-101-]'
+  // lina has the store tools; demo leads a team in her 宝妈好物分享
+  await signInToCommunities(page, 'lina')
+  await expect.poll(() => servers.control.imConnected()).toContain('u1002')
+  const code = '复制这段口令,打开TamdoAPP[-1002-1-201-]'
   await openByRoute(page, buildUrl('pages/group/all_group', { data: JSON.stringify(code) }))
   const picker = screenOf(page, 'pages/group/all_group')
   await expect(picker.getByRole('tab')).toHaveText(['我的社群', '我的团长'])
   await expect(picker.getByRole('tab', { name: '我的社群' })).toHaveAttribute('aria-selected', 'true')
-  await expect(picker.locator('[data-test="pick-101"]')).toBeVisible()
-  await picker.locator('[data-test="pick-101"] .pick__title').click()
-  await picker.locator('[data-test="pick-101"] .pick__son', { hasText: '新书速递' }).locator('input').check()
+  await picker.locator('[data-test="pick-201"] .pick__title').click()
+  await picker.locator('[data-test="pick-201"] .pick__son', { hasText: '跑步' }).locator('input').check()
 
   servers.control.clearRequests()
   await picker.getByRole('tab', { name: '我的团长' }).click()
   await expect(picker.getByRole('tab', { name: '我的团长' })).toHaveAttribute('aria-selected', 'true')
-  const row = picker.locator('[data-test="pick-201"]')
+  const row = picker.locator('[data-test="pick-101"]')
   await expect(picker.locator('.pick')).toHaveCount(1)
-  await expect(row.locator('.pick__name')).toHaveText('宝妈好物分享')
-  await expect(row.locator('.pick__owner')).toHaveText('李娜')
+  await expect(row.locator('.pick__name')).toHaveText('青禾读书会')
+  await expect(row.locator('.pick__owner')).toHaveText('陈小满')
   expect(servers.control.requests('community/getRelationCommunity').map((r) => r.body)).toEqual([{ page: 1, limit: 20 }])
   // the tick in the other tab went with it
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('请选择社群')
 
   await row.locator('.pick__title').click()
-  await expect(row.locator('.pick__son-name')).toHaveText(['读书会', '跑步'])
-  await row.locator('.pick__son', { hasText: '跑步' }).locator('input').check()
+  await expect(row.locator('.pick__son-name')).toHaveText(['青禾读书会·新书速递'])
+  await row.locator('.pick__son', { hasText: '新书速递' }).locator('input').check()
   const before = servers.db.messages.length
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('分享成功')
   const kept = servers.db.messages.slice(before)
-  expect(kept.map((m) => m.community_id)).toEqual([212])
-  expect(kept[0]!.record).toMatchObject({ msg: { item: { title: '青禾读书会' }, code } })
+  expect(kept.map((m) => m.community_id)).toEqual([102])
+  expect(kept[0]!.record).toMatchObject({ msg: { item: { title: '宝妈好物分享' }, code } })
 })

@@ -142,7 +142,7 @@ test('demo\'s diary: pictures and a video with its still, the end at "已经加�
   await signInAsDemo(page)
   await expect(screenOf(page, 'pages/group/index')).toBeVisible()
   await openMeTab(page)
-  // the list fills the screen by itself: its empty second page ends it
+  // its empty second page ends it (asked by itself while the pictures are still loading, or at the bottom)
   const ended = page.waitForResponse((r) => r.url().endsWith('/Member/diary') && (r.request().postDataJSON() as { page?: number }).page === 2)
   await screenOf(page, 'pages/mine/index').getByRole('button', { name: '查看更多' }).click()
   const mine = screenOf(page, 'pages/journal/index')
@@ -156,11 +156,12 @@ test('demo\'s diary: pictures and a video with its still, the end at "已经加�
   }
   const withVideo = diary.findIndex((d) => d.video_path !== '')
   await expect(rows.nth(withVideo).locator('video')).toHaveAttribute('poster', /\?vframe\/png\/offset\/3\|imageView2\/1\/w\/600$/)
+  await shoot(page, info, 'my-diary')
+  await reachScreenBottom(page)
   await ended
   expect(servers.control.requests('Member/diary').filter((r) => (r.body as { page?: number }).page !== undefined).map((r) => r.body)).toEqual([
     { page: 1, limit: 15 }, { page: 2, limit: 15 },
   ])
-  await shoot(page, info, 'my-diary')
   await reachScreenBottom(page)
   await expect(toast(page)).toHaveText('已经加载全部')
 

@@ -1,7 +1,7 @@
 // Stores: the store front from the goods page and the cart, the licence page, the
 // store chat between two phones, and opening a store from the Me tab's "商铺".
 import type { Page } from '@playwright/test'
-import { expect, test, asked, openByRoute, openFixture, openPhone, photo, recordNavigations, shoot, signInToCommunities } from './fixtures'
+import { expect, test, asked, openByRoute, openFixture, openPhone, photo, recordNavigations, shoot, signInToCommunities, swipe } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const on = (page: Page, route: string) => page.locator(`section.qv-page--active[data-route="${route}"]`)
@@ -58,11 +58,21 @@ test.describe('the store front', () => {
     expect(bodies(servers.control.requests('store/getStoreProduct')).at(-1)).toMatchObject({ store_id: '2', category: 0, category_id: 0 })
   })
 
-  test('its owner sees "消费者", which asks for the store\'s consumers', async ({ page }) => {
+  test('its owner sees "消费者", which asks for the store\'s consumers; a pull-down asks the goods alone', async ({ page, servers }) => {
     await signInToCommunities(page, 'lina')
     await recordNavigations(page)
     await openByRoute(page, '/pages/shop/index/store?id=1')
     await expect(front(page).locator('.front__action')).toHaveText(['联系客服', '地址', '消费者'])
+    await expect(front(page).locator('.tile')).toHaveCount(16)
+
+    // a pull-down asks the goods again, not the store or its categories
+    const box = (await front(page).locator('.qv-page__body').boundingBox())!
+    await swipe(page, box.x + 100, box.y + 160, 0, 260)
+    await expect.poll(() => servers.control.requests('store/getStoreProduct').length).toBe(2)
+    await expect(front(page).locator('.tile')).toHaveCount(16)
+    expect(servers.control.requests('store/getStoreDetail')).toHaveLength(1)
+    expect(servers.control.requests('store/getStoreCategory')).toHaveLength(1)
+
     await front(page).getByRole('button', { name: '消费者' }).click()
     await front(page).getByRole('button', { name: '联系客服' }).click()
     await expect.poll(() => asked(page)).toEqual(['/pages/shop/index/store?id=1', '/pages/shop/index/store_order?id=1', '/pages/shop/index/kefu?id=1'])

@@ -149,7 +149,7 @@ test('a publish the server refuses: its message, then the same journal published
   expect(servers.control.requests('community/getJournalInfo').map((r) => r.body)).toEqual([{ id: 9010 }])
 })
 
-test("lina's promoted draft: the bonuses with the decimal warning, a goods deleted, the goods picker asked, two tags, and the whole promotion saved", async ({ page, servers }, testInfo) => {
+test("lina's promoted draft: the bonuses with the decimal warning, a goods deleted, two tags, the whole promotion saved, another last day picked, and the goods picker asked", async ({ page, servers }, testInfo) => {
   await signInToCommunities(page, 'lina')
   await recordNavigations(page)
   await openByRoute(page, '/pages/group/tools/add_journal?id=9050')
@@ -166,6 +166,7 @@ test("lina's promoted draft: the bonuses with the decimal warning, a goods delet
   const goods = spread.locator('[data-test="spread-good"]')
   await expect(goods).toHaveCount(2)
   const record = servers.db.journals.find((j) => j.id === 9050)!
+  // the record's last day, sent back as it came until another is picked
   const spreadEnd = record.spread!.spread_end
   await expect(spread.locator('[data-test="spread-end"]')).toContainText(spreadEnd)
   await shoot(page, testInfo, 'journal-editor-promotion')
@@ -214,6 +215,23 @@ test("lina's promoted draft: the bonuses with the decimal warning, a goods delet
     spread_json: { first_fans: '0.55', other_user: '0.2', comment: '1', buy_goods: '5', goods: [second] },
   })
   expect(first).not.toBe(second)
+
+  // another last day from the date picker
+  const [year] = spreadEnd.split('-')
+  const later = `${Number(year) + 1}-06-15`
+  await spread.locator('[data-test="spread-end"]').click()
+  const picker = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+  await expect(picker.getByText('推广截止日期')).toBeVisible()
+  for (const [i, part] of later.split('-').entries()) {
+    await picker.locator('.van-picker-column').nth(i).getByText(part, { exact: true }).dispatchEvent('click')
+  }
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+  await expect(spread.locator('[data-test="spread-end"]')).toContainText(later)
+
+  await editor(page).getByRole('button', { name: '保存' }).click()
+  await expect.poll(() => servers.control.requests('community/add_journal').length).toBe(2)
+  expect(servers.control.requests('community/add_journal')[1]!.body).toMatchObject({ id: 9050, spread_end: later })
 
   // the goods picker is asked for with what is listed
   await spread.locator('[data-test="spread-goods"]').click()

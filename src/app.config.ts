@@ -110,7 +110,7 @@ export const pages = [
   { route: 'pages/mine/address_edit', settings: { title: '地址管理' } },
   { route: 'pages/shop/index/store', settings: { navigationStyle: 'custom', enablePullDownRefresh: true } },
   { route: 'pages/shop/order/list', settings: { title: '订单' } },
-  { route: 'pages/shop/index/kefu', settings: { title: '客服', buttons: [{ text: '进店' }] } },
+  { route: 'pages/shop/index/kefu', settings: { title: '客服', buttons: [{ text: '进店', fontSize: '14px' }] } },
   { route: 'pages/shop/order/detail', settings: { title: '订单详情' } },
   { route: 'pages/shop/order/logistics', settings: { title: '物流信息' } },
   { route: 'pages/shop/coupon/store_coupon', settings: { title: '优惠券' } },

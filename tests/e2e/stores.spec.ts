@@ -164,6 +164,7 @@ test('the store chat between demo and the store\'s lina: read marks, the title, 
     await expect(bubbles(page, 'right').locator('.chat-body__text')).toHaveText(['有货吗', '还在吗'])
     expect(servers.control.requests('chat/insert_record')).toHaveLength(1)
 
+    await expect(shown(page).getByRole('button', { name: '进店' })).toHaveCSS('font-size', '14px')
     await shown(page).getByRole('button', { name: '进店' }).click()
     await expect(front(page).locator('.front__name')).toHaveText('娜娜的好物铺')
     await shown(page).getByRole('button', { name: '返回' }).first().click()

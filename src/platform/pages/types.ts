@@ -17,6 +17,8 @@ export interface NavigationBarButton {
   icon?: string
   /** The text or glyph colour, e.g. 'var(--qv-primary)'; the bar's text colour when absent. */
   color?: string
+  /** The text's size, e.g. '14px'; the bar's own when absent. */
+  fontSize?: string
 }
 
 export interface TitleSearchInput {

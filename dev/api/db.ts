@@ -20,6 +20,7 @@ import { seedScenes, type SceneTables } from './seed-scenes'
 import { seedMall, type MallTables } from './seed-mall'
 import { seedOrders, type OrderTables } from './seed-orders'
 import { seedStores, type StoreTables } from './seed-stores'
+import { seedGoods, type GoodsTables } from './seed-goods'
 
 export interface DbUser {
   id: number
@@ -174,6 +175,8 @@ export interface DbGoods {
   cover: string
   /** 3 a trial item, 6 buy-now-only; 1 when absent */
   upper_type?: number
+  /** its third-level category */
+  category_id?: number
   /** among the mall's promoted goods, in id order */
   promoted?: boolean
   /** in the front page's featured row */
@@ -207,7 +210,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, SpreadTables, RoomTables, JournalTables, SceneTables, ProgrammeTables, MallTables, OrderTables, RecruitTables, StoreTables {
+export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, SpreadTables, RoomTables, JournalTables, SceneTables, ProgrammeTables, MallTables, OrderTables, RecruitTables, StoreTables, GoodsTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -384,6 +387,8 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     ...seedMall(now),
     tracks: [], goodsReviews: [], reviewRates: new Map(),
     storeProfiles: new Map(), storeCategories: new Map(), storeApplications: [],
+    freeGoods: [],
+    storeConsumers: [],
   }
   for (const u of db.users) {
     db.tokens.set(`token-${u.username}`, u.id)
@@ -522,6 +527,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
     })
     db.pictures.set(cover, { kind: 'goods', label: name.slice(0, 4), hue: (id * 83) % 360 })
   })
+  Object.assign(db, seedGoods(db, now))
   db.mallFront.banners.forEach((b, i) => db.pictures.set(b.path, { kind: 'cover', label: ['新品上市', '咖啡时光', '亲子阅读'][i] ?? '', hue: (i * 120 + 340) % 360 }))
   db.mallFront.navs.forEach((n, i) => db.pictures.set(n.icon_path, { kind: 'avatar', label: n.name, hue: (i * 72 + 10) % 360 }))
   db.pictures.set(db.mallFront.choice_bg, { kind: 'cover', label: '品牌热销', hue: 350 })

@@ -14,6 +14,7 @@ import journalEditor from './journal-editor'
 import lottery from './lottery'
 import mall from './mall'
 import mallFront from './mall-front'
+import mallGoods from './mall-goods'
 import member from './member'
 import members from './members'
 import msg from './msg'
@@ -41,7 +42,7 @@ import type { RouteTable } from './kit'
 const areas: RouteTable[] = [
   auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
   address, account, collection, store, withdraw, reward, question, spread, room, journal, journalEditor, scene, tools,
-  notice, members, lottery, mall, share, search, mallFront,
+  notice, members, lottery, mall, share, search, mallFront, mallGoods,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

@@ -118,13 +118,4 @@ export default routes({
       return ok(null, { message: '添加成功' })
     },
   },
-
-  'mall/getSpreadProduct': {
-    auth: 'member',
-    handle({ db, body }) {
-      const limit = int(body.limit) > 0 ? int(body.limit) : 6
-      const page = Math.max(1, int(body.page) || 1)
-      return ok({ lists: promoted(db).slice((page - 1) * limit, page * limit).map(goodsRow) })
-    },
-  },
 })

@@ -39,6 +39,13 @@ function imOf(db: Db, ids: number[]): string[] {
   return ids.map((id) => findUser(db, id)?.imusername ?? '').filter((n) => n !== '')
 }
 
+/** A fan of the member (first or second level), or a consumer of the member's store. */
+function followsOrBought(db: Db, memberId: number, u: DbUser): boolean {
+  if (u.inviter_id === memberId || findUser(db, u.inviter_id)?.inviter_id === memberId) return true
+  const stores = new Set(db.stores.filter((s) => s.member_id === memberId).map((s) => s.id))
+  return db.storeConsumers.some((c) => stores.has(c.store_id) && c.member_id === u.id)
+}
+
 export default routes({
   'community/getCommunityMembers': {
     auth: 'member',
@@ -169,18 +176,21 @@ export default routes({
     },
   },
 
-  // Only into a community that carries a reward, by its owner or an admin.
+  // Into a community that carries a reward, by its owner or an admin; into another
+  // community only by its owner, and only their fans and their store's consumers.
   'spread/addCommunityMembers': {
     auth: 'member',
     handle({ db, body, user }) {
       const c = findCommunity(db, body.community_id)
       if (!c) return fail('社群不存在')
-      if (c.reward_id <= 0) return fail('该社群不能引入成员')
       const role = membershipOf(db, c.community_id, user.id)?.my_type
+      if (c.reward_id <= 0 && role !== 1) return fail('该社群不能引入成员')
       if (role !== 1 && role !== 2) return fail('您没有引入成员的权限')
       if (!Array.isArray(body.member_ids)) return fail('参数错误')
       const people = body.member_ids.map((id) => findUser(db, id)).filter((u): u is DbUser => !!u)
       if (people.length === 0) return fail('没有可引入的成员')
+      // outside a reward community an owner brings in only the people who follow or bought from them
+      if (c.reward_id <= 0 && !people.every((u) => followsOrBought(db, user.id, u))) return fail('该社群不能引入成员')
       for (const u of people) admit(db, c, u.id, user.id)
       return ok(null, { message: '添加成功' })
     },

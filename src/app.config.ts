@@ -4,6 +4,7 @@
 // src/app.start.ts; this file is fetched after the first screen.
 import type { PageConfig } from '@/platform/pages/types'
 import glyphE605 from '@static/images/icons/e605.svg'
+import glyphE8A1 from '@static/images/icons/e8a1.svg'
 import homeGlyph from '@static/images/icons/e879.svg'
 import { networkTimeout, startPages, tabBar, windowDefaults } from './app.start'
 
@@ -99,13 +100,13 @@ export const pages = [
   { route: 'pages/index/chat_private', settings: { buttons: [{ icon: homeGlyph, text: '个人主页' }] } },
   { route: 'pages/business/index', settings: { navigationStyle: 'custom' } },
   { route: 'pages/shop/index/index', settings: { title: '商城', navigationStyle: 'custom', enablePullDownRefresh: true } },
-  { route: 'pages/shop/index/search', settings: {} },
+  { route: 'pages/shop/index/search', settings: { title: '搜索', enablePullDownRefresh: true, searchInput: { placeholder: '请输入搜索内容', backgroundColor: '#ffffff', borderRadius: '6px' } } },
   { route: 'pages/shop/index/cart', settings: { title: '购物车' } },
   { route: 'pages/shop/order/create', settings: { title: '下单' } },
   { route: 'pages/wallet/paySuccess', settings: { title: '支付结果' } },
   { route: 'pages/shop/goods/index', settings: { title: '商品详情', navigationStyle: 'custom' } },
   { route: 'pages/shop/goods/evaluation', settings: { title: '商品评价', enablePullDownRefresh: true } },
-  { route: 'pages/shop/pandora/index', settings: {} },
+  { route: 'pages/shop/pandora/index', settings: { title: 'dez', enablePullDownRefresh: true, searchInput: { placeholder: '请输入搜索内容', backgroundColor: '#ffffff', borderRadius: '6px' } } },
   { route: 'pages/mine/address', settings: { title: '地址管理' } },
   { route: 'pages/mine/address_edit', settings: { title: '地址管理' } },
   { route: 'pages/shop/index/store', settings: { navigationStyle: 'custom', enablePullDownRefresh: true } },
@@ -120,16 +121,16 @@ export const pages = [
   { route: 'pages/wallet/coin', settings: { title: 'Tamdo币充值', buttons: [{ text: '明细' }] } },
   { route: 'pages/shop/order/comment', settings: { title: '发表评价', buttons: [{ text: '发布 ', color: 'var(--qv-primary)' }] } },
   { route: 'pages/index/index', settings: {} },
-  { route: 'pages/shop/freegoods/index', settings: {} },
-  { route: 'pages/shop/freegoods/detail', settings: {} },
+  { route: 'pages/shop/freegoods/index', settings: { title: '奖品商城', searchInput: { placeholder: '请输入搜索内容', backgroundColor: '#ffffff', borderRadius: '6px' }, buttons: [{ icon: glyphE8A1, text: '分类' }] } },
+  { route: 'pages/shop/freegoods/detail', settings: { title: '商品详情' } },
   { route: 'pages/journal/index', settings: { title: '我的日记' } },
   { route: 'pages/journal/post', settings: { title: '添加日记' } },
   { route: 'pages/mine/loglist', settings: { title: '我的动态', enablePullDownRefresh: true } },
   { route: 'pages/index/chat_kefu', settings: { title: '客服' } },
   { route: 'pages/group/winning/write_address', settings: { title: '收货地址' } },
   { route: 'pages/wallet/transfer', settings: { title: '赏金转入账户余额', buttons: [{ text: '明细' }] } },
-  { route: 'pages/sales/fans', settings: {} },
-  { route: 'pages/sales/fanslist', settings: {} },
+  { route: 'pages/sales/fans', settings: { title: '我的粉丝', buttons: [{ text: '推广' }] } },
+  { route: 'pages/sales/fanslist', settings: { title: '我的粉丝' } },
   { route: 'pages/sales/dataitem1', settings: { title: '明细' } },
   { route: 'pages/sales/dataitem2', settings: { title: '明细' } },
   { route: 'pages/sales/dataitem3', settings: { title: '明细' } },
@@ -153,7 +154,7 @@ export const pages = [
   { route: 'pages/group/search', settings: { title: '搜索', searchInput: { placeholder: '请输入搜索内容', backgroundColor: '#ffffff', borderRadius: '6px' } } },
   { route: 'pages/mine/phone', settings: { title: '绑定手机号' } },
   { route: 'pages/mine/idcard', settings: { title: '完善身份信息' } },
-  { route: 'pages/shop/index/store_order', settings: {} },
+  { route: 'pages/shop/index/store_order', settings: { title: '消费者', enablePullDownRefresh: true } },
   { route: 'pages/index/qvEditor', settings: { title: 'QvEditor' } },
   { route: 'pages/wallet/exchange', settings: { title: 'Tamdo币兑换账户余额', buttons: [{ text: '明细' }] } },
   { route: 'pages/group/all_group', settings: { title: '我的社群', enablePullDownRefresh: true } },
@@ -168,7 +169,7 @@ export const pages = [
   { route: 'pages/mine/lottery', settings: { title: '我的抽奖' } },
   { route: 'pages/shop/index/license', settings: { title: '店铺' } },
   { route: 'pages/wallet/spreadAccount', settings: { title: '推广账户充值', buttons: [{ text: '明细' }] } },
-  { route: 'pages/common/choose_goods', settings: {} },
+  { route: 'pages/common/choose_goods', settings: { title: '选择商品', enablePullDownRefresh: true } },
   { route: 'pages/mine/brainpower', settings: { title: '智囊' } },
   { route: 'pages/mine/programme', settings: { title: '方案征集详情' } },
   { route: 'pages/common/webview', settings: { title: '社群场景' } },

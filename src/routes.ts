@@ -117,8 +117,11 @@ export interface RouteQueries {
   'pages/index/chat_private': { id: Id; group?: string; community_id?: Id }
   'pages/business/index': NoQuery
   'pages/shop/index/index': NoQuery
-  /** `type`: 1 best sellers, 2 a category (`cateId`, `cateType` its level), 3 featured; `key` a search word */
-  'pages/shop/index/search': { key?: string; type?: number; cateId?: Id; cateType?: number }
+  /**
+   * `type`: 1 the promoted goods, 2 all goods (with a category: `cateId`, `cateType` its level), anything
+   * else the best sellers; `key` a search word; `is_selecte` passed on with the promoted goods
+   */
+  'pages/shop/index/search': { key?: string; type?: number; cateId?: Id; cateType?: number; is_selecte?: string }
   'pages/shop/index/cart': NoQuery
   'pages/shop/order/create': { data: CheckoutGroup[]; cartIds?: NumLike[] }
   'pages/wallet/paySuccess': { url?: string }
@@ -141,7 +144,7 @@ export interface RouteQueries {
   'pages/shop/order/comment': { order_id: Id }
   'pages/index/index': NoQuery
   'pages/shop/freegoods/index': { source?: 1 }
-  'pages/shop/freegoods/detail': NoQuery
+  'pages/shop/freegoods/detail': { id: Id; source?: number }
   'pages/journal/index': NoQuery
   'pages/journal/post': NoQuery
   'pages/mine/loglist': NoQuery

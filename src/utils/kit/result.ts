@@ -26,10 +26,10 @@ export interface ScreenResult<F extends object> {
    */
   write(fields: Partial<F> | ((below: Partial<F>) => void)): void
   /**
-   * Writes (when given) and goes back one screen, once: a second call while the
-   * screen is on its way back does nothing and answers false.
+   * Writes (when given) and goes back one screen (or `delta` screens), once: a
+   * second call while the screen is on its way back does nothing and answers false.
    */
-  finish(fields?: Partial<F> | ((below: Partial<F>) => void)): boolean
+  finish(fields?: Partial<F> | ((below: Partial<F>) => void), delta?: number): boolean
   /** True once `finish` has sent the screen back. */
   leaving: Readonly<Ref<boolean>>
 }
@@ -54,11 +54,11 @@ export function useScreenResult(): ScreenResult<Record<string, unknown>> {
     else Object.assign(below.fields, fields)
   }
 
-  function finish(fields?: Record<string, unknown> | ((below: Record<string, unknown>) => void)): boolean {
+  function finish(fields?: Record<string, unknown> | ((below: Record<string, unknown>) => void), delta = 1): boolean {
     if (leaving.value) return false
     leaving.value = true
     if (fields !== undefined) write(fields)
-    void navigateBack()
+    void navigateBack(delta === 1 ? undefined : { delta })
     return true
   }
 

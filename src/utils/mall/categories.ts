@@ -138,3 +138,14 @@ export function badgeText(name: string): string {
 export function shortName(name: string): string {
   return Array.from(name).slice(0, 4).join('')
 }
+
+/**
+ * Which block becomes current when blocks come into view together: the one just
+ * tapped on the left while it is among them, else the last one in the direction
+ * the column moved (the lowest scrolling down, the highest scrolling up).
+ */
+export function enteredBlock(indexes: readonly number[], down: boolean, tapped: number | null): number | null {
+  if (indexes.length === 0) return null
+  if (tapped !== null && indexes.includes(tapped)) return tapped
+  return down ? Math.max(...indexes) : Math.min(...indexes)
+}

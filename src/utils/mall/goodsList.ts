@@ -4,7 +4,9 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import { after } from '@/platform/clock'
 import { onPageScroll, onUnload } from '@/platform/pages'
-import { usePageList, type PageList, type PageListOptions, type PageQuery, type PageReply, type RowOf } from '@/utils/kit/paging'
+import { usePageList, type EndPolicy, type PageList, type PageListOptions, type PageQuery, type PageReply, type RowOf } from '@/utils/kit/paging'
+import { cny } from '@/utils/base/common'
+import { formatFen, toFen } from '@/utils/base/money'
 import type { CategoryAnswer, CategoryRecord, GoodsFilters, NumLike } from '@/utils/records'
 
 /** The sort tabs: 0 "综合排序", 1 "销量优先", 2 "价格". */
@@ -95,11 +97,18 @@ export interface GoodsStart {
   word?: string
 }
 
-export type GoodsListOptions<R extends PageReply, T> = Omit<PageListOptions<R, T>, 'fetch' | 'limit' | 'key' | 'manual'> & {
+export interface GoodsListOptions<R extends PageReply, T> {
   /** one page with the list's filters */
   fetch: (query: PageQuery & GoodsFilters) => Promise<R>
   /** rows a page (20 on the mall's lists) */
   limit?: number
+  /** rows made from the reply, where they are not the endpoint's records */
+  rowsOf?: (reply: R) => T[]
+  end?: EndPolicy
+  reachBottom?: boolean
+  pullDown?: boolean
+  /** the list on screen, for a list of several (a tab) */
+  active?: () => boolean
 }
 
 /**
@@ -163,4 +172,9 @@ export function useGoodsList<R extends PageReply, T = RowOf<R>>(options: GoodsLi
       void list.refresh()
     },
   }
+}
+
+/** A prize goods' price: its price and its fare added in fen, in the money format ("￥3.00"). */
+export function prizePrice(goods: { price: unknown; fare: unknown }): string {
+  return cny(formatFen(toFen(goods.price) + toFen(goods.fare)))
 }

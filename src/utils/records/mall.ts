@@ -281,14 +281,10 @@ export interface MallIndexAnswer {
   spread?: { lists?: GoodsRow[] }
 }
 
-export interface SpreadProductParams {
-  page: number
-  limit: number
-  order_by?: number
-  title?: string
-  category?: number
-  category_id?: NumLike
-  is_selecte?: NumLike
+/** The promoted goods: the mall tab asks pages alone, the search list with its filters. */
+export type SpreadProductParams = { page: number; limit: number } & Partial<GoodsFilters> & {
+  /** passed on from the search list's query */
+  is_selecte?: string
 }
 
 export interface GoodsOption {
@@ -507,4 +503,77 @@ export interface OrderCommentParams {
 export interface OrderCommentPage extends Paged<PublishedReview> {
   count?: NumLike
   rate?: NumLike
+}
+
+/** A row of the pandora list. */
+export interface PandoraRow {
+  id: NumLike
+  pic: string
+  title: string
+  /** yuan, shown as it comes */
+  price: Yuan
+  sales_num?: NumLike
+}
+
+// ---- prize and trial goods ----
+
+/** A prize goods as its list gives it; the lottery editor gets the whole row. */
+export interface FreeGoodsRow {
+  id: NumLike
+  title: string
+  pic: string
+  /** yuan, numbers or text */
+  price: Yuan
+  fare: Yuan
+  store_id?: NumLike
+  upper_type?: NumLike
+}
+
+export interface FreeGoodsParams {
+  page: number
+  limit: number
+  /** 2 free-shipping zero-yuan goods, 3 three-yuan trial goods */
+  upper_type: number
+  title: string
+  category: NumLike
+  category_id: NumLike
+}
+
+/** `mall/getFreeGoodsDetail`. */
+export interface FreeGoodsDetail {
+  id: NumLike
+  store_id: NumLike
+  type: NumLike
+  title: string
+  fare: Yuan
+  price: Yuan
+  pic: string
+  piclist: string[]
+  /** HTML */
+  content: string
+}
+
+// ---- a store's people and goods ----
+
+/** One consumer of a store (`store/getStoreOrderLists`). */
+export interface StoreConsumer {
+  member_id: NumLike
+  nickname: string
+  headimgurl: string
+  imusername: string
+}
+
+export interface StoreOrderListsParams {
+  page: number
+  limit: number
+  store_id: NumLike
+}
+
+/** One goods of the member's own store (`store/getMyStoreProduct`). */
+export interface MyStoreGoods {
+  id: NumLike
+  title: string
+  pic: string
+  price: Yuan
+  original_price: Yuan
 }

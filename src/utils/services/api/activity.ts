@@ -2,6 +2,8 @@
 // is shared of them, one per endpoint, each endpoint written exactly as the server expects it.
 import type {
   AddShareNumParams,
+  GoodsListParams,
+  PandoraRow,
   AdComment,
   AdCommentPageParams,
   AdCommentParams,
@@ -99,7 +101,7 @@ export const activityTable = {
   programmeEdit: ep<ProgrammeWrite, NoData>('tools/programme_edit'),
   rewardShare: ep<RewardShareParams, NoData>('tools/share'),
   addProgrammeScreen: ep<ProgrammeScreenParams, NoData>('tools/programme_screen'),
-  getPandoraList: ep('tools/pandora'),
+  getPandoraList: ep<GoodsListParams, Paged<PandoraRow>>('tools/pandora'),
 
   // Lottery and lottery: lotteries
   getLotteryLists: ep<LotteryListParams, LotteryListAnswer>('Lottery/getLotteryLists'),

@@ -56,7 +56,14 @@ const MASK_HIDE_MS = 300
  * later (so the change is animated); anything else draws it hidden at once and
  * removes it 300 ms later. A timer still waiting goes when the screen unloads.
  */
-export function useCateMask() {
+export interface CateMaskControl {
+  cateMaskState: Ref<CateMaskState>
+  cateList: Ref<CategoryRecord[]>
+  toggleCateMask(type?: 'show' | 'hide'): void
+  loadCateList(ask: Promise<{ success: boolean; data?: CategoryAnswer | null }>): Promise<void>
+}
+
+export function useCateMask(): CateMaskControl {
   const cateMaskState = ref<CateMaskState>(0)
   const cateList = ref<CategoryRecord[]>([])
   let cancel: (() => void) | null = null
@@ -111,13 +118,28 @@ export interface GoodsListOptions<R extends PageReply, T> {
   active?: () => boolean
 }
 
+export interface GoodsList<T> {
+  list: PageList<T>
+  /** the word, the sort and the category on screen */
+  filters: { searchWorld: string; filterIndex: SortTab; priceOrder: PriceOrder; cateId: NumLike; cateType: NumLike }
+  /** the filters the next page is asked with */
+  sent: Readonly<Ref<GoodsFilters>>
+  /** the first page, from the query's category and word */
+  start(from?: GoodsStart): Promise<void>
+  tabClick(t: SortTab): void
+  /** a row of the category mask: its category, the word and the sort kept */
+  changeCate(row: CategoryRecord): void
+  /** the title bar's search: no category any more, the sort kept */
+  search(text: string): void
+}
+
 /**
  * A goods list with its search word, category and sort: 20 a page until a short
  * or empty one, each change starting again from page 1; a page asked under an
  * earlier word, category or sort is dropped. The first page waits for `start`,
  * so the screen can read its query first.
  */
-export function useGoodsList<R extends PageReply, T = RowOf<R>>(options: GoodsListOptions<R, T>) {
+export function useGoodsList<R extends PageReply, T = RowOf<R>>(options: GoodsListOptions<R, T>): GoodsList<T> {
   const filters = reactive({
     searchWorld: '',
     filterIndex: 0 as SortTab,

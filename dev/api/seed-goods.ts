@@ -126,7 +126,7 @@ export function seedGoods(db: Db, now: number): GoodsTables {
   for (const g of db.goods) g.category_id = goodsCategory(g)
   const storeConsumers = seedPeople(db, now)
   db.stores.push({
-    id: 3, name: '禾风服饰', headimgurl: '/seed/cover/s3.png', member_id: 2100, imusername: 'u2100',
+    id: 5, name: '禾风服饰', headimgurl: '/seed/cover/s3.png', member_id: 2100, imusername: 'u2100',
     province: '浙江省', city: '杭州市', area: '拱墅区', address: '湖墅南路88号', longitude: 120.1551, latitude: 30.2741,
   })
   db.pictures.set('/seed/cover/s3.png', { kind: 'cover', label: '禾风', hue: 160 })
@@ -134,7 +134,7 @@ export function seedGoods(db: Db, now: number): GoodsTables {
   for (const [name, category_id, price, fare] of CLOTHES) {
     const cover = `/seed/goods/${id}.png`
     db.goods.push({
-      id, store_id: 3, name, price, original_price: Math.round((price * 1.5) / 100) * 100, fare, cover, category_id,
+      id, store_id: 5, name, price, original_price: Math.round((price * 1.5) / 100) * 100, fare, cover, category_id,
       sales: (id * 53) % 400 + 10, stock: 100, upper_type: 1,
     })
     db.pictures.set(cover, { kind: 'goods', label: name.replace(/^(男士|女士)/, '').slice(0, 4), hue: (id * 83) % 360 })

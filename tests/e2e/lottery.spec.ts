@@ -228,6 +228,9 @@ test('goods awards and a pickup prize: the goods picker asked for, the goods\' a
   await expect(toast(page, '请选择商品')).toBeVisible()
   await dialog(page).getByRole('button', { name: '选择商品' }).click()
   await expect.poll(() => asked(page)).toContain('/pages/shop/freegoods/index?source=1')
+  // the prize goods list is the picker; its own journey picks from it, this one hears the event alone
+  await expect(page.locator('section.qv-page--active[data-route="pages/shop/freegoods/index"]')).toBeVisible()
+  await page.goBack()
   await expect(editor(page)).toBeVisible()
 
   const goods = { id: 901, title: '青禾帆布袋', pic: '/seed/goods/2.png', fare: 0, price: 3 }

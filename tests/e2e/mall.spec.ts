@@ -35,9 +35,13 @@ test('the front page: the carousel count, the categories, the headings\' searche
   await expect(screen.locator('.feat__title').first()).toBeVisible()
   await shoot(page, info, 'mall')
 
-  await screen.locator('.cate').first().click()
-  await screen.getByText('品牌热销').click()
-  await screen.getByText('爆款单品').click()
+  // each opens the search screen; back to the tab for the next
+  for (const opener of [screen.locator('.cate').first(), screen.getByText('品牌热销'), screen.getByText('爆款单品')]) {
+    await opener.click()
+    await expect(page.locator('section.qv-page--active[data-route="pages/shop/index/search"]')).toBeVisible()
+    await page.goBack()
+    await expect(screen).toBeVisible()
+  }
   await expect.poll(() => asked(page)).toEqual([
     '/pages/shop/index/search?type=2&cateId=1&cateType=1',
     '/pages/shop/index/search?type=3',
@@ -53,9 +57,11 @@ test('the front page: the carousel count, the categories, the headings\' searche
   await scrollToEnd(page)
   await expect(screen.locator('.tile')).toHaveCount(10)
   await scrollToEnd(page)
-  await expect.poll(() => servers.control.requests('mall/getSpreadProduct').length).toBe(2)
+  // the tab's own pages of six (the search screen of "爆款单品" asked its page of 20)
+  const tabPages = () => servers.control.requests('mall/getSpreadProduct').filter((r) => (r.body as { limit: number }).limit === 6)
+  await expect.poll(() => tabPages().length).toBe(2)
   await expect(screen.locator('.tile')).toHaveCount(10)
-  expect(servers.control.requests('mall/getSpreadProduct').map((r) => r.body)).toEqual([
+  expect(tabPages().map((r) => r.body)).toEqual([
     { page: 2, limit: 6, city: '' },
     { page: 3, limit: 6, city: '' },
   ])
@@ -86,6 +92,8 @@ test('the bar\'s search word, and the cart it opens', async ({ page }) => {
   await screen.getByLabel('搜索商品').fill('绘本')
   await screen.getByRole('button', { name: '搜索' }).click()
   await expect.poll(() => asked(page)).toContain('/pages/shop/index/search?key=%E7%BB%98%E6%9C%AC')
+  await expect(page.locator('section.qv-page--active[data-route="pages/shop/index/search"]')).toBeVisible()
+  await page.goBack()
   await expect(screen.getByLabel('搜索商品')).toHaveValue('绘本')
   await screen.getByRole('button', { name: '购物车' }).click()
   await expect(page.locator('section.qv-page--active[data-route="pages/shop/index/cart"] .qv-navbar')).toContainText('购物车')

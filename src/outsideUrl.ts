@@ -155,7 +155,6 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/mine/address': { 'source?': ONE },
   'pages/mine/address_edit': { type: ['add', 'edit'], 'data?': 'json' },
   'pages/shop/index/store': { id: 'id', 'journal_id?': 'id', 'community_id?': 'id' },
-  'pages/shop/index/store_order': { id: 'id' },
   'pages/shop/order/list': { 'state?': 'id' },
   'pages/shop/index/kefu': { id: 'id' },
   'pages/shop/index/license': { id: 'id' },

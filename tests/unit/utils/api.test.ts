@@ -135,7 +135,8 @@ describe('stored city', () => {
     setStorage('city', '成都市')
     const record: Record<string, unknown> = { page: 1, limit: 10 }
     await api.getRewardCount(record)
-    await api.getPandoraList(record)
+    // a record another method took: the list's own type is not what is being shown here
+    await api.getPandoraList(record as unknown as Parameters<typeof api.getPandoraList>[0])
     expect(sent[1]).toEqual({ endpoint: 'tools/pandora', body: { page: 1, limit: 10, city: '成都市' }, upload: false })
   })
 

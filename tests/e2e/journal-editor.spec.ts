@@ -236,4 +236,9 @@ test("lina's promoted draft: the bonuses with the decimal warning, a goods delet
   // the goods picker is asked for with what is listed
   await spread.locator('[data-test="spread-goods"]').click()
   await expect.poll(() => asked(page)).toContain(`/pages/common/choose_goods?select=${second}`)
+  // one more ticked there comes back beside the goods the journal holds
+  const goodsPicker = page.locator('section.qv-page--active[data-route="pages/common/choose_goods"]')
+  await goodsPicker.locator('[data-test="goods"][aria-checked="false"]').first().click()
+  await goodsPicker.getByRole('button', { name: '确定' }).click()
+  await expect(goods).toHaveCount(2)
 })

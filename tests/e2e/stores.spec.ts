@@ -74,6 +74,8 @@ test.describe('the store front', () => {
     expect(servers.control.requests('store/getStoreCategory')).toHaveLength(1)
 
     await front(page).getByRole('button', { name: '消费者' }).click()
+    await expect(on(page, 'pages/shop/index/store_order').locator('.person')).toHaveCount(20)
+    await page.goBack()
     await front(page).getByRole('button', { name: '联系客服' }).click()
     await expect.poll(() => asked(page)).toEqual(['/pages/shop/index/store?id=1', '/pages/shop/index/store_order?id=1', '/pages/shop/index/kefu?id=1'])
   })

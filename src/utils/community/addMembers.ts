@@ -14,14 +14,17 @@ export function imRefusalText(res: ImError): string {
   return '网络繁忙，请稍后重试'
 }
 
-/** True once the IM server has taken the people; a refusal shows its reason (no icon). */
-export function addToImGroup(group: string, users: string[]): Promise<boolean> {
+/**
+ * True once the IM server has taken the people; a refusal shows its reason (no
+ * icon), or the caller's own `refusal` text whatever the reason.
+ */
+export function addToImGroup(group: string, users: string[], refusal?: string): Promise<boolean> {
   return new Promise((resolve) => {
     qvim.addUserToGroup({
       data: { group, users },
       success: () => resolve(true),
       error: (res) => {
-        showToast({ title: imRefusalText(res), icon: 'none' })
+        showToast({ title: refusal ?? imRefusalText(res), icon: 'none' })
         resolve(false)
       },
     })

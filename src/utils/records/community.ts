@@ -477,6 +477,7 @@ export interface ImportPeople {
   imusernames: string[]
 }
 
-export interface AddCommunityMembersParams extends ImportPeople {
+/** The import sends the people's IM names too; the adds of fans and consumers only their ids. */
+export interface AddCommunityMembersParams extends Pick<ImportPeople, 'member_ids'>, Partial<Pick<ImportPeople, 'imusernames'>> {
   community_id: NumLike
 }

@@ -193,3 +193,21 @@ export interface CustomerKind {
   id: NumLike
   name: string
 }
+
+/** One fan of the member (`member/getFans`). */
+export interface Fan {
+  /** the fan's user id */
+  id: NumLike
+  headimgurl: string
+  nickname: string
+  /** Unix seconds */
+  created_at: NumLike
+  imusername: string
+}
+
+export interface FansParams {
+  page: number
+  limit: number
+  /** 1 first-level fans, 2 second-level; as the route gave it */
+  type: NumLike
+}

@@ -12,7 +12,9 @@ import type {
   CollectionRow,
   DiaryEntry,
   MemberDiaryParams,
+  Fan,
   FansCount,
+  FansParams,
   IdParams,
   LibraryEntry,
   LoginParams,
@@ -57,7 +59,7 @@ export const accountTable = {
   diary: ep<PageParams, Paged<DiaryEntry>>('Member/diary'),
   addDiary: ep<AddDiaryParams, NoData>('Member/add_diary'),
   loglist: ep<PageParams, Paged<ActivityEntry>>('Member/loglist'),
-  getFans: ep('member/getFans'),
+  getFans: ep<FansParams, Paged<Fan>>('member/getFans'),
   getFansCount: ep<NoParams, FansCount>('member/getFansCount'),
   getMemberDiary: ep<MemberDiaryParams, Paged<DiaryEntry>>('member/getMemberDiary'),
   /** data: 1 a pay password is set, 0 none */

@@ -83,6 +83,8 @@ const linkQueries: { [R in QueryRoute]: LinkQuery<RouteQueries[R]> } = {
   'pages/group/tools/comment_audit_list': { id: 'id' },
   'pages/group/tools/edit_journal': { id: 'id' },
   'pages/group/tools/comments_list': { id: 'id', community_id: 'id' },
+  'pages/group/tools/journal_data': { id: 'id' },
+  'pages/group/tools/journal_com_data': { id: 'id', community_id: 'id' },
   'pages/group/boxes/meeting': { 'id?': 'id' },
   'pages/group/ad/eval': { id: 'id' },
   'pages/journal/chat': { id: 'id', 'group?': 'text', 'community_id?': 'id' },

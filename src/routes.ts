@@ -199,8 +199,8 @@ export interface RouteQueries {
   'pages/mine/look_programme': { id: Id }
   'pages/mine/programme_post': { id: Id } | { programme_id: Id }
   'pages/mine/programme_screen': { stage: 1 | 2; id: Id; num: Id }
-  'pages/group/tools/journal_data': NoQuery
-  'pages/group/tools/journal_com_data': NoQuery
+  'pages/group/tools/journal_data': { id: Id }
+  'pages/group/tools/journal_com_data': { id: Id; community_id: Id }
   'pages/index/chat_lists': NoQuery
   'pages/group/user_group': { user_id: Id }
   'pages/mine/agreement': NoQuery

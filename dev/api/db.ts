@@ -9,6 +9,7 @@ import { seedRewards, type RewardTables } from './seed-rewards'
 import { seedLotteries, type LotteryTables } from './seed-lotteries'
 import { seedSpreads, type SpreadTables } from './seed-spread'
 import { seedJournals, type JournalTables } from './seed-journals'
+import { seedJournalAdmin, type JournalAdminTables } from './seed-journal-admin'
 import { seedProgrammes, type ProgrammeTables } from './seed-programmes'
 import { seedRecruitment, type RecruitTables } from './seed-recruitment'
 import { seedSamples } from './seed-samples'
@@ -210,7 +211,7 @@ export interface Picture {
   hue: number
 }
 
-export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, SpreadTables, RoomTables, JournalTables, SceneTables, ProgrammeTables, MallTables, OrderTables, RecruitTables, StoreTables, GoodsTables {
+export interface Db extends AccountTables, PayTables, ProfileTables, MoveTables, RewardTables, LotteryTables, SpreadTables, RoomTables, JournalTables, JournalAdminTables, SceneTables, ProgrammeTables, MallTables, OrderTables, RecruitTables, StoreTables, GoodsTables {
   seededAt: number
   users: DbUser[]
   /** sign-in token -> user id */
@@ -376,7 +377,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   const db: Db = {
     seededAt: now, users, tokens: new Map(), expiredTokens: new Set(), communities: seedCommunities(now),
     memberships: [], communityLikes: [], notices: [], messages: [], readMarks: new Map(), stores: [], goods: [], cart: [], files: new Map(), images: [],
-    videos: [], pictures: new Map(), agreements: {}, toolsFreePeriod: { start_time: now - 10 * DAY, end_time: now + 20 * DAY }, aboutUs: '', collections: [], rewards: [], rewardQuestions: new Map(), rewardEntries: [], lotteries: [], lotteryEntries: [], adverts: [], recruits: [], questionBanks: [], spreads: [], surveyCounts: new Map(), topics: [], journals: [], journalShares: [], journalComments: [], scenes: [], platformScenes: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
+    videos: [], pictures: new Map(), agreements: {}, toolsFreePeriod: { start_time: now - 10 * DAY, end_time: now + 20 * DAY }, aboutUs: '', collections: [], rewards: [], rewardQuestions: new Map(), rewardEntries: [], lotteries: [], lotteryEntries: [], adverts: [], recruits: [], questionBanks: [], spreads: [], surveyCounts: new Map(), topics: [], journals: [], journalShares: [], journalComments: [], journalBudgets: [], journalFigures: [], scenes: [], platformScenes: [], version: { update: false, link: 'http://127.0.0.1:7300/', reviewing: true },
     clients: new Map(), nextId: { notice: 1, membership: 1, message: 1, cart: 1, image: 1, video: 1, user: 1006, number: 82460736, recharge: 9001, payable: 5101, bill: 1001, apply: 901, scene: 6, reward: 151, bank: 716, lottery: 1000, entry: 651 },
     ...seedPayTables(),
     ...seedProfile(now),
@@ -472,6 +473,7 @@ export function createDb(now = Math.floor(Date.now() / 1000)): Db {
   Object.assign(db, seedLotteries(db, now))
   Object.assign(db, seedSpreads(db, now))
   Object.assign(db, seedJournals(db, now))
+  Object.assign(db, seedJournalAdmin(db, now))
   Object.assign(db, seedScenes(db, now))
 
   // demo has read everything in the official group.

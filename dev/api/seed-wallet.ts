@@ -3,6 +3,7 @@
 // Amounts are whole fen; wallets and top-up records live with the account seed.
 import type { Db } from './db'
 import { fenOf, walletOf } from './seed-account'
+import { CREATION_CHARGE_FEN } from './seed-journal-admin'
 
 /** The text-message code every send of the fake server delivers. */
 export const SMS_CODE = '246810'
@@ -130,10 +131,32 @@ function ideaVideos(db: Db, memberId: number): PayItem[] {
   return items
 }
 
+/**
+ * Content creation of each main community the member owns, by the community's
+ * id: the charge of setting 2, nothing during the tools promotion or for a
+ * promoter of level 3. Paid while it is usable; the payment opens it, for the
+ * promotion's time only (2) while that runs, else for good (1).
+ */
+function creationFees(db: Db, memberId: number): PayItem[] {
+  const member = db.users.find((u) => u.id === memberId)
+  const promotion = db.toolsPromotion === 1
+  const amount = promotion || member?.level === 3 ? 0 : CREATION_CHARGE_FEN
+  return db.communities
+    .filter((c) => c.owner_id === memberId && c.pid === 0)
+    .map((c) => ({
+      id: c.community_id, amount, title: `开通内容创作：${c.name}`,
+      paid: c.is_open === 1 || (c.is_open === 2 && promotion),
+      settle: () => {
+        c.is_open = promotion ? 2 : 1
+      },
+    }))
+}
+
 /** What a wallet payment of this `type` may pay. */
 export function walletPayables(db: Db, memberId: number, type: number): PayItem[] {
   if (type === 3) return topUps(db, memberId, [2])
   if (type === 4) return ideaVideos(db, memberId)
+  if (type === 5) return creationFees(db, memberId)
   if (type === 8) return topUps(db, memberId, [3])
   return db.payables.filter((p) => p.member_id === memberId && p.pay_type === type).map((p) => fromPayable(db, p))
 }

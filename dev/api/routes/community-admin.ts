@@ -5,6 +5,7 @@ import { findCommunity, membershipOf, type Db, type DbCommunity, type DbMembersh
 import { addPayable } from '../seed-wallet'
 import { fail, int, nowSeconds, ok, routes, str } from './kit'
 import { sceneSetting } from './scene'
+import { creationSetting } from '../seed-journal-admin'
 
 
 /** The rights the owner's checklist offers, in its order, with the server's labels. */
@@ -221,6 +222,7 @@ export default routes({
     auth: 'member',
     handle({ body }) {
       if (int(body.id) === 11) return ok(sceneSetting())
+      if (int(body.id) === 2) return ok(creationSetting())
       if (int(body.id) !== 3) return fail('服务不存在')
       return ok({ id: 3, name: '社群互粉', charge: yuanText(MERGE_CHARGE_FEN) })
     },

@@ -37,12 +37,14 @@ import tools from './tools'
 import wallet from './wallet'
 import withdraw from './withdraw'
 import wx from './wx'
+import journalAdmin from './journal-admin'
 import type { RouteTable } from './kit'
 
 const areas: RouteTable[] = [
   auth, member, common, community, communityAdmin, msg, chat, agreement, upload, video, wx, order, information, recharge, wallet, paypwd, pay,
   address, account, collection, store, withdraw, reward, question, spread, room, journal, journalEditor, scene, tools,
   notice, members, lottery, mall, share, search, mallFront, mallGoods,
+  journalAdmin,
 ]
 
 function collect(tables: RouteTable[]): RouteTable {

@@ -163,3 +163,19 @@ export function journalSummary(content: unknown): string {
   // by characters, so a cut never splits a surrogate pair
   return text === undefined ? '点击查看详情' : `${Array.from(text).slice(0, SUMMARY_LENGTH).join('')}...`
 }
+
+/**
+ * Sets fields on the row of that journal's id, wherever it stands now: an answer
+ * that arrives after the list was reloaded changes its own journal or nothing,
+ * never the row that took its place. Answers whether a row was found.
+ */
+export function patchRow<T extends { id: NumLike }>(rows: T[], id: NumLike, patch: Partial<T>): boolean {
+  const row = rows.find((r) => sameId(r.id, id))
+  if (row) Object.assign(row, patch)
+  return !!row
+}
+
+/** The management row's summary: the text of an article as received, else the simple content's text. */
+export function ownerSummary(row: Pick<Journal, 'content_type' | 'content'>): string {
+  return isArticle(row) ? articleSummary(row.content) : postContent(row.content).text
+}

@@ -404,10 +404,12 @@ export interface CommunityAdminAuthSave {
   adminAuth: string[]
 }
 
-/** `common/getServiceSetting`: a paid service's setting (id 3: the merge, 11: a custom scene). */
+/** `common/getServiceSetting`: a paid service's setting (id 2: content creation, 3: the merge, 11: a custom scene). */
 export interface ServiceSetting {
   /** yuan */
   charge: NumLike
+  /** what the service does, as plain text */
+  explain?: string
 }
 
 export interface ServiceSettingParams {

@@ -211,3 +211,95 @@ export interface AddShareNumParams {
   /** the journal */
   id: NumLike
 }
+
+/** `community/owner_journal`: one page of a community's journals, 0 for every topic. */
+export interface OwnerJournalParams {
+  community_id: NumLike
+  topic_id: NumLike
+  page: number
+  limit: number
+}
+
+/** A row of the management list: what its controls read. */
+export type OwnerJournalRow = Pick<Journal, 'id' | 'title' | 'content_type' | 'content' | 'is_top' | 'is_essence' | 'is_publish' | 'is_spread'> &
+  Partial<Pick<Journal, 'topic_name'>>
+
+/** Pin (`type` 1) or unpin (2), mark (1) or clear (2) essence. */
+export interface JournalFlagParams {
+  id: NumLike
+  type: 1 | 2
+}
+
+
+export interface JournalSpreadParams {
+  journal_id: NumLike
+}
+
+/** The bonuses of a journal's promotion, yuan as typed, empty when not set. */
+export interface SpreadBonuses {
+  first_fans: NumLike
+  other_user: NumLike
+  comment: NumLike
+  buy_goods: NumLike
+}
+
+/** `community/getJournalSpread`: the author's promotion account beside the journal's budget. */
+export interface JournalSpreadInfo {
+  /** the viewer's promotion account, yuan */
+  m_account?: NumLike
+  /** the journal's promotion budget, yuan */
+  account?: NumLike
+  /** 1 when the viewer owns the journal and its budget */
+  self?: NumLike
+  is_spread?: NumLike
+  spread_json?: SpreadBonuses | null
+  goodsData?: GoodsRef[]
+  /** Unix seconds */
+  spread_end?: NumLike
+  membersTagData?: string[]
+}
+
+/** One line of the promotion figures: per community, or per user. */
+export interface JournalDataRow {
+  community_id?: NumLike
+  /** the user's id on the per-user lines */
+  member_id?: NumLike
+  headimgurl: string
+  location_city: string
+  spread_num: NumLike
+  /** yuan */
+  spread_amount: NumLike
+  goods_num: NumLike
+  /** yuan */
+  goods_price: NumLike
+}
+
+/** The totals the server sums beside the lines (`count` beside `data`). */
+export type JournalDataTotals = Pick<JournalDataRow, 'spread_num' | 'spread_amount' | 'goods_num' | 'goods_price'>
+
+export interface JournalCommunityDataParams {
+  journal_id: NumLike
+  community_id: NumLike
+}
+
+/** A move between the promotion account and the budget: 1 in ("续存"), 2 out ("转出"); `amount` as typed. */
+export interface JournalAccountParams {
+  journal_id: NumLike
+  state: 1 | 2
+  amount: string
+}
+
+export interface CommentAuditListParams {
+  community_id: NumLike
+  page: number
+  limit: number
+}
+
+/** A waiting comment: the journal it belongs to is always given. */
+export type AuditComment = JournalComment & { journal_id: NumLike }
+
+/** Pass (`status` 2) or reject (1) a comment. */
+export interface CommentAuditParams {
+  id: NumLike
+  status: 1 | 2
+}

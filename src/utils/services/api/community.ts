@@ -38,6 +38,7 @@ import type {
   IdParams,
   IndexGroupParams,
   InterestCommunityParams,
+  JournalFlagParams,
   JoinGroupParams,
   MyGroupIds,
   MyGroupParams,
@@ -112,8 +113,8 @@ export const communityTable = {
   getMyGroupList: ep<NoParams, MyGroupIds>('community/getMyGroupAllIds'),
   getIndexGroup: ep<IndexGroupParams, Paged<CommunityListItem>>('community/getIndexGroup'),
   setNotice: ep<SetNoticeParams, NoData>('community/setNotice'),
-  journalSetTop: ep('community/set_top'),
-  journalSetEssence: ep('community/set_essence'),
+  journalSetTop: ep<JournalFlagParams, NoData>('community/set_top'),
+  journalSetEssence: ep<JournalFlagParams, NoData>('community/set_essence'),
   getGroupManage: ep('community/communityadmin'),
   changeLikeCommunity: ep<CommunityParams, NumLike>('community/likeCommunity'),
 }

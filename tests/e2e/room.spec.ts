@@ -338,12 +338,12 @@ test('the header\'s creation menu on the journal page: each entry asks its route
   await swipe(page, box.x + box.width - 40, box.y + 160, -220, 0)
   await expect(room(page).locator('.group-title')).toBeVisible()
   await recordNavigations(page)
-  // the screen each opens, the room itself for one still to come
+  // the screen each opens
   const entries = [
-    ['审核', '/pages/group/tools/comment_audit_list?id=101', 'pages/group/chat'],
+    ['审核', '/pages/group/tools/comment_audit_list?id=101', 'pages/group/tools/comment_audit_list'],
     ['标题', '/pages/group/tools/title?id=101', 'pages/group/tools/title'],
     ['发布', '/pages/group/tools/add_journal?community_id=101', 'pages/group/tools/add_journal'],
-    ['管理', '/pages/group/tools/owner_journal?id=101', 'pages/group/chat'],
+    ['管理', '/pages/group/tools/owner_journal?id=101', 'pages/group/tools/owner_journal'],
   ] as const
   for (const [i, [text, , opens]] of entries.entries()) {
     await room(page).getByRole('button', { name: '内容创作' }).click()

@@ -11,6 +11,8 @@ import {
   isPublished,
   journalSummary,
   journalUrl,
+  ownerSummary,
+  patchRow,
   postContent,
   readerContent,
   sameId,
@@ -184,5 +186,41 @@ describe('journalSummary', () => {
     ['cut by characters, not halves of one', [{ type: 'input', content: '😀'.repeat(51) }], `${'😀'.repeat(50)}...`],
   ])('%s', (_, content, summary) => {
     expect(journalSummary(content)).toBe(summary)
+describe('a row action\'s answer', () => {
+  type Row = { id: number | string; title: string; is_top: number }
+  const rows = (): Row[] => [
+    { id: 9010, title: 'a', is_top: 0 },
+    { id: '9011', title: 'b', is_top: 0 },
+    { id: 9012, title: 'c', is_top: 0 },
+  ]
+
+  it.each([
+    ['the row of its id, wherever it stands', [rows()[2]!, rows()[0]!, rows()[1]!], 9010, [0, 1, 0], true],
+    ['its id given as text', rows(), '9010', [1, 0, 0], true],
+    ['a row whose id came as text', rows(), 9011, [0, 1, 0], true],
+    ['no row once its journal is not listed (another topic)', [rows()[1]!, rows()[2]!], 9010, [0, 0], false],
+    ['no row in an empty list', [], 9010, [], false],
+  ] as const)('changes %s', (_name, list, id, tops, found) => {
+    const shown = list.map((r) => ({ ...r }))
+    expect(patchRow(shown, id, { is_top: 1 })).toBe(found)
+    expect(shown.map((r) => r.is_top)).toEqual(tops)
+  })
+
+  it('leaves the other fields and rows as they were', () => {
+    const shown = rows()
+    patchRow(shown, 9012, { is_top: 1 })
+    expect(shown).toEqual([{ id: 9010, title: 'a', is_top: 0 }, { id: '9011', title: 'b', is_top: 0 }, { id: 9012, title: 'c', is_top: 1 }])
+  })
+})
+
+describe('the management row\'s summary', () => {
+  it.each([
+    ['an article as text', { content_type: 1, content: '马孔多的时间是一个圆。' }, '马孔多的时间是一个圆。'],
+    ['an article as blocks: its input block', { content_type: '1', content: [{ type: 'rich', content: '<p>x</p>' }, { type: 'input', content: '读了四周' }] }, '读了四周'],
+    ['a simple content: its text', { content_type: 2, content: { text: '第一周打卡', images: [], video: '' } }, '第一周打卡'],
+    ['a simple content without text', { content_type: 2, content: { images: ['a.png'] } }, ''],
+    ['nothing', { content_type: 2, content: null }, ''],
+  ] as const)('%s', (_name, row, text) => {
+    expect(ownerSummary(row as Parameters<typeof ownerSummary>[0])).toBe(text)
   })
 })

@@ -306,3 +306,15 @@ export async function reachBoxBottom(scroller: Locator): Promise<void> {
     el.scrollTop = el.scrollHeight
   })
 }
+
+/** Into a community's room from the communities tab, past its first announcement, onto its journal page. */
+export async function enterJournalPage(page: Page, name: string): Promise<void> {
+  const room = page.locator('section.qv-page--active[data-route="pages/group/chat"]')
+  await page.locator('section.qv-page--active [data-test="tab-row"]', { hasText: name }).first().click()
+  await expect(room.locator('.group-nav__title')).toHaveText(name)
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  const box = (await room.locator('.room__pages').boundingBox())!
+  await swipe(page, box.x + box.width - 40, box.y + 160, -220, 0)
+  await expect(room.locator('.group-title')).toBeVisible()
+}

@@ -3,7 +3,7 @@
 // journal's figures with the budget moves, the comment audit in 宝妈好物分享, and
 // switching content creation on from the create button.
 import type { Page } from '@playwright/test'
-import { test, expect, asked, openByRoute, openPhone, passGate, reachScreenBottom, recordNavigations, shoot, signInToCommunities, swipe } from './fixtures'
+import { test, expect, asked, enterJournalPage, openByRoute, openPhone, passGate, reachScreenBottom, recordNavigations, shoot, signInToCommunities } from './fixtures'
 
 const screen = (page: Page, route: string) => page.locator(`section.qv-page--active[data-route="pages/group/tools/${route}"]`)
 const room = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/chat"]')
@@ -13,18 +13,6 @@ const row = (page: Page, title: string) => rows(page).filter({ has: page.locator
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page, title: string) => page.locator('.van-dialog:visible', { hasText: title })
 const route = (page: Page) => page.locator('section.qv-page--active').getAttribute('data-route')
-
-/** Into the community's room, onto its journal page. */
-async function enterJournalPage(page: Page, name: string): Promise<void> {
-  await page.locator('section.qv-page--active [data-test="tab-row"]', { hasText: name }).first().click()
-  await expect(room(page).locator('.group-nav__title')).toHaveText(name)
-  // both show their announcement on a first entry
-  await page.getByRole('button', { name: '我知道了' }).click()
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
-  const box = (await room(page).locator('.room__pages').boundingBox())!
-  await swipe(page, box.x + box.width - 40, box.y + 160, -220, 0)
-  await expect(room(page).locator('.group-title')).toBeVisible()
-}
 
 async function fromJournalMenu(page: Page, item: '管理' | '审核'): Promise<void> {
   await room(page).locator('[data-test="nav-create"]').click()

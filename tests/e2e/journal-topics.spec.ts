@@ -2,7 +2,7 @@
 // added, renamed and deleted in 青禾读书会; 15 of 宝妈好物分享's 20 on the
 // first page, the next asked once however quickly the bottom is reached twice.
 import type { Page } from '@playwright/test'
-import { test, expect, openFixture, shoot, signInToCommunities, swipe } from './fixtures'
+import { test, expect, enterJournalPage, openFixture, shoot, signInToCommunities } from './fixtures'
 
 const room = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/chat"]')
 const topics = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/tools/title"]')
@@ -11,14 +11,8 @@ const dialog = (page: Page, title: string) => page.locator('.van-dialog:visible'
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
 async function openTopics(page: Page, name: string): Promise<void> {
-  await page.locator('section.qv-page--active [data-test="tab-row"]', { hasText: name }).first().click()
-  await expect(room(page).locator('.group-nav__title')).toHaveText(name)
   // both show their announcement on a first entry
-  await page.getByRole('button', { name: '我知道了' }).click()
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
-  const box = (await room(page).locator('.room__pages').boundingBox())!
-  await swipe(page, box.x + box.width - 40, box.y + 160, -220, 0)
-  await expect(room(page).locator('.group-title')).toBeVisible()
+  await enterJournalPage(page, name)
   await room(page).locator('[data-test="nav-create"]').click()
   await page.locator('.pop-menu__action', { hasText: '标题' }).click()
   await expect(page.locator('section.qv-page--active .qv-navbar__title')).toHaveText('日志标题')

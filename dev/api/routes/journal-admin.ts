@@ -8,7 +8,7 @@ import type { DbJournal } from '../seed-journals'
 import type { DbJournalFigure } from '../seed-journal-admin'
 import { addBill } from './wallet'
 import { journalRow } from './journal'
-import { fail, int, ok, routes, str } from './kit'
+import { fail, int, ok, routes, str, type Route } from './kit'
 
 const LIMIT = 10
 
@@ -37,6 +37,21 @@ function paged<T>(rows: T[], body: Record<string, unknown>) {
 function flagType(v: unknown): 1 | 2 | null {
   const n = int(v)
   return n === 1 || n === 2 ? n : null
+}
+
+/** Pins (`type` 1) or unpins (2), or marks and clears essence, for those who run the community. */
+function flagRoute(field: 'is_top' | 'is_essence'): Route {
+  return {
+    auth: 'member',
+    handle: ({ db, user, body }) => {
+      const journal = runJournal(db, body.id, user)
+      if (typeof journal === 'string') return fail(journal)
+      const type = flagType(body.type)
+      if (type === null) return fail('参数错误')
+      journal[field] = type === 1 ? 1 : 0
+      return ok()
+    },
+  }
 }
 
 function figureRow(db: Db, f: DbJournalFigure) {
@@ -83,29 +98,9 @@ export default routes({
     },
   },
 
-  'community/set_top': {
-    auth: 'member',
-    handle: ({ db, user, body }) => {
-      const journal = runJournal(db, body.id, user)
-      if (typeof journal === 'string') return fail(journal)
-      const type = flagType(body.type)
-      if (type === null) return fail('参数错误')
-      journal.is_top = type === 1 ? 1 : 0
-      return ok()
-    },
-  },
+  'community/set_top': flagRoute('is_top'),
 
-  'community/set_essence': {
-    auth: 'member',
-    handle: ({ db, user, body }) => {
-      const journal = runJournal(db, body.id, user)
-      if (typeof journal === 'string') return fail(journal)
-      const type = flagType(body.type)
-      if (type === null) return fail('参数错误')
-      journal.is_essence = type === 1 ? 1 : 0
-      return ok()
-    },
-  },
+  'community/set_essence': flagRoute('is_essence'),
 
   'community/journal_del': {
     auth: 'member',

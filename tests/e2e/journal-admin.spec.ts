@@ -40,6 +40,7 @@ test('management: 10 rows and the rest at the bottom, pins and essence by the jo
   await expect(manage(page).locator('.owner-journal__chip')).toHaveText(['全部', '共读', '书评', '活动'])
   await expect(rows(page)).toHaveCount(10)
   await expect(rows(page).first().locator('.owner-journal__title')).toHaveText('五月共读预告')
+  await shoot(page, testInfo, 'management')
   await reachScreenBottom(page)
   await expect(rows(page)).toHaveCount(15)
   await expect(manage(page).getByText('已加载全部')).toBeVisible()
@@ -47,7 +48,6 @@ test('management: 10 rows and the rest at the bottom, pins and essence by the jo
     { community_id: 101, topic_id: 0, page: 1, limit: 10 },
     { community_id: 101, topic_id: 0, page: 2, limit: 10 },
   ])
-  await shoot(page, testInfo, 'management')
 
   const first = row(page, '共读第一周打卡')
   await first.getByRole('button', { name: '设为置顶' }).click()
@@ -71,7 +71,7 @@ test('management: 10 rows and the rest at the bottom, pins and essence by the jo
   await expect(row(page, '共读第一周打卡').getByRole('button', { name: '取消精华' })).toBeVisible()
   await expect(manage(page).getByRole('button', { name: '取消精华' })).toHaveCount(1)
 
-  const vote = row(page, '共读书单投票')
+  const vote = row(page, '共读第二周打卡')
   await vote.getByRole('button', { name: '删除' }).click()
   const ask = page.locator('.van-dialog:visible', { hasText: '确定删除日志？' })
   await expect(ask).toContainText('提示')
@@ -84,7 +84,7 @@ test('management: 10 rows and the rest at the bottom, pins and essence by the jo
   await ask.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('删除成功')
   await expect(vote).toHaveCount(0)
-  expect(servers.control.requests('community/journal_del').map((r) => r.body)).toEqual([{ id: 9017 }])
+  expect(servers.control.requests('community/journal_del').map((r) => r.body)).toEqual([{ id: 9015 }])
   expect(servers.control.requests('community/owner_journal').map((r) => r.body)).toEqual([{ community_id: 101, topic_id: 0, page: 1, limit: 10 }])
 
   const draft = row(page, '共读书架好物推荐')

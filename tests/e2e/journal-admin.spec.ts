@@ -151,6 +151,7 @@ test('promotion figures: lina\'s account and budget, the terms, the total as the
   await expect(users.locator('.journal-data-table__line--head span')).toHaveText(['用户', '用户位置', '推广数量', '推广费用', '购物数量', '购物金额'])
   await expect(users.locator('[data-test="data-line"]')).toHaveCount(2)
   await expect(users.locator('[data-test="data-total"] span')).toHaveText(['合计', '', '36', '12.50', '3', '387.00'])
+  await shoot(page, testInfo, 'promotion-users')
   expect(servers.control.requests('community/getJournalCommunityData').map((r) => r.body)).toEqual([{ journal_id: 9016, community_id: 101 }])
 
   // demo holds no store tools and is not the author
@@ -214,7 +215,7 @@ test('budget moves: a double tap on "确定" moves once and both figures follow;
 
 test('the audit in 宝妈好物分享: 10 waiting comments, the 11th half a second after the bottom, passed and rejected with page 1 again, the journal read without 弹', async ({
   page, servers,
-}) => {
+}, testInfo) => {
   await signInToCommunities(page, 'demo')
   await enterJournalPage(page, '宝妈好物分享')
   await fromJournalMenu(page, '审核')
@@ -224,6 +225,7 @@ test('the audit in 宝妈好物分享: 10 waiting comments, the 11th half a seco
   await expect(comments).toHaveCount(10)
   await expect(comments.first()).toContainText('这款湿巾我也在用')
   await expect(comments.first().locator('.audit__badge')).toHaveText(['查看日志', '审核'])
+  await shoot(page, testInfo, 'audit')
   const reached = Date.now()
   await reachScreenBottom(page)
   await expect(audit.getByText('加载中...')).toBeVisible()
@@ -237,6 +239,7 @@ test('the audit in 宝妈好物分享: 10 waiting comments, the 11th half a seco
   await comments.first().getByRole('button', { name: '审核' }).click()
   const form = page.locator('.pay-dialog', { hasText: '评论审核' })
   await expect(form.locator('.pick-row')).toHaveText(/状态\s*通过/)
+  await shoot(page, testInfo, 'audit-dialog')
   await form.getByRole('button', { name: '确认' }).click()
   await expect(toast(page)).toHaveText('审核成功')
   await expect(form).toBeHidden()

@@ -186,6 +186,9 @@ describe('journalSummary', () => {
     ['cut by characters, not halves of one', [{ type: 'input', content: '😀'.repeat(51) }], `${'😀'.repeat(50)}...`],
   ])('%s', (_, content, summary) => {
     expect(journalSummary(content)).toBe(summary)
+  })
+})
+
 describe('a row action\'s answer', () => {
   type Row = { id: number | string; title: string; is_top: number }
   const rows = (): Row[] => [

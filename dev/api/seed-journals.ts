@@ -30,9 +30,6 @@ export interface DbJournal {
   share_num: string
   count_collection: string
   is_publish: string
-  /** pinned, essence: 1 set, 0 or absent not */
-  is_top?: number
-  is_essence?: number
   /** promoted: 1, with the store whose coupons the reader offers and the goods it lists */
   is_spread?: number
   store_id?: number

@@ -39,7 +39,10 @@ test('management: 10 rows and the rest at the bottom, pins and essence by the jo
   await openManagement(page, 'demo')
   await expect(manage(page).locator('.owner-journal__chip')).toHaveText(['全部', '共读', '书评', '活动'])
   await expect(rows(page)).toHaveCount(10)
-  await expect(rows(page).first().locator('.owner-journal__title')).toHaveText('五月共读预告')
+  // the pinned one first, then the newest
+  await expect(rows(page).locator('.owner-journal__title').first()).toHaveText('共读书单投票')
+  await expect(rows(page).nth(0).getByRole('button', { name: '取消置顶' })).toBeVisible()
+  await expect(rows(page).locator('.owner-journal__title').nth(1)).toHaveText('五月共读预告')
   await shoot(page, testInfo, 'management')
   await reachScreenBottom(page)
   await expect(rows(page)).toHaveCount(15)
@@ -69,7 +72,7 @@ test('management: 10 rows and the rest at the bottom, pins and essence by the jo
   expect(servers.control.requests('community/owner_journal').at(-1)!.body).toEqual({ community_id: 101, topic_id: 12, page: 1, limit: 10 })
   await manage(page).locator('.owner-journal__chip', { hasText: '全部' }).click()
   await expect(row(page, '共读第一周打卡').getByRole('button', { name: '取消精华' })).toBeVisible()
-  await expect(manage(page).getByRole('button', { name: '取消精华' })).toHaveCount(1)
+  await expect(row(page, '《活着》读后感').getByRole('button', { name: '设为精华' })).toBeVisible()
 
   const vote = row(page, '共读第二周打卡')
   await vote.getByRole('button', { name: '删除' }).click()

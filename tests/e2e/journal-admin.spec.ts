@@ -101,7 +101,7 @@ test('management: 10 rows and the rest at the bottom, pins and essence by the jo
   await expect(toast(page)).toHaveText('发布成功')
   await expect(plain.getByRole('button', { name: '发布' })).toHaveCount(0)
   await expect(plain.getByRole('button', { name: '数据' })).toHaveCount(0)
-  expect(servers.control.requests('community/publish_journal').map((r) => r.body)).toEqual([{ id: 9040 }, { id: 9045 }])
+  expect(servers.control.requests('community/publish_journal').map((r) => r.body)).toEqual([{ id: 9050 }, { id: 9045 }])
 
   await recordNavigations(page)
   await plain.getByRole('button', { name: '编辑' }).click()

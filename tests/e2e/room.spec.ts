@@ -327,7 +327,7 @@ test('a sub-group from its chip: its list and input bar under the main name; the
   }
 })
 
-test('the header\'s creation menu on the journal page: each entry asks its route with the community; the room stays where the screen is not there, and is there again back from 标题 and 发布', async ({
+test('the header\'s creation menu on the journal page: each entry opens its screen with the community, and the room is there again back from it', async ({
   page,
 }) => {
   await signIn(page, 'demo')
@@ -352,10 +352,8 @@ test('the header\'s creation menu on the journal page: each entry asks its route
     await menu.getByText(text, { exact: true }).click()
     await expect.poll(() => asked(page)).toEqual(entries.slice(0, i + 1).map(([, url]) => url))
     await expect.poll(() => route(page)).toBe(opens)
-    if (opens !== 'pages/group/chat') {
-      await page.goBack()
-      await expect.poll(() => route(page)).toBe('pages/group/chat')
-    }
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/group/chat')
     await expect(room(page).locator('.group-title')).toBeVisible()
   }
 })

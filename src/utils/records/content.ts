@@ -235,14 +235,6 @@ export interface JournalSpreadParams {
   journal_id: NumLike
 }
 
-/** The bonuses of a journal's promotion, yuan as typed, empty when not set. */
-export interface SpreadBonuses {
-  first_fans: NumLike
-  other_user: NumLike
-  comment: NumLike
-  buy_goods: NumLike
-}
-
 /** `community/getJournalSpread`: the author's promotion account beside the journal's budget. */
 export interface JournalSpreadInfo {
   /** the viewer's promotion account, yuan */
@@ -252,7 +244,8 @@ export interface JournalSpreadInfo {
   /** 1 when the viewer owns the journal and its budget */
   self?: NumLike
   is_spread?: NumLike
-  spread_json?: SpreadBonuses | null
+  /** the bonuses (yuan as typed); the goods come in `goodsData` */
+  spread_json?: Partial<SpreadJson> | null
   goodsData?: GoodsRef[]
   /** Unix seconds */
   spread_end?: NumLike

@@ -49,12 +49,12 @@ export function seedJournalAdmin(db: Db, now: number): JournalAdminTables {
     content: { text: '五月我们读《人生海海》，欢迎报名。', images: [], video: '' }, topic_id: [13], created_at: now - 1800,
     comment_num: '0', like_num: '0', share_num: '0', count_collection: '0', is_publish: '0',
   })
-  const waiting = ['这款湿巾我也在用', '求链接', '辅食机哪个牌子好？', '已下单，期待', '无香型确实温和', '我家宝宝过敏，慎用',
-    '蒸煮一体的多少钱？', '收藏了', '感谢分享', '能出个对比表吗', '楼主用了多久？']
+  // all under 9030, so the other journal's comments stay as the reader's journeys know them
+  const waiting = ['这款辅食机我也在用', '求链接', '蒸煮一体的多少钱？', '已下单，期待', '清洗方便吗', '我家用的是另一个牌子',
+    '噪音大不大？', '收藏了', '感谢分享', '能出个对比表吗', '楼主用了多久？']
   waiting.forEach((message, i) => {
     db.journalComments.push({
-      id: 700 + i, journal_id: i % 2 === 0 ? 9003 : 9030, member_id: [1004, 1001, 1002][i % 3]!, message,
-      created_at: now - (i + 1) * 900, status: 0,
+      id: 700 + i, journal_id: 9030, member_id: [1004, 1001, 1002][i % 3]!, message, created_at: now - (i + 1) * 900, status: 0,
     })
   })
   const community = (community_id: number, location_city: string, spread_num: number, spread_fen: number, goods_num: number, goods_fen: number): DbJournalFigure =>

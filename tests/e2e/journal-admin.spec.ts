@@ -88,7 +88,8 @@ test('management: 10 rows and the rest at the bottom, pins and essence by the jo
   await expect(toast(page)).toHaveText('删除成功')
   await expect(vote).toHaveCount(0)
   expect(servers.control.requests('community/journal_del').map((r) => r.body)).toEqual([{ id: 9015 }])
-  expect(servers.control.requests('community/owner_journal').map((r) => r.body)).toEqual([{ community_id: 101, topic_id: 0, page: 1, limit: 10 }])
+  // page 1 again; the screen still stands at its bottom, which may ask page 2 after it
+  expect(servers.control.requests('community/owner_journal')[0]!.body).toEqual({ community_id: 101, topic_id: 0, page: 1, limit: 10 })
 
   const draft = row(page, '共读书架好物推荐')
   await expect(draft.getByRole('button', { name: '数据' })).toHaveCount(0)
@@ -226,7 +227,7 @@ test('the audit in 宝妈好物分享: 10 waiting comments, the 11th half a seco
   await expect(audit.locator('.qv-navbar__title')).toHaveText('日志评论审核')
   const comments = audit.locator('[data-test="audit-row"]')
   await expect(comments).toHaveCount(10)
-  await expect(comments.first()).toContainText('这款湿巾我也在用')
+  await expect(comments.first()).toContainText('这款辅食机我也在用')
   await expect(comments.first().locator('.audit__badge')).toHaveText(['查看日志', '审核'])
   await shoot(page, testInfo, 'audit')
   const reached = Date.now()
@@ -249,7 +250,8 @@ test('the audit in 宝妈好物分享: 10 waiting comments, the 11th half a seco
   await expect(comments).toHaveCount(10)
   await expect(comments.first()).toContainText('求链接')
   expect(servers.control.requests('community/comment_audit').map((r) => r.body)).toEqual([{ id: 700, status: 2 }])
-  expect(servers.control.requests('community/comment_audit_list').map((r) => r.body)).toEqual([{ community_id: 201, page: 1, limit: 10 }])
+  // page 1 again (the screen's bottom, where it stands, may then ask page 2)
+  expect(servers.control.requests('community/comment_audit_list')[0]!.body).toEqual({ community_id: 201, page: 1, limit: 10 })
 
   await comments.first().getByRole('button', { name: '审核' }).click()
   await form.locator('.pick-row').click()
@@ -264,9 +266,9 @@ test('the audit in 宝妈好物分享: 10 waiting comments, the 11th half a seco
 
   await recordNavigations(page)
   await comments.first().getByRole('button', { name: '查看日志' }).click()
-  await expect.poll(() => asked(page)).toEqual(['/pages/group/tools/look_journal?id=9003'])
+  await expect.poll(() => asked(page)).toEqual(['/pages/group/tools/look_journal?id=9030'])
   const reader = screen(page, 'look_journal')
-  await expect(reader.locator('.look-journal__title')).toHaveText('婴儿湿巾横评：无香型胜出')
+  await expect(reader.locator('.look-journal__title')).toHaveText('辅食机选购心得')
   await expect(reader.locator('[data-test="menu-dan"]')).toHaveCount(0)
 })
 

@@ -12,7 +12,7 @@ import type { AddSceneParams, NumLike, ServiceSetting, Wallet } from '@/utils/re
 import { appApi } from '@/utils/services/api/app'
 import { journalApi } from '@/utils/services/api/journal'
 import { walletApi } from '@/utils/services/api/wallet'
-import { FULL_TYPES, customSceneFault, pickEffect, sceneEditFault, sceneKindAt, sceneTypeList, type SceneFlags, type SceneTypeList } from './scene'
+import { FULL_TYPES, customSceneFault, pickEffect, sceneEditFault, sceneKindAt, type SceneTypeList } from './scene'
 
 export interface SceneAddOptions {
   /** the community scenes are added to; null while there is none */
@@ -47,8 +47,8 @@ export interface SceneAdd {
   paying: Ref<boolean>
   checkPwd(): void
   fillMoney(): void
-  /** The picker back at "请选择" with the rows shown; with a community's flags its type list chosen again. */
-  resetTypes(flags?: SceneFlags | null): void
+  /** The picker back at "请选择" with the rows shown. */
+  resetTypes(): void
   /** The wallet and the charge of a custom scene (setting 11), read once. */
   readCharges(): Promise<void>
 }
@@ -65,10 +65,9 @@ export function useSceneAdd(options: SceneAddOptions): SceneAdd {
   const wallet = ref<Wallet | null>(null)
   const setting = ref<Partial<ServiceSetting>>({})
 
-  function resetTypes(flags?: SceneFlags | null): void {
+  function resetTypes(): void {
     sceneTypeIndex.value = 0
     fields.value = true
-    if (flags !== undefined) sceneTypes.value = sceneTypeList(flags)
   }
 
   async function readCharges(): Promise<void> {

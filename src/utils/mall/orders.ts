@@ -45,6 +45,11 @@ export function orderActions(order: Pick<Order, 'state' | 'type'>): OrderButton[
   return isPrize(order) ? [] : orderButtons(String(order.state))
 }
 
+/** Whether an order has any button at all: the card and the detail leave out an empty bar. */
+export function hasButtons(order: Pick<Order, 'state' | 'type' | 'logistics_sn'>): boolean {
+  return hasLogistics(order) || orderActions(order).length > 0
+}
+
 /** The detail's footer: not for a prize order before it is shipped (below 203). */
 export function showsFooter(order: Pick<Order, 'state' | 'type'>): boolean {
   return !(isPrize(order) && Number(order.state) < 203)

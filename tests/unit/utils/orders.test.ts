@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   deliveryText,
+  hasButtons,
   hasLogistics,
   infoRows,
   moneyRows,
@@ -59,6 +60,14 @@ describe('an order\'s buttons and state by kind', () => {
 
   it('offers the track only with a shipment number', () => {
     expect([hasLogistics(order()), hasLogistics(order({ logistics_sn: 'SF1' }))]).toEqual([false, true])
+  })
+
+  it.each([
+    ['a move', order({ state: 200 }), true],
+    ['a track alone', order({ type: 2, state: 203, logistics_sn: 'ZTO1' }), true],
+    ['neither', order({ state: 201 }), false],
+  ])('has a button bar with %s', (_name, o, bar) => {
+    expect(hasButtons(o)).toBe(bar)
   })
 })
 

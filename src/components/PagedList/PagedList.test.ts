@@ -174,6 +174,21 @@ describe('PagedList over usePageList', () => {
     expect(footer()).toBe('已加载全部')
   })
 
+  it('should, manual and reloading on show, skip the shows before the screen\'s own refresh and reload on those after', async () => {
+    const fetch = vi.fn(async () => ok(rows(1, 3)))
+    await open(fetch, { manual: true, reloadOnShow: true })
+    await navigateTo({ url: '/pages/other/other' })
+    await navigateBack()
+    await flushPromises()
+    expect(fetch).not.toHaveBeenCalled()
+    await paged.refresh()
+    await navigateTo({ url: '/pages/other/other' })
+    await navigateBack()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(shown()).toEqual(['第1行', '第2行', '第3行'])
+  })
+
   it('should ask a failed first page again when the screen is shown again', async () => {
     let reply: Reply = { success: false }
     const fetch = vi.fn(async () => reply)

@@ -289,6 +289,7 @@ export interface PageListExtra {
   /**
    * The first page waits for the screen's own `refresh()` (a screen that reads
    * other records first); a failed first page is still asked again at the next show.
+   * With `reloadOnShow`: page 1 again on every show after that first refresh.
    */
   manual?: boolean
   /**
@@ -392,7 +393,11 @@ export function usePageList<R extends PageReply, T = RowOf<R>>(options: PageList
     })
     onUnmounted(() => clearTimeout(start))
   }
-  else if (options.reloadOnShow) onShow(list.refresh)
+  else if (options.reloadOnShow) {
+    onShow(() => {
+      if (started.value) void list.refresh()
+    })
+  }
   else if (!options.manual) onLoad(list.refresh)
   if (!options.reloadOnShow) {
     onShow(() => {

@@ -18,6 +18,16 @@ export function checkNum(text: string): boolean {
   return p > 0 && text.length - p >= 2
 }
 
+export type SpreadBonus = Exclude<keyof SpreadJson, 'goods'>
+
+/** The promotion's four bonuses in the order they are shown, with their units. */
+export const SPREAD_BONUSES: readonly { key: SpreadBonus; label: string; unit: string }[] = [
+  { key: 'first_fans', label: '一级粉丝点击', unit: '元/ID' },
+  { key: 'other_user', label: '其他群员点击', unit: '元/ID' },
+  { key: 'comment', label: '评论', unit: '元/ID' },
+  { key: 'buy_goods', label: '购买商品', unit: '元/次' },
+]
+
 export function emptySpreadJson(): SpreadJson {
   return { first_fans: '', other_user: '', comment: '', buy_goods: '', goods: [] }
 }

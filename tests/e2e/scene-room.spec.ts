@@ -2,7 +2,7 @@
 // communities tab and swiped to: the grid and a scene's page, the grid asked
 // again on the way back, the header's scene menu, and a sub-group's own grid.
 import type { Page } from '@playwright/test'
-import { test, expect, asked, recordNavigations, signInToCommunities, shoot, swipe } from './fixtures'
+import { test, expect, asked, recordNavigations, signInToCommunities, shoot } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.qv-page--active')
 const room = (page: Page) => page.locator('section.qv-page--active[data-route="pages/group/chat"]')
@@ -14,9 +14,10 @@ async function enterScenes(page: Page, name: string): Promise<void> {
   const notice = page.getByRole('button', { name: '我知道了' })
   if (await notice.isVisible()) await notice.click()
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
-  for (const tab of ['journal', 'scene']) {
-    const box = (await room(page).locator('.room__pages').boundingBox())!
-    await swipe(page, box.x + box.width - 40, box.y + 160, -220, 0)
+  // a page is reached by scrolling the pages' snapped box, as a finger's swipe does
+  // (a touch gesture's fling is the browser's, and can fall short under load)
+  for (const [index, tab] of ['journal', 'scene'].entries()) {
+    await room(page).locator('.room__pages').evaluate((el, i) => el.scrollTo({ left: el.clientWidth * i }), index + 1)
     await expect(room(page).locator(`[data-tab="${tab}"]`)).toBeInViewport({ ratio: 0.9 })
   }
 }

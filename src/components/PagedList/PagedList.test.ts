@@ -237,6 +237,20 @@ describe('PagedList over usePageList', () => {
     expect(inView.asked.length).toBeGreaterThanOrEqual(2)
   })
 
+  it('should ask the next page when the end comes into view after the page was drawn, once', async () => {
+    const inView = useInViewDouble(false)
+    const fetch = vi.fn(async (q: PageQuery | undefined) => ok(rows((q?.page ?? 1) * 3 - 2, q?.page === 2 ? 0 : 3)))
+    await open(fetch)
+    await vi.waitFor(() => expect(shown()).toHaveLength(3), { timeout: 5000 })
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    inView.reveal()
+    await vi.waitFor(() => expect(footer()).toBe('已加载全部'), { timeout: 5000 })
+    inView.reveal()
+    await flushPromises()
+    expect(fetch.mock.calls.map((c) => c[0]?.page)).toEqual([1, 2])
+  })
+
   it.each([
     ['its end is out of view', false, {}, {}],
     ['it loads on a tap of its footer', true, { reachBottom: false }, { moreText: '点击加载更多' }],

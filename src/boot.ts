@@ -9,7 +9,7 @@ import { initStorage } from '@/platform/storage'
 import { logger } from '@/platform/log'
 import { isSignedIn, loadSignIn } from '@/utils/services/auth'
 import { loadApi } from '@/utils/services/apiOnUse'
-import { prefetch } from '@/utils/services/prefetch'
+import { earlyAnswersIn, prefetch } from '@/utils/services/prefetch'
 import { useStore } from '@/store'
 // The screens of a start come with it instead of in files of their own (each file
 // would be one more wait in a row): the guide, first in the page list, which
@@ -26,6 +26,10 @@ const HOME_CALLS: [endpoint: string, params?: Record<string, unknown>][] = [
   ['common/getOfficialLists'],
   ['community/getIndexGroup', { page: 1, limit: 15, mine: 1, flag: -1 }],
 ]
+// How long the launch image may wait for those calls' answers, so the tab draws its
+// head and first rows in one frame rather than the head first and the rows a frame
+// later; a slower answer lands in the tab once it is up, as ever.
+const HOME_ANSWERS_WAIT_MS = 250
 const startScreens: Record<string, PageLoader> = {
   [GUIDE_ROUTE]: () => Promise.resolve(Guide),
   [startPages.signIn.route]: () => Promise.resolve(LoginWx),
@@ -117,6 +121,8 @@ export async function startApp(extra?: ExtraScreens): Promise<void> {
   app.use(stack)
 
   app.mount('#app')
+  // nothing was sent early for a guest: no wait
+  await earlyAnswersIn(HOME_ANSWERS_WAIT_MS)
   // The start opens the screen the guide sends it to, without drawing the guide on the way;
   // the launch image stays until that screen has rendered.
   await stack.start(guideTarget(useStore().userinfo))

@@ -45,6 +45,23 @@ export function prefetch(endpoint: string, params?: RequestParams): void {
   early.set(keyOf(endpoint, params), { token, sentAt: Date.now(), reply })
 }
 
+/**
+ * Resolves once every early call not taken yet has answered, or after `ms`,
+ * whichever comes first: a screen mounted then draws those answers in its
+ * first frame instead of a frame later. At once when nothing was sent early.
+ */
+export function earlyAnswersIn(ms: number): Promise<void> {
+  const replies = [...early.values()].map((e) => e.reply)
+  if (replies.length === 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void Promise.allSettled(replies).then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 /** Forgets every early answer not taken yet. */
 export function dropPrefetched(): void {
   early.clear()

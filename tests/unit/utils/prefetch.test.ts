@@ -7,7 +7,7 @@ import { resetHttpDriver, setHttpDriver, type HttpResult } from '@/platform/http
 import { getSettings } from '@/platform/settings'
 import { setStorage, useMemoryStorage } from '@/platform/storage'
 import { loadSignIn, login, logout } from '@/utils/services/auth'
-import { dropPrefetched, prefetch, PREFETCH_WINDOW_MS } from '@/utils/services/prefetch'
+import { dropPrefetched, earlyAnswersIn, prefetch, PREFETCH_WINDOW_MS } from '@/utils/services/prefetch'
 import { request, resetRequestState } from '@/utils/services/request'
 import type { User } from '@/utils/records'
 
@@ -93,6 +93,59 @@ describe('prefetch', () => {
     release(ok({ success: true, data: { lists: [7] } }))
     expect(await screen).toEqual({ success: true, data: { lists: [7] } })
     expect(sent).toHaveLength(1)
+  })
+
+  describe('earlyAnswersIn', () => {
+    // the early calls answer when released, the screen's own calls at once
+    function holdAnswers(): () => void {
+      const waiting: (() => void)[] = []
+      setHttpDriver({
+        postJson(url, body, opts) {
+          sent.push({ endpoint: url.slice(`${getSettings().apiBase}/api/`.length), body, token: opts.headers?.Authorization ?? '' })
+          return new Promise<HttpResult>((resolve) => waiting.push(() => resolve(ok({ success: true, data: { lists: [sent.length] } }))))
+        },
+        uploadFile: () => Promise.resolve(ok({ success: true })),
+      })
+      return () => waiting.splice(0).forEach((answer) => answer())
+    }
+
+    it('settles at once when nothing was sent early', async () => {
+      vi.useFakeTimers()
+      let done = false
+      void earlyAnswersIn(250).then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(done).toBe(true)
+    })
+
+    it('settles once every early call has answered, before the bound', async () => {
+      vi.useFakeTimers()
+      const release = holdAnswers()
+      prefetch('common/getOfficialLists')
+      prefetch('community/getIndexGroup', { page: 1 })
+      let done = false
+      void earlyAnswersIn(250).then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(100)
+      expect(done).toBe(false)
+      release()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(done).toBe(true)
+    })
+
+    it('settles at the bound when an answer is slow, which the screen still takes when it comes', async () => {
+      vi.useFakeTimers()
+      const release = holdAnswers()
+      prefetch('common/getOfficialLists')
+      let done = false
+      void earlyAnswersIn(250).then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(249)
+      expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(done).toBe(true)
+      const screen = request('common/getOfficialLists')
+      release()
+      expect(await screen).toEqual({ success: true, data: { lists: [1] } })
+      expect(sent).toHaveLength(1)
+    })
   })
 
   it.each([

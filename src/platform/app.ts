@@ -98,6 +98,15 @@ export function afterFirstScreen(fn: Hook): void {
   else run('after first screen', [fn])
 }
 
+/**
+ * Runs fn once the next frame has been drawn (a task later where nothing draws frames):
+ * for work that would otherwise hold back the frame it does not show in.
+ */
+export function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
+}
+
 // Once the next frame has been drawn and the one after it begun: the first screen is on the
 // glass, and what the browser does right after drawing it (its first image decodes, the
 // frame's own follow-up tasks) comes before held work starts.

@@ -73,12 +73,15 @@ async function open(missing: string[] = []) {
   wrapper = mount(PageHost, { global: { plugins: [pinia, stack] }, attachTo: document.body })
   await stack.start()
   await flushPromises()
+  await frameDrawn()
 }
 
 const screen = () => wrapper.find('[data-route="pages/group/index"]')
 // a tab's first page draws its first rows in a frame of their own, the rest in the frame after
 const restDrawn = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))).then(flushPromises)
+// the head's counts are asked once the frame that shows the official answer has been drawn
+const frameDrawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(flushPromises)
 const tabRows = (flag: number) => screen().findAll(`[data-test="tab-list-${flag}"] [data-test="tab-row"]`)
 const named = (name: string) => server.calls.filter((c) => c.name === name)
 
@@ -106,6 +109,9 @@ describe('communities tab: loading', () => {
     expect(named('getIndexGroup')[0]!.params).toEqual({ page: 1, limit: 15, mine: 1, flag: -1 })
     official.resolve(ok({ lists: [{ id: 1, name: '官方群', headimgurl: '' }], countMyGroup: 4 }))
     await flushPromises()
+    // not in the task that draws the official rows
+    expect(server.calls).toHaveLength(2)
+    await frameDrawn()
     expect(server.calls.map((c) => c.name).slice(2).sort()).toEqual(['getCountNotice', 'getMyGroupList'])
     expect(screen().find('[data-test="official-row"]').text()).toContain('官方社群')
   })
@@ -118,13 +124,13 @@ describe('communities tab: loading', () => {
     expect(screen().find('[data-test="my-groups"]').text()).toContain('社群数2')
     official = ok({ lists: [], countMyGroup: 0 })
     stack.startPullDownRefresh()
-    await flushPromises()
+    await frameDrawn()
     expect(screen().findAll('[data-test="official-row"]')).toHaveLength(1)
     expect(screen().find('[data-test="my-groups"]').text()).toContain('社群数0')
     official = { success: false, message: '网络繁忙' }
     server.calls.length = 0
     stack.startPullDownRefresh()
-    await flushPromises()
+    await frameDrawn()
     expect(screen().findAll('[data-test="official-row"]')).toHaveLength(1)
     expect(named('getCountNotice')).toHaveLength(1)
     expect(named('getMyGroupList')).toHaveLength(1)
@@ -148,7 +154,7 @@ describe('communities tab: loading', () => {
 
     server.handlers.set('getMyGroupList', () => ok({}))
     stack.startPullDownRefresh()
-    await flushPromises()
+    await frameDrawn()
     expect(screen().find('[data-test="my-groups"]').exists()).toBe(false)
   })
 

@@ -126,7 +126,7 @@ test("the owner: the winners table page by page, a failed page until a pull-down
   const first = rows.first().locator('span')
   await expect(first.nth(0)).toHaveText('000001')
   await expect(rows.nth(10).locator('span').nth(2)).toHaveText('未中奖')
-  for (const time of await table.locator('[data-test="entry"] span:nth-child(5)').allInnerTexts()) expect(time).toMatch(/^\d{4}\/\d{2}\/\d{2} (?:[1-9]|1\d|2[0-3]):\d{2}$/)
+  for (const time of await table.locator('[data-test="entry"] span:nth-child(5)').allInnerTexts()) expect(time).toMatch(/^\d{4}\/\d{2}\/\d{2} (?:1?\d|2[0-3]):[0-5]\d$/)
   await shoot(page, testInfo, 'winners-table')
 
   const body = table.locator('.qv-page__body')

@@ -3,7 +3,8 @@
 //   - 2,000 records of mixed kinds put in at once: the longest task until the
 //     whole list is drawn (the visible part first, the older runs after);
 //   - one more record: its script time until the list has redrawn, median of 50;
-//   - scrolling the whole list from its end to its top: the longest frame.
+//   - scrolling the whole list from its end to its top at a fast fling's pace
+//     (FLING_PX a frame, about 9,000 px a second): the longest frame.
 // Fails nothing; prints three lines.
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -15,9 +16,14 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const RECORDS = 2000
 const APPENDS = 50
 const CPU_SLOWDOWN = 4
+/**
+ * How far the list moves a frame while scrolled: a hard fling on a phone starts at
+ * some 8,000-9,000 px a second, 130-150 px a 60 Hz frame, and slows from there.
+ */
+const FLING_PX = 150
 
-/** Scrolls the element from its end to its top, 400 px a frame; answers the longest frame. */
-const SCROLL_ALL = `(el) => new Promise((resolve) => {
+/** Scrolls the element from its end to its top, `px` a frame; answers the longest frame. */
+const SCROLL_ALL = `(el, px) => new Promise((resolve) => {
   let last = 0
   let worst = 0
   el.scrollTop = el.scrollHeight
@@ -25,7 +31,7 @@ const SCROLL_ALL = `(el) => new Promise((resolve) => {
     if (last) worst = Math.max(worst, t - last)
     last = t
     if (el.scrollTop <= 0) return resolve(worst)
-    el.scrollTop -= 400
+    el.scrollTop -= px
     requestAnimationFrame(step)
   }
   requestAnimationFrame(step)
@@ -103,7 +109,7 @@ export async function measureChatList(browser: Browser, servers: FakeServers): P
     const costs = (await active(page).locator('[data-test="cost"]').allTextContents()).map(Number)
 
     // as text: the bundler's helpers for named functions do not exist in the page
-    const longestScrollFrameMs = (await page.evaluate(`(${SCROLL_ALL})(document.querySelector('.qv-page--active .chat-bench__scroll'))`)) as number
+    const longestScrollFrameMs = (await page.evaluate(`(${SCROLL_ALL})(document.querySelector('.qv-page--active .chat-bench__scroll'), ${FLING_PX})`)) as number
     await page.context().close()
     return { longestTaskMs, appendMedianMs: median(costs), longestScrollFrameMs }
   } finally {
@@ -117,6 +123,6 @@ export function chatListLines(f: ChatListFigures): string[] {
     `Message list (fixture screen, ${RECORDS} records of mixed kinds, CPU ${CPU_SLOWDOWN}x slower)`,
     `  longest task while drawing them   ${f.longestTaskMs ? `${f.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms'}   target 50 ms  ${verdict(f.longestTaskMs <= 50)}`,
     `  one more record, script (median of ${APPENDS})   ${f.appendMedianMs.toFixed(2)} ms   target 4 ms  ${verdict(f.appendMedianMs <= 4)}`,
-    `  longest frame scrolling it all   ${f.longestScrollFrameMs.toFixed(0)} ms   target 50 ms  ${verdict(f.longestScrollFrameMs <= 50)}`,
+    `  longest frame scrolling it all (${FLING_PX} px a frame)   ${f.longestScrollFrameMs.toFixed(0)} ms   target 50 ms  ${verdict(f.longestScrollFrameMs <= 50)}`,
   ]
 }

@@ -23,8 +23,8 @@ describe('rowAt', () => {
 
 describe('spanFor', () => {
   it.each([
-    ['a list of a history page, whole', 20, 1000, 600, { from: 0, to: 20 }],
-    ['a short view: the least, on from half a view height above', 1000, 50_000, 600, { from: 497, to: 497 + MIN_ROWS }],
+    ['a list of no more than the least, whole', MIN_ROWS, 1000, 600, { from: 0, to: MIN_ROWS }],
+    ['a short view: the least, on from half a view height above', 1000, 50_000, 200, { from: 499, to: 499 + MIN_ROWS }],
     ['at the top', 1000, 0, 600, { from: 0, to: MIN_ROWS }],
     ['at the end', 1000, 99_400, 600, { from: 1000 - MIN_ROWS, to: 1000 }],
     ['no view laid out yet, toward the end', 1000, 99_400, 0, { from: 1000 - MIN_ROWS, to: 1000 }],

@@ -6,8 +6,8 @@ import type { ChatMessage } from '@/utils/records'
 
 /** How far past the view rows are drawn, in view heights, above and below. */
 export const REACH = 0.5
-/** At least this many rows are drawn: a history page or so is drawn whole. */
-export const MIN_ROWS = 30
+/** At least this many rows are drawn, where a short view holds fewer. */
+export const MIN_ROWS = 12
 /** Rows drawn while the view's height is not known yet (a screen's worth). */
 export const FIRST_ROWS = 12
 /**

@@ -2,16 +2,7 @@
 // renderer here (the table must name every kind); the list has no branch by kind.
 import type { Component } from 'vue'
 import type { BodyOf, ChatKind, ChatMessage } from '@/utils/records'
-import LotteryMsg from './LotteryMsg.vue'
-import MeetingLine from './MeetingLine.vue'
-import PictureMsg from './PictureMsg.vue'
-import PlaceMsg from './PlaceMsg.vue'
-import RedEnvelopeMsg from './RedEnvelopeMsg.vue'
-import RewardMsg from './RewardMsg.vue'
-import ShareCardMsg from './ShareCardMsg.vue'
-import SystemLine from './SystemLine.vue'
-import TextMsg from './TextMsg.vue'
-import VoiceMsg from './VoiceMsg.vue'
+import { LotteryMsg, MeetingLine, PictureMsg, PlaceMsg, RedEnvelopeMsg, RewardMsg, ShareCardMsg, SystemLine, TextMsg, VoiceMsg } from './kinds'
 import type { ChatLayout } from './types'
 
 export interface KindView<K extends ChatKind> {

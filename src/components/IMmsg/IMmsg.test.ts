@@ -18,7 +18,7 @@ import { vouch } from '@/utils/services/imSource'
 import type { User } from '@/utils/records'
 import { useRouteStack, type RouteStack } from '../../../tests/unit/utils/route-stack'
 import IMmsg from './IMmsg.vue'
-import { estimate, MIN_ROWS } from './window'
+import { estimate, MIN_ROWS, WHOLE_ROWS } from './window'
 
 const demo = { id: 1001, username: 'demo', nickname: '陈小满', headimgurl: 'a/1001.png', imusername: 'u1001', impassword: 'x' } as User
 const room = { community_id: 101, third_party_id: 'g101', type: 1, my_type: 0, is_meeting: 0 }
@@ -262,6 +262,16 @@ describe('IMmsg', () => {
       await settled()
       expect(texts(w)[0]).toBe('m0')
       expect(texts(w)).not.toContain('m299')
+    })
+
+    it('should draw a list of a history page whole, and only the part near the view of a longer one', async () => {
+      const w = show(fromLina(...many(WHOLE_ROWS)))
+      await settled()
+      expect(texts(w)).toHaveLength(WHOLE_ROWS)
+      fromLina(...many(1, WHOLE_ROWS))
+      await settled()
+      expect(texts(w).length).toBeLessThan(WHOLE_ROWS)
+      expect(texts(w).at(-1)).toBe(`m${WHOLE_ROWS}`)
     })
 
     it('should keep a reader at the end there as records come in, and one reading older records where they are', async () => {

@@ -10,7 +10,7 @@ import { rpxToPx } from '@/platform/device/system'
 import { watchScroller, type ScrollerHandle } from '@/platform/device/scroller'
 import { layoutOf } from '@/components/ChatBody'
 import type { ChatMessage } from '@/utils/records'
-import { estimate, FIRST_ROWS, rowAt, spanFor, spanHolds, stepToward, type Span } from './window'
+import { estimate, FIRST_ROWS, rowAt, spanFor, spanHolds, stepToward, WHOLE_ROWS, type Span } from './window'
 
 /** How near the end a reader counts as at the end, px. */
 const AT_END_PX = 4
@@ -97,20 +97,32 @@ export function useMsgWindow(source: () => readonly ChatMessage[], list: Ref<HTM
   /** Draws toward the part the view needs, a step a task (see stepToward). */
   function settle(keepAbove = false, fresh = false): void {
     const t = viewTop()
-    const target = spanFor(offsets, t, height)
+    const target = rows.length <= WHOLE_ROWS ? { from: 0, to: rows.length } : spanFor(offsets, t, height)
     const view = height > 0 ? spanFor(offsets, t, height, 0, 1) : spanFor(offsets, t, 0, 0, FIRST_ROWS)
     const next = stepToward(span.value, target, view, keepAbove)
     draw(next, fresh)
-    if ((next.from > target.from || next.to < target.to) && !stopStep) {
-      stopStep = after(0, () => {
-        stopStep = null
-        settle(keepAbove)
-      })
-    }
+    if (next.from > target.from || next.to < target.to) settleLater(keepAbove)
   }
 
+  /** Settles in a task of its own, once. */
+  function settleLater(keepAbove = false): void {
+    if (stopStep) return
+    stopStep = after(0, () => {
+      stopStep = null
+      settle(keepAbove)
+    })
+  }
+
+  /**
+   * Draws again where the view nears the edge of what is drawn: at once where the
+   * view itself is not all drawn, else in a task of its own, so that the frame
+   * that scrolled or laid rows out does not also draw and lay out the next ones.
+   */
   function redraw(): void {
-    if (!spanHolds(offsets, span.value, viewTop(), height)) settle()
+    const t = viewTop()
+    if (spanHolds(offsets, span.value, t, height)) return
+    if (spanHolds(offsets, span.value, t, height, 0)) settleLater()
+    else settle()
   }
 
   /** Where the reader is: the row at the view's top and where that row starts. */
@@ -162,6 +174,12 @@ export function useMsgWindow(source: () => readonly ChatMessage[], list: Ref<HTM
       // the rows drawn stay drawn where they still are
       const at = drawnFirst ? places.get(drawnFirst) : undefined
       span.value = at !== undefined ? { from: at, to: Math.min(rows.length, at + drawnCount) } : { from: 0, to: 0 }
+    }
+    if (!appended && span.value.from === span.value.to && rows.length > WHOLE_ROWS) {
+      // a long list read anew: its rows are drawn in a task after the reading, which is long enough
+      draw(span.value, true)
+      settleLater()
+      return
     }
     // the rows in the list changed: what is drawn is read again
     settle(appended, true)

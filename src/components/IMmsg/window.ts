@@ -6,7 +6,9 @@ import type { ChatMessage } from '@/utils/records'
 
 /** How far past the view rows are drawn, in view heights, above and below. */
 export const REACH = 0.5
-/** At least this many rows are drawn, where a short view holds fewer. */
+/** A list of at most this many rows (a history page) is drawn whole. */
+export const WHOLE_ROWS = 30
+/** At least this many rows of a longer list are drawn, where a short view holds fewer. */
 export const MIN_ROWS = 12
 /** Rows drawn while the view's height is not known yet (a screen's worth). */
 export const FIRST_ROWS = 12
@@ -90,10 +92,10 @@ export function spanFor(offsets: Float64Array, top: number, height: number, reac
   return { from, to }
 }
 
-/** Whether the drawn span still holds the view with SLACK view heights to spare on each side. */
-export function spanHolds(offsets: Float64Array, span: Span, top: number, height: number): boolean {
+/** Whether the drawn span still holds the view with `slackViews` view heights (SLACK) to spare on each side. */
+export function spanHolds(offsets: Float64Array, span: Span, top: number, height: number, slackViews = SLACK): boolean {
   const n = offsets.length - 1
-  const slack = height * SLACK
+  const slack = height * slackViews
   const topOk = span.from === 0 || offsets[span.from]! <= top - slack
   const endOk = span.to === n || offsets[span.to]! >= top + height + slack
   return topOk && endOk

@@ -14,7 +14,7 @@
 //   npm run bench -- --no-build         measure the dist/ already there
 //   npm run bench -- --json             the figures as JSON, nothing else
 //   npm run bench -- --write-baseline   also write this run's figures to bench/baseline.json
-//   npm run bench -- --chat             the message list's figures alone
+//   npm run bench -- --chat             the message list's figures alone (with --write-baseline: written as chatList)
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -23,7 +23,7 @@ import { CHROMIUM_ARGS, findChromium } from '../dev/chromium'
 import { DEMO_ACCOUNT } from '../dev/config'
 import { startServers, type FakeServers, type ServerSettings } from '../dev/servers'
 import { startStaticServer } from '../dev/static'
-import { chatListLines, measureChatList } from './chat-list'
+import { chatListLines, measureChatList, type ChatListFigures } from './chat-list'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 15)
@@ -216,6 +216,11 @@ async function main() {
       const figures = await measureChatList(browser, servers)
       if (JSON_OUT) console.log(JSON.stringify({ load: loadAverage(), ...figures }, null, 2))
       else for (const line of [...chatListLines(figures), `  machine load ${loadAverage()}`]) say(line)
+      if (process.argv.includes('--write-baseline')) {
+        const chatList = { measured: { machineLoad: loadAverage(), date: new Date().toISOString().slice(0, 10) }, ...roundAll(figures) }
+        writeFileSync(BASELINE, JSON.stringify({ ...readBaseline(), chatList }, null, 2) + '\n')
+        say('  written to bench/baseline.json (chatList)')
+      }
       return
     }
     // One untimed load each, so the servers have their gzip caches warm.
@@ -278,7 +283,9 @@ async function main() {
     if (process.argv.includes('--write-baseline')) {
       // how the figures were taken, for a reader weighing a difference
       const measured = { runs: RUNS, machineLoad: loadAverage(), date: new Date().toISOString().slice(0, 10) }
-      writeFileSync(BASELINE, JSON.stringify({ measured, ...baselineOf(figures) }, null, 2) + '\n')
+      // the message list's figures are written by --chat alone and kept here
+      const chatList = readBaseline()?.chatList
+      writeFileSync(BASELINE, JSON.stringify({ measured, ...baselineOf(figures), ...(chatList ? { chatList } : {}) }, null, 2) + '\n')
       say(`  written to bench/baseline.json`)
     }
   } finally {
@@ -318,9 +325,15 @@ function figuresOf(loads: Record<Wait, Record<Goal, Load[]>>): Record<Goal, Star
 interface Baseline {
   guest: { ratio: number; observerRatio: number; kb: number }
   signedIn: { ratio: number; observerRatio: number; kb: number }
+  /** the message list's figures (`--chat --write-baseline`), ms */
+  chatList?: ChatListFigures & { measured: { machineLoad: string; date: string } }
 }
 
 const round = (n: number) => Math.round(n * 100) / 100
+
+function roundAll(f: ChatListFigures): ChatListFigures {
+  return { longestTaskMs: round(f.longestTaskMs), appendMedianMs: round(f.appendMedianMs), longestScrollFrameMs: round(f.longestScrollFrameMs) }
+}
 
 function baselineOf(f: Record<Goal, StartFigures>): Baseline {
   const one = (s: StartFigures) => ({ ratio: round(s.ratio), observerRatio: round(s.observerRatio), kb: round(s.bytes / 1024) })

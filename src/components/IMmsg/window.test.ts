@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { MIN_ROWS, rowAt, spanFor, spanHolds, stepToward } from './window'
+import type { ChatMessage } from '@/utils/records'
+import { estimate, MIN_ROWS, rowAt, spanFor, spanHolds, stepToward } from './window'
 
 /** Offsets of n rows of 100 px. */
 const rows = (n: number) => Float64Array.from({ length: n + 1 }, (_, i) => i * 100)
@@ -62,5 +63,21 @@ describe('stepToward', () => {
     ['records at the end, the top too far: dropped', { from: 400, to: 540 }, { from: 480, to: 541 }, { from: 530, to: 541 }, true, { from: 480, to: 541 }],
   ])('should draw %s', (_name, cur, target, view, keepAbove, next) => {
     expect(stepToward(cur, target, view, keepAbove)).toEqual(next)
+  })
+})
+
+describe('estimate', () => {
+  const text = (msg: string) => estimate({ ctype: 1, msg } as ChatMessage)
+  const lines = (n: number) => text('字') + (n - 1) * 45
+
+  it.each([
+    ['an empty text, one line', '', 1],
+    ['15 Chinese characters, one line', '字'.repeat(15), 1],
+    ['16 Chinese characters, two lines', '字'.repeat(16), 2],
+    ['27 Latin letters, about half as wide: one line', 'a'.repeat(27), 1],
+    ['each break starting a line', '早\n\n晚', 3],
+    ['a long first line before a break', `${'字'.repeat(20)}\n好`, 3],
+  ])('should take %s', (_name, msg, n) => {
+    expect(text(msg)).toBe(lines(n))
   })
 })

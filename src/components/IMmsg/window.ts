@@ -23,19 +23,31 @@ export const SLACK = 0.5
 /** Heights in design units (750 a screen's width), as the list's styles lay the kinds out. */
 const FRAME = 32 + 40 // row padding, name and time line
 const LINE = 45 // a text line
-const TEXT_CHARS = 15 // characters on a bubble's line
+const TEXT_CHARS = 15 // Chinese characters on a bubble's line
+/** Latin letters, digits and spaces take about half a Chinese character's width. */
+const NARROW = 0.55
+/** A card: its two lines of text beside an 88-unit picture, in its padding. */
+const CARD = 126
+
+/** How many bubble lines a text takes, near enough: each break starts a line. */
+function textLines(text: string): number {
+  let lines = 1
+  let width = 0
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c === 10) {
+      lines += Math.max(0, Math.ceil(width / TEXT_CHARS) - 1) + 1
+      width = 0
+    } else width += c < 0x2e80 ? NARROW : 1
+  }
+  return lines + Math.max(0, Math.ceil(width / TEXT_CHARS) - 1)
+}
 
 /** A row's height before it is laid out, in design units. */
 export function estimate(record: ChatMessage): number {
   switch (record.ctype) {
-    case 1: {
-      const text = typeof record.msg === 'string' ? record.msg : ''
-      // near enough: each break starts a line, and a line holds TEXT_CHARS
-      let breaks = 0
-      for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) breaks++
-      const lines = breaks + Math.max(1, Math.ceil(text.length / TEXT_CHARS))
-      return FRAME + 32 + lines * LINE
-    }
+    case 1:
+      return FRAME + 32 + textLines(typeof record.msg === 'string' ? record.msg : '') * LINE
     case 2:
       return FRAME + 78
     case 3:
@@ -44,12 +56,11 @@ export function estimate(record: ChatMessage): number {
     case 8:
       return 84
     case 6:
-      return FRAME + 320
+      return FRAME + 400
     case 7:
-      return FRAME + 150
     case 10:
     case 11:
-      return FRAME + 200
+      return FRAME + CARD
     default:
       return FRAME + 120
   }

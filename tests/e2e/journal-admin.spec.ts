@@ -144,6 +144,8 @@ test('promotion figures: lina\'s account and budget, the terms, the total as the
   await recordNavigations(page)
   await data.getByRole('button', { name: '充值' }).click()
   await expect.poll(() => asked(page)).toEqual(['/pages/wallet/spreadAccount?back=1'])
+  // back only once the screen is open: before, the history has no entry of its own for it yet
+  await expect.poll(() => route(page)).toBe('pages/wallet/spreadAccount')
   await page.goBack()
   await expect.poll(() => route(page)).toBe('pages/group/tools/journal_data')
   await expect.poll(() => servers.control.requests('community/getJournalSpread').length).toBe(2)

@@ -2,7 +2,7 @@
 // the commander table, a commander's income details and one bonus.
 import type { Page } from '@playwright/test'
 import {
-  test, expect, asked, NO_REVIEW, openByRoute, openStatisticsHome, pickMonth, reachScreenBottom, recordNavigations, shoot, signInAs, thisMonth,
+  test, expect, asked, NO_REVIEW, openByRoute, openStatisticsHome, pickMonth, reachScreenBottom, recordNavigations, shoot, signInToCommunities, thisMonth,
 } from './fixtures'
 
 const screenOf = (page: Page, route: string) => page.locator(`section.qv-page--active[data-route="${route}"]`)
@@ -80,7 +80,7 @@ test('statistics home: a member of business level 1 and no commander has no tab 
 })
 
 test('income list: page 1 in server order, later pages reordered, a failed page asked again; a bonus opens its detail', async ({ page, servers }, info) => {
-  await signInAs(page, 'demo')
+  await signInToCommunities(page, 'demo')
   const month = await thisMonth(page)
   await openByRoute(page, `/pages/sales/dataitem4?type=9&time=${month}`)
   const list = screenOf(page, 'pages/sales/dataitem4')
@@ -123,7 +123,7 @@ test('income list: page 1 in server order, later pages reordered, a failed page 
 })
 
 test('commander table: the month, rows and subtotal, a link cell to its income details, and a month without rows', async ({ page, servers }, info) => {
-  await signInAs(page, 'demo')
+  await signInToCommunities(page, 'demo')
   const month = await thisMonth(page)
   await openByRoute(page, '/pages/sales/dataitem6?type=18')
   const table = screenOf(page, 'pages/sales/dataitem6')
@@ -175,7 +175,7 @@ test('commander table: the month, rows and subtotal, a link cell to its income d
 })
 
 test('customer list: a team member\'s id sent, 0 without; no pages shows only "暂无记录", one page ends at once', async ({ page, servers }) => {
-  await signInAs(page, 'demo')
+  await signInToCommunities(page, 'demo')
   const month = await thisMonth(page)
   await openByRoute(page, `/pages/sales/dataitem1?type=1&time=${month}&item_type=1&user_id=1003`)
   const list = screenOf(page, 'pages/sales/dataitem1')
